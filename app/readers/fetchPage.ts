@@ -1,0 +1,16 @@
+// One page fetch for every reader: GET, optional headers, redirects followed, the
+// body whatever the status. Readers take a FetchText as an argument so tests can
+// hand them pages.
+
+export type Headers = Record<string, string>;
+export type FetchText = (url: string, headers?: Headers) => Promise<string>;
+
+export const fetchText: FetchText = async (url, headers) => {
+  const response = await fetch(url, { method: 'GET', headers, redirect: 'follow' });
+  return response.text();
+};
+
+/** Reads a body as JSON; a body that is not JSON rejects like a failed fetch. */
+export async function fetchJson(fetchPage: FetchText, url: string, headers?: Headers): Promise<unknown> {
+  return JSON.parse(await fetchPage(url, headers)) as unknown;
+}

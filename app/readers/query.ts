@@ -1,0 +1,17 @@
+// The HTML query layer every reader goes through: load a page (or the HTML held in
+// an attribute) and query it with CSS selectors. cheerio's slim entry keeps Node
+// streams out of the bundle.
+import { load as loadCheerio } from 'cheerio/slim';
+
+export type Query = ReturnType<typeof loadCheerio>;
+export type Selection = ReturnType<Query>;
+
+/** Parses an HTML text; never throws, whatever the text holds. */
+export function load(html: string): Query {
+  return loadCheerio(html);
+}
+
+/** Trims white space at both ends, treating an absent value as empty. */
+export function trimmed(text: string | undefined): string {
+  return (text ?? '').trim();
+}

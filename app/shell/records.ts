@@ -1,0 +1,35 @@
+// The records every part of the app passes around: list cards, title pages, episodes.
+
+export type SourceTag = 'kissanime' | 'animekisa';
+
+/** One episode of a title: the address of its page and its short label. */
+export interface EpisodeItem {
+  link: string;
+  name: string;
+}
+
+/** One title as lists, history and favourites hold it. */
+export interface FilmItem {
+  link: string;
+  name: string;
+  status: string;
+  img: string;
+  tag?: string;
+  /** History entries only: the episode last watched. */
+  item?: EpisodeItem;
+}
+
+/** A title page's information block; a page without one gives an empty record. */
+export interface FilmInfo {
+  name?: string;
+  img?: string;
+  status?: string;
+  category?: string;
+  description?: string;
+}
+
+/** One genre of source 1: its list address up to the page number, and its label. */
+export interface Genre {
+  link: string;
+  name: string;
+}

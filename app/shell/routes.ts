@@ -1,0 +1,73 @@
+// Every route name and the parameters it takes. Screens import their prop types and
+// route names from here; no route name is written as a bare string elsewhere.
+import type { EpisodeItem, FilmInfo, FilmItem, Genre } from './records';
+
+/** What a parameter reads as when the opening screen did not pass it. */
+export const NO_ID = 'NO-ID';
+
+export type DetailParams = { item: FilmItem; key_name: string };
+export type PlayerParams = { item: EpisodeItem; list_episodes: EpisodeItem[]; info_film: FilmInfo };
+
+export type RootParams = {
+  Tab: undefined;
+  Detail: DetailParams;
+  DetailAnimeFour: DetailParams;
+  Content: PlayerParams;
+  ContentAnimeFour: PlayerParams;
+  ItemCategory: { item: Genre };
+  ItemDiscover: { link: string; name: string; tag: string };
+  ItemSearch: { text: string; router: string };
+};
+
+export type TabParams = {
+  Category: undefined;
+  Discover: undefined;
+  Search: undefined;
+  BXH: undefined;
+  History: undefined;
+};
+
+export type TopTabParams = { History: undefined; Like: undefined };
+
+export type RootRoute = keyof RootParams;
+export type TabRoute = keyof TabParams;
+/** Any name a back control may navigate to, known or not ("NO-ID" included). */
+export type RouteName = RootRoute | TabRoute | keyof TopTabParams | string;
+
+export const ROUTES = {
+  Tab: 'Tab',
+  Detail: 'Detail',
+  DetailAnimeFour: 'DetailAnimeFour',
+  Content: 'Content',
+  ContentAnimeFour: 'ContentAnimeFour',
+  ItemCategory: 'ItemCategory',
+  ItemDiscover: 'ItemDiscover',
+  ItemSearch: 'ItemSearch',
+  Category: 'Category',
+  Discover: 'Discover',
+  Search: 'Search',
+  BXH: 'BXH',
+  History: 'History',
+  Like: 'Like',
+  TabNavigator: 'TabNavigator',
+} as const;
+
+/**
+ * Reads one route parameter, giving "NO-ID" when the opener did not pass it.
+ * The result keeps the parameter's own type or is the text "NO-ID".
+ */
+export function readParam<P extends object, K extends keyof P>(
+  params: P | undefined,
+  name: K,
+): P[K] | typeof NO_ID {
+  const value = params?.[name];
+  return value === undefined || value === null ? NO_ID : value;
+}
+
+/** The detail route for a record: "animekisa" opens the source-2 twin, anything else source 1. */
+export function detailRouteFor(tag: string | undefined): 'Detail' | 'DetailAnimeFour' {
+  return tag === 'animekisa' ? 'DetailAnimeFour' : 'Detail';
+}
+
+/** Parameters of every route the screens navigate to, for one navigation type. */
+export type AllParams = RootParams & TabParams & TopTabParams;

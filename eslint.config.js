@@ -1,0 +1,25 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'dist-android/*', '.expo/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*', 'catalogue/media/*', 'android/*', 'ios/*'],
+  },
+  {
+    rules: {
+      // The full cheerio entry pulls Node streams and breaks the native bundle.
+      'no-restricted-imports': ['error', { paths: [{ name: 'cheerio', message: "Import 'cheerio/slim'." }] }],
+    },
+  },
+  {
+    // Readers stay platform-free: no React, no React Native, no store.
+    files: ['app/readers/**'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        paths: [{ name: 'cheerio', message: "Import 'cheerio/slim'." }],
+        patterns: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'],
+      }],
+    },
+  },
+]);

@@ -1,0 +1,26 @@
+// Two projects: readers, the catalogue and the check tool run in plain Node
+// (real fetch, real sockets); shell, platform and screens run under jest-expo.
+const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/bench/', '/.expo/'];
+const nodeRoots = ['<rootDir>/app/readers/', '<rootDir>/catalogue/', '<rootDir>/bin/', '<rootDir>/scripts/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      roots: nodeRoots,
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns: ['/node_modules/(?!(cheerio|htmlparser2|domutils|domhandler|dom-serializer|entities|css-select|css-what|nth-check|boolbase|parse5|parse5-htmlparser2-tree-adapter|encoding-sniffer|whatwg-mimetype|undici)/)'],
+      testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/'],
+    },
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      testPathIgnorePatterns: ignored,
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/'],
+    },
+  ],
+};
