@@ -1,0 +1,272 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { EpisodeItem, FilmItem } from './records';
+import {
+  addFavourite,
+  backupKeyOf,
+  initAccept,
+  KEYS,
+  markSeen,
+  readFlag,
+  readList,
+  readText,
+  recordWatched,
+  removeEntry,
+  writeFilm,
+  writeFlag,
+  writeText,
+} from './store';
+
+const setItem = AsyncStorage.setItem as jest.Mock;
+const getItem = AsyncStorage.getItem as jest.Mock;
+
+const film = (name: string, extra: Partial<FilmItem> = {}): FilmItem => ({
+  link: `http://s1/${name}`,
+  name,
+  status: 'Completed',
+  img: `http://s1/${name}.jpg`,
+  ...extra,
+});
+const ep: EpisodeItem = { link: 'http://s1/a/ep-1', name: 'Episode 1' };
+
+/** Every key and text in the fake storage. */
+async function snapshot(): Promise<Record<string, string | null>> {
+  const keys = await AsyncStorage.getAllKeys();
+  return Object.fromEntries(await AsyncStorage.multiGet(keys));
+}
+
+function deferred(): { promise: Promise<void>; release: () => void } {
+  let release = () => {};
+  const promise = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  return { promise, release };
+}
+
+/** The next setItem call stores only once `gate` opens. */
+function slowNextWrite(gate: Promise<void>): void {
+  const store = setItem.getMockImplementation()!;
+  setItem.mockImplementationOnce(async (key: string, value: string) => {
+    await gate;
+    return store(key, value);
+  });
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+});
+
+describe('requests on one key apply in the order issued', () => {
+  test('a flag read right after a slow write sees the write', async () => {
+    await writeFlag('accept', 'false');
+    const gate = deferred();
+    slowNextWrite(gate.promise);
+    const written = writeFlag('accept', 'true');
+    const read = readFlag('accept');
+    let seen: string | null | undefined;
+    void read.then((value) => (seen = value));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(seen).toBeUndefined();
+    gate.release();
+    await written;
+    expect(await read).toBe('true');
+  });
+
+  test('a card tap then an at-once player close records that card', async () => {
+    const gate = deferred();
+    slowNextWrite(gate.promise);
+    writeFilm(film('A'));
+    const recorded = recordWatched(ep, 'kissanime');
+    gate.release();
+    await recorded;
+    expect(names(await readList('listSee'))).toEqual(['A']);
+  });
+
+  test('list changes issued together do not lose each other', async () => {
+    await writeText(KEYS.listLike, JSON.stringify([film('A'), film('B')]));
+    const gate = deferred();
+    slowNextWrite(gate.promise);
+    const first = addFavourite(film('C'), 'animekisa');
+    const second = removeEntry('listLike', 'A');
+    const third = addFavourite(film('D'), 'kissanime');
+    gate.release();
+    await Promise.all([first, second, third]);
+    expect(names(await readList('listLike'))).toEqual(['B', 'C', 'D']);
+  });
+});
+
+const names = (list: FilmItem[] | null) => list?.map((e) => e.name);
+
+describe('list operations through the store', () => {
+  test('recordWatched with no "film" writes nothing', async () => {
+    await recordWatched(ep, 'kissanime');
+    expect(await snapshot()).toEqual({});
+  });
+
+  test('recordWatched builds the history from "film" and the player tag', async () => {
+    writeFilm(film('A', { tag: 'animekisa' }));
+    await recordWatched(ep, 'kissanime');
+    await recordWatched({ link: 'l2', name: 'Episode 2' }, 'kissanime');
+    const list = await readList('listSee');
+    expect(list).toEqual([{ ...film('A'), item: { link: 'l2', name: 'Episode 2' }, tag: 'kissanime' }]);
+  });
+
+  test('removeEntry gives the shortened list, or null and no write', async () => {
+    await writeText(KEYS.listSee, JSON.stringify([film('A'), film('B'), film('A')]));
+    expect(names(await removeEntry('listSee', 'A'))).toEqual(['B', 'A']);
+    setItem.mockClear();
+    expect(await removeEntry('listSee', 'Z')).toBeNull();
+    expect(await removeEntry('listLike', 'A')).toBeNull();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(names(await readList('listSee'))).toEqual(['B', 'A']);
+  });
+
+  test('a 5 MB list reads and grows', async () => {
+    const big = Array.from({ length: 20000 }, (_, i) => film(`title ${i}`, { status: 'x'.repeat(200) }));
+    await writeText(KEYS.listLike, JSON.stringify(big));
+    await addFavourite(film('new'), 'kissanime');
+    const list = await readList('listLike');
+    expect(list).toHaveLength(20001);
+    expect(list?.[20000]?.name).toBe('new');
+  });
+});
+
+describe('flags', () => {
+  test('initAccept writes "false" only when absent', async () => {
+    await initAccept();
+    expect(await readFlag('accept')).toBe('false');
+    await writeFlag('accept', 'true');
+    await initAccept();
+    expect(await readFlag('accept')).toBe('true');
+  });
+
+  test('markSeen sets "true" but never over "false"', async () => {
+    await markSeen();
+    expect(await readFlag('isSee')).toBe('true');
+    await writeFlag('isSee', 'false');
+    await markSeen();
+    expect(await readFlag('isSee')).toBe('false');
+  });
+});
+
+describe('bad stored values', () => {
+  const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
+  const good: Record<string, string> = {
+    film: JSON.stringify(film('F')),
+    listSee: JSON.stringify([film('S')]),
+    listLike: JSON.stringify([film('L')]),
+    accept: 'true',
+    isSee: 'false',
+  };
+  const bad: [string, string][] = [
+    ['invalid JSON', '[{"name": "A", '],
+    ['a number', '12'],
+    ['an array of junk', '[1, null, "x", {"link": "l"}]'],
+    ['a 5 MB text', FIVE_MB],
+  ];
+  // The wrong shape for each key: a record where a list belongs, and the other way round.
+  const wrongShape = (key: string): [string, string] =>
+    key === 'film' ? ['a list instead of a record', JSON.stringify([film('O')])] : ['an object instead of a list', JSON.stringify(film('O'))];
+  const cases = Object.values(KEYS).flatMap((key) =>
+    [...bad, wrongShape(key)].map(([why, text]) => [key, why, text] as const),
+  );
+
+  async function readAll() {
+    return {
+      film: await readText(KEYS.film),
+      listSee: await readList('listSee'),
+      listLike: await readList('listLike'),
+      accept: await readFlag('accept'),
+      isSee: await readFlag('isSee'),
+    };
+  }
+
+  test.each(cases)('"%s" holding %s', async (key, _why, text) => {
+    await AsyncStorage.multiSet(Object.entries({ ...good, [key]: text }));
+
+    const read = await readAll();
+    const expected = {
+      film: good.film,
+      listSee: [film('S')],
+      listLike: [film('L')],
+      accept: 'true',
+      isSee: 'false',
+    };
+    // "film" is a plain text to readText; its record parsing shows in recordWatched below.
+    expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : null });
+
+    await expect(recordWatched(ep, 'animekisa')).resolves.toBeUndefined();
+    await expect(addFavourite(film('N'), 'kissanime')).resolves.toBeUndefined();
+    await expect(removeEntry('listSee', 'nobody')).resolves.toBeNull();
+    await expect(removeEntry('listLike', 'nobody')).resolves.toBeNull();
+    await initAccept();
+    await markSeen();
+
+    const after = await snapshot();
+    const watched = [{ ...film('F'), item: ep, tag: 'animekisa' }];
+    if (key === 'film') {
+      // An unreadable "film" records nothing: the history stays as it was.
+      expect(after.listSee).toBe(good.listSee);
+    } else if (key === 'listSee') {
+      expect(JSON.parse(after.listSee!)).toEqual(watched);
+      expect(after[backupKeyOf('listSee')]).toBe(text);
+    } else {
+      expect(JSON.parse(after.listSee!)).toEqual([film('S'), ...watched]);
+    }
+    if (key === 'listLike') {
+      expect(JSON.parse(after.listLike!)).toEqual([{ ...film('N'), tag: 'kissanime' }]);
+      expect(after[backupKeyOf('listLike')]).toBe(text);
+    } else {
+      expect(JSON.parse(after.listLike!)).toEqual([film('L'), { ...film('N'), tag: 'kissanime' }]);
+    }
+    // Flags: junk is not absent, so "accept" keeps it; junk is not "false", so "isSee" becomes "true".
+    expect(after.accept).toBe(key === 'accept' ? text : 'true');
+    expect(after.isSee).toBe(key === 'isSee' ? 'true' : 'false');
+    expect(after.film).toBe(key === 'film' ? text : good.film);
+  });
+});
+
+describe('storage failures', () => {
+  const boom = () => Promise.reject(new Error('storage unavailable'));
+
+  test('a failed read gives null and a failed write resolves', async () => {
+    getItem.mockImplementationOnce(boom);
+    await expect(readText(KEYS.film)).resolves.toBeNull();
+    setItem.mockImplementationOnce(boom);
+    await expect(writeText(KEYS.film, 'x')).resolves.toBeUndefined();
+    expect(await readText(KEYS.film)).toBeNull();
+  });
+
+  test('a later request still runs after a failed one', async () => {
+    setItem.mockImplementationOnce(boom);
+    const failed = writeFlag('accept', 'true');
+    const next = writeFlag('accept', 'false');
+    await Promise.all([failed, next]);
+    expect(await readFlag('accept')).toBe('false');
+  });
+
+  test('nothing is written over a list whose read failed', async () => {
+    await writeText(KEYS.listLike, JSON.stringify([film('A')]));
+    getItem.mockImplementationOnce(boom);
+    await addFavourite(film('B'), 'kissanime');
+    expect(names(await readList('listLike'))).toEqual(['A']);
+  });
+
+  test('an unreadable list is not replaced when its backup could not be written', async () => {
+    await writeText(KEYS.listSee, 'not json');
+    writeFilm(film('A'));
+    setItem.mockImplementationOnce(boom);
+    await recordWatched(ep, 'kissanime');
+    expect(await readText(KEYS.listSee)).toBe('not json');
+  });
+
+  test('flags are not changed when their read failed', async () => {
+    await writeFlag('isSee', 'false');
+    getItem.mockImplementationOnce(boom);
+    await markSeen();
+    getItem.mockImplementationOnce(boom);
+    await initAccept();
+    expect(await snapshot()).toEqual({ isSee: 'false' });
+  });
+});

@@ -1,0 +1,179 @@
+// The one owner of the persisted keys. Screens call these operations and never
+// touch AsyncStorage themselves.
+//
+// Ordering: every request on a key joins that key's queue, so reads and writes of
+// one key apply in the order they were issued whatever the platform's storage does
+// with concurrent requests. A read-modify-write holds its key's queue until it has
+// written, so nothing issued after it can slip in between.
+//
+// Failures: the storage rejecting never reaches a screen (reads give null, writes
+// resolve). A list text that cannot be read is copied under "<key>.unreadable"
+// before a new list replaces it, and nothing is written over a key whose read
+// failed, so a bad moment of the storage never costs the user a list.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { EpisodeItem, FilmItem, SourceTag } from './records';
+import {
+  acceptAtStart,
+  appendFavourite,
+  isUnreadableList,
+  parseFilm,
+  parseList,
+  recordWatchedTitle,
+  removeFirstByName,
+  seenAfterWatching,
+} from './storeRules';
+
+export const KEYS = { film: 'film', listSee: 'listSee', listLike: 'listLike', accept: 'accept', isSee: 'isSee' } as const;
+
+export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
+export type ListKey = typeof KEYS.listSee | typeof KEYS.listLike;
+export type FlagKey = typeof KEYS.accept | typeof KEYS.isSee;
+
+/** Where an unreadable list text is kept before a new list is written over it. */
+export function backupKeyOf(key: ListKey): string {
+  return `${key}.unreadable`;
+}
+
+// ---- per-key queue --------------------------------------------------------
+
+const queues = new Map<string, Promise<unknown>>();
+
+/** Runs `task` after every earlier request on `key` has settled. */
+function withKey<T>(key: string, task: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const run = previous.then(task);
+  const settled = run.then(
+    () => undefined,
+    () => undefined,
+  );
+  queues.set(key, settled);
+  // Drop the entry once idle so the map does not keep one promise per key forever.
+  void settled.then(() => {
+    if (queues.get(key) === settled) queues.delete(key);
+  });
+  return run;
+}
+
+// ---- raw access, used only inside a key's queue ----------------------------
+
+type Read = { ok: true; text: string | null } | { ok: false };
+
+async function rawRead(key: string): Promise<Read> {
+  try {
+    return { ok: true, text: await AsyncStorage.getItem(key) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+async function rawWrite(key: string, text: string): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+// ---- plain texts ----------------------------------------------------------
+
+/** The text under `key`, or null when absent or the storage failed. */
+export function readText(key: string): Promise<string | null> {
+  return withKey(key, async () => {
+    const read = await rawRead(key);
+    return read.ok ? read.text : null;
+  });
+}
+
+/** Stores `text` under `key`; resolves even when the storage failed. */
+export function writeText(key: string, text: string): Promise<void> {
+  return withKey(key, async () => {
+    await rawWrite(key, text);
+  });
+}
+
+/** Remembers the title whose card was tapped; the caller does not wait. */
+export function writeFilm(item: FilmItem): void {
+  void writeText(KEYS.film, JSON.stringify(item));
+}
+
+// ---- lists ----------------------------------------------------------------
+
+export async function readList(key: ListKey): Promise<FilmItem[] | null> {
+  return parseList(await readText(key));
+}
+
+/**
+ * Replaces the list under `key` with `change(current)`. Runs inside the key's queue.
+ * An unreadable stored text is first copied under the backup key; when that copy or
+ * the read itself fails, nothing is written.
+ */
+function updateList(key: ListKey, change: (list: FilmItem[] | null) => FilmItem[] | null): Promise<FilmItem[] | null> {
+  return withKey(key, async () => {
+    const read = await rawRead(key);
+    if (!read.ok) return null;
+    const next = change(parseList(read.text));
+    if (next === null) return null;
+    if (isUnreadableList(read.text) && !(await keepUnreadable(key, read.text as string))) return null;
+    await rawWrite(key, JSON.stringify(next));
+    return next;
+  });
+}
+
+function keepUnreadable(key: ListKey, text: string): Promise<boolean> {
+  const backupKey = backupKeyOf(key);
+  return withKey(backupKey, () => rawWrite(backupKey, text));
+}
+
+/** Player closing: puts the title under "film" into the history with `episode`. */
+export async function recordWatched(episode: EpisodeItem, tag: SourceTag): Promise<void> {
+  const film = parseFilm(await readText(KEYS.film));
+  if (film === null) return;
+  await updateList(KEYS.listSee, (list) => recordWatchedTitle(list, film, episode, tag));
+}
+
+/** Detail heart: appends `record` to the favourites under the screen's source. */
+export async function addFavourite(record: FilmItem, tag: SourceTag): Promise<void> {
+  await updateList(KEYS.listLike, (list) => appendFavourite(list, record, tag));
+}
+
+/**
+ * Deletes the first entry named `name`; gives the shortened list, or null when the
+ * list is absent, unreadable or holds no such name (then nothing is written).
+ */
+export function removeEntry(key: ListKey, name: string): Promise<FilmItem[] | null> {
+  return updateList(key, (list) => (list === null ? null : removeFirstByName(list, name)));
+}
+
+// ---- flags ----------------------------------------------------------------
+
+/** "true" or "false"; anything else the flag may hold reads as absent. */
+export async function readFlag(key: FlagKey): Promise<'true' | 'false' | null> {
+  const text = await readText(key);
+  return text === 'true' || text === 'false' ? text : null;
+}
+
+export function writeFlag(key: FlagKey, value: 'true' | 'false'): Promise<void> {
+  return writeText(key, value);
+}
+
+/** Changes a flag from what it holds now; a failed read leaves it alone. */
+function updateFlag(key: FlagKey, change: (current: string | null) => string | null): Promise<void> {
+  return withKey(key, async () => {
+    const read = await rawRead(key);
+    if (!read.ok) return;
+    const next = change(read.text);
+    if (next !== null) await rawWrite(key, next);
+  });
+}
+
+/** Home start: "accept" becomes "false" when it was never written. */
+export function initAccept(): Promise<void> {
+  return updateFlag(KEYS.accept, acceptAtStart);
+}
+
+/** Player closing: "isSee" becomes "true" unless it holds "false". */
+export function markSeen(): Promise<void> {
+  return updateFlag(KEYS.isSee, seenAfterWatching);
+}

@@ -1,0 +1,148 @@
+import type { EpisodeItem, FilmItem } from './records';
+import {
+  acceptAtStart,
+  appendFavourite,
+  findByName,
+  parseFilm,
+  parseList,
+  recordWatchedTitle,
+  removeFirstByName,
+  seenAfterWatching,
+} from './storeRules';
+
+const film = (name: string, link = `http://s1/${name}`, extra: Partial<FilmItem> = {}): FilmItem => ({
+  link,
+  name,
+  status: `status of ${name}`,
+  img: `http://s1/${name}.jpg`,
+  ...extra,
+});
+const ep: EpisodeItem = { link: 'http://s1/a/ep-2', name: 'Episode 2' };
+const names = (list: FilmItem[] | null) => list?.map((e) => e.name);
+
+describe('parsing stored texts', () => {
+  test.each([
+    ['absent', null],
+    ['not JSON', '{"name": '],
+    ['a number', '42'],
+    ['a text', '"A"'],
+    ['null', 'null'],
+    ['an array', '[{"name":"A"}]'],
+    ['an object without a text name', '{"name": 3, "link": "x"}'],
+  ])('a film that is %s reads as null', (_why, text) => {
+    expect(parseFilm(text)).toBeNull();
+  });
+
+  test('a film record keeps its fields', () => {
+    expect(parseFilm(JSON.stringify(film('A', 'l', { tag: 'animekisa' })))).toEqual(film('A', 'l', { tag: 'animekisa' }));
+  });
+
+  test.each([
+    ['absent', null],
+    ['not JSON', '[{"name":"A"'],
+    ['a number', '7'],
+    ['an object instead of a list', JSON.stringify(film('A'))],
+    ['an array of junk', '[1, "x", null]'],
+    ['an array with one element lacking a name', JSON.stringify([film('A'), { link: 'l' }])],
+  ])('a list that is %s reads as null', (_why, text) => {
+    expect(parseList(text)).toBeNull();
+  });
+
+  test('an empty list and a list of records read as such', () => {
+    expect(parseList('[]')).toEqual([]);
+    expect(names(parseList(JSON.stringify([film('A'), film('B')])))).toEqual(['A', 'B']);
+  });
+});
+
+describe('recording a watched title', () => {
+  test('with no history the list is the one entry, built from film, episode and the player tag', () => {
+    const list = recordWatchedTitle(null, film('A', 'l', { tag: 'animekisa', item: { link: 'old', name: 'old' } }), ep, 'kissanime');
+    expect(list).toEqual([
+      { link: 'l', img: 'http://s1/A.jpg', name: 'A', status: 'status of A', item: ep, tag: 'kissanime' },
+    ]);
+  });
+
+  test.each([
+    ['a new title goes to the end', ['A', 'B'], 'C', ['A', 'B', 'C']],
+    ['a known title moves to the top', ['A', 'B', 'C'], 'B', ['B', 'A', 'C']],
+    ['only the first of two equal names is replaced', ['A', 'B', 'B'], 'B', ['B', 'A', 'B']],
+    ['names match case-sensitively', ['A', 'b'], 'B', ['A', 'b', 'B']],
+  ])('%s', (_why, before, watched, after) => {
+    expect(names(recordWatchedTitle(before.map((n) => film(n)), film(watched), ep, 'kissanime'))).toEqual(after);
+  });
+
+  test('a second title of the same name takes over the entry with its own link, img, status and tag', () => {
+    const first = recordWatchedTitle(null, film('A', 'http://s1/a'), ep, 'kissanime');
+    const other = film('A', 'http://s2/a', { img: 'http://s2/a.jpg', status: 'EP 3' });
+    const list = recordWatchedTitle([film('X'), ...first], other, { link: 'http://s2/a/3', name: '3' }, 'animekisa');
+    expect(list).toHaveLength(2);
+    expect(list[0]).toEqual({
+      link: 'http://s2/a',
+      img: 'http://s2/a.jpg',
+      name: 'A',
+      status: 'EP 3',
+      item: { link: 'http://s2/a/3', name: '3' },
+      tag: 'animekisa',
+    });
+  });
+
+  test('the given list is left as it was', () => {
+    const before = [film('A'), film('B')];
+    const copy = JSON.parse(JSON.stringify(before));
+    recordWatchedTitle(before, film('B'), ep, 'kissanime');
+    expect(before).toEqual(copy);
+  });
+});
+
+describe('favourites and deleting', () => {
+  test('a favourite is appended with its item kept and its tag overwritten', () => {
+    const fromHistory = film('B', 'l', { tag: 'kissanime', item: ep });
+    const list = appendFavourite([film('A')], fromHistory, 'animekisa');
+    expect(names(list)).toEqual(['A', 'B']);
+    expect(list[1]).toEqual({ ...fromHistory, tag: 'animekisa' });
+    expect(fromHistory.tag).toBe('kissanime');
+  });
+
+  test('a favourite with no list makes a list of one; duplicates are not refused', () => {
+    expect(names(appendFavourite(null, film('A'), 'kissanime'))).toEqual(['A']);
+    expect(names(appendFavourite([film('A')], film('A'), 'kissanime'))).toEqual(['A', 'A']);
+  });
+
+  test.each([
+    ['removes only the first match', ['A', 'B', 'A'], 'A', ['B', 'A']],
+    ['gives null when nothing matches', ['A', 'B'], 'C', undefined],
+    ['gives null for another case', ['A'], 'a', undefined],
+    ['can empty the list', ['A'], 'A', []],
+  ])('delete %s', (_why, before, name, after) => {
+    expect(names(removeFirstByName(before.map((n) => film(n)), name))).toEqual(after);
+  });
+
+  test.each([
+    ['exact name', [film('A', 'one'), film('A', 'two')], 'A', 'one'],
+    ['other case', [film('A')], 'a', undefined],
+    ['no list', null, 'A', undefined],
+    ['surrounding blanks differ', [film('A')], ' A', undefined],
+  ])('find by %s', (_why, list, name, link) => {
+    expect(findByName(list, name)?.link).toBe(link);
+  });
+});
+
+describe('flags', () => {
+  test.each([
+    [null, 'false'],
+    ['false', null],
+    ['true', null],
+    ['junk', null],
+  ])('"accept" holding %p at start becomes %p', (current, next) => {
+    expect(acceptAtStart(current)).toBe(next);
+  });
+
+  test.each([
+    [null, 'true'],
+    ['false', null],
+    ['true', null],
+    ['junk', 'true'],
+  ])('"isSee" holding %p after watching becomes %p', (current, next) => {
+    expect(seenAfterWatching(current)).toBe(next);
+  });
+});
