@@ -1,0 +1,55 @@
+// Source-1 list pages ("ul.listing > li" entries): the New & Hot and Latest Update
+// lists, genre lists and the search results share this markup.
+import type { Element } from 'domhandler';
+
+import type { FilmItem } from '../shell/records';
+import { isWebAddress, pictureAddress } from './links';
+import { attribute, descendants, firstDescendant, joinedText, tag, textOf } from './nodes';
+import { load, trimmed } from './query';
+
+export interface Source1ListOptions {
+  /** Search results carry the source tag; the Home rows and title lists do not. */
+  tag?: 'kissanime';
+}
+
+const isLink = tag('a');
+const isSpan = tag('span');
+const isImage = tag('img');
+
+/**
+ * One record per entry, in page order. An entry without a link cannot be opened and
+ * is left out, as is one whose link is not a web address.
+ */
+export function readSource1List(html: string, base: string, options: Source1ListOptions = {}): FilmItem[] {
+  const $ = load(html);
+  const records: FilmItem[] = [];
+  for (const entry of $('ul.listing > li').toArray()) {
+    const record = readEntry(entry, base);
+    if (record === undefined) continue;
+    if (options.tag !== undefined) record.tag = options.tag;
+    records.push(record);
+  }
+  return records;
+}
+
+function readEntry(entry: Element, base: string): FilmItem | undefined {
+  const anchor = firstDescendant(entry, isLink);
+  const href = attribute(anchor, 'href');
+  if (href === undefined) return undefined;
+  const link = base + href;
+  if (!isWebAddress(link)) return undefined;
+  return {
+    link,
+    name: trimmed(textOf(anchor)),
+    status: trimmed(joinedText(descendants(entry, isSpan))),
+    img: fragmentPicture(attribute(entry, 'title')),
+  };
+}
+
+/** The "src" of the first "img" of the HTML fragment held in the title attribute. */
+export function fragmentPicture(fragment: string | undefined): string {
+  // Most fragments are parsed only to find the picture; without one, skip the parse.
+  if (fragment === undefined || !/<img/i.test(fragment)) return '';
+  const image = firstDescendant(load(fragment).root().get(0)!, isImage);
+  return pictureAddress(attribute(image, 'src'));
+}
