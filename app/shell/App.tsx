@@ -1,0 +1,26 @@
+// The root component: the route map inside a navigation container, with the one
+// alert host every alert of the app goes through.
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AlertHost } from '../platform/alerts';
+import { keepSplash } from '../platform/splash';
+import { startChartAds } from '../screens/chart/ads';
+import { linking } from './linking';
+import { RootNavigator } from './navigation';
+
+keepSplash();
+startChartAds();
+
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'tavio' }}>
+        <RootNavigator />
+      </NavigationContainer>
+      <AlertHost />
+      <StatusBar style="dark" />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,58 @@
+// One address per route on the web, so the browser's back button is the system
+// back key and every screen can be left. Records and lists travel as JSON in the
+// query; an address that does not parse opens the screen with its defaults.
+import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+
+import { ROUTES } from './routes';
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+const asJson = (names: string[]) => ({
+  parse: Object.fromEntries(names.map((name) => [name, parseJson])),
+  stringify: Object.fromEntries(names.map((name) => [name, (value: unknown) => JSON.stringify(value)])),
+});
+
+const single = (name: string, path: string, jsonParams: string[] = []) => ({
+  screens: { [name]: { path, ...asJson(jsonParams) } },
+});
+
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: {
+    initialRouteName: ROUTES.Tab,
+    screens: {
+      [ROUTES.Tab]: {
+        initialRouteName: ROUTES.Discover,
+        screens: {
+          [ROUTES.Category]: single(ROUTES.Category, 'genres'),
+          [ROUTES.Discover]: single(ROUTES.Discover, ''),
+          [ROUTES.Search]: single(ROUTES.Search, 'search'),
+          [ROUTES.BXH]: single(ROUTES.BXH, 'chart'),
+          [ROUTES.History]: {
+            screens: {
+              [ROUTES.TabNavigator]: {
+                screens: {
+                  [ROUTES.History]: single(ROUTES.History, 'history'),
+                  [ROUTES.Like]: single(ROUTES.Like, 'like'),
+                },
+              },
+            },
+          },
+        },
+      },
+      [ROUTES.Detail]: single(ROUTES.Detail, 'title', ['item']),
+      [ROUTES.DetailAnimeFour]: single(ROUTES.DetailAnimeFour, 'title2', ['item']),
+      [ROUTES.Content]: single(ROUTES.Content, 'watch', ['item', 'list_episodes', 'info_film']),
+      [ROUTES.ContentAnimeFour]: single(ROUTES.ContentAnimeFour, 'watch2', ['item', 'list_episodes', 'info_film']),
+      [ROUTES.ItemCategory]: single(ROUTES.ItemCategory, 'genre', ['item']),
+      [ROUTES.ItemDiscover]: single(ROUTES.ItemDiscover, 'list'),
+      [ROUTES.ItemSearch]: single(ROUTES.ItemSearch, 'results'),
+    },
+  },
+};

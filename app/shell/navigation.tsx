@@ -1,0 +1,134 @@
+// The route map: a root stack whose first route holds the five bottom tabs, and the
+// seven routes above it, each route in a one-route stack of its own name.
+import AntDesign from '@expo/vector-icons/AntDesign';
+import Feather from '@expo/vector-icons/Feather';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+
+import { ChartScreen } from '../screens/chart/ChartScreen';
+import { Detail, DetailAnimeFour } from '../screens/detail/DetailScreen';
+import { GenresScreen } from '../screens/genres/GenresScreen';
+import { HistoryScreen, LikeScreen } from '../screens/history/HistoryScreen';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { Content, ContentAnimeFour } from '../screens/player/PlayerScreen';
+import { ItemSearch } from '../screens/search/SearchResultsScreen';
+import { SearchScreen } from '../screens/search/SearchScreen';
+import { ItemCategory, ItemDiscover } from '../screens/titleList/TitleListScreens';
+import { ROUTES } from './routes';
+
+const hidden = { headerShown: false } as const;
+
+const Root = createNativeStackNavigator();
+const Tabs = createBottomTabNavigator();
+const TopTabs = createMaterialTopTabNavigator();
+
+/** A stack holding exactly one route, of the same name as the route that holds it. */
+function singleStack(name: string, screen: ComponentType<object>): ComponentType<object> {
+  const Stack = createNativeStackNavigator();
+  function SingleStack() {
+    return (
+      <Stack.Navigator screenOptions={hidden}>
+        <Stack.Screen name={name} component={screen} />
+      </Stack.Navigator>
+    );
+  }
+  SingleStack.displayName = `${name}Stack`;
+  return SingleStack;
+}
+
+type Glyph = { font: 'material' | 'antdesign' | 'feather'; name: string; size: number };
+
+// The current icon fonts dropped the "find" glyph under that name; it lives on as
+// "file-search" in the same font.
+const RENAMED_GLYPHS: Record<string, string> = { find: 'file-search' };
+
+
+function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
+  const color = focused ? 'red' : 'gray';
+  const name = RENAMED_GLYPHS[glyph.name] ?? glyph.name;
+  if (glyph.font === 'antdesign') {
+    return <AntDesign name={name as keyof typeof AntDesign.glyphMap} size={glyph.size} color={color} />;
+  }
+  if (glyph.font === 'feather') {
+    return <Feather name={name as keyof typeof Feather.glyphMap} size={glyph.size} color={color} />;
+  }
+  return <MaterialIcons name={name as keyof typeof MaterialIcons.glyphMap} size={glyph.size} color={color} />;
+}
+
+function historyTabs(): ComponentType<object> {
+  const HistoryStack = singleStack(ROUTES.History, HistoryScreen);
+  const LikeStack = singleStack(ROUTES.Like, LikeScreen);
+  function TabNavigator() {
+    return (
+      <TopTabs.Navigator
+        screenOptions={{
+          lazy: true,
+          tabBarActiveTintColor: 'red',
+          tabBarInactiveTintColor: 'black',
+          tabBarIndicatorStyle: { backgroundColor: 'red' },
+          tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' },
+          tabBarStyle: { backgroundColor: 'white' },
+        }}
+      >
+        <TopTabs.Screen name={ROUTES.History} component={HistoryStack} options={{ tabBarLabel: 'History' }} />
+        <TopTabs.Screen name={ROUTES.Like} component={LikeStack} options={{ tabBarLabel: 'Like' }} />
+      </TopTabs.Navigator>
+    );
+  }
+  return singleStack(ROUTES.TabNavigator, TabNavigator);
+}
+
+// Built once: a component made during render would remount its screens every time.
+const TAB_TABLE: { route: string; label: string; glyph: Glyph; component: ComponentType<object> }[] = [
+  { route: ROUTES.Category, label: 'Genres', glyph: { font: 'material', name: 'apps', size: 22 }, component: singleStack(ROUTES.Category, GenresScreen) },
+  { route: ROUTES.Discover, label: 'Discover', glyph: { font: 'antdesign', name: 'find', size: 22 }, component: singleStack(ROUTES.Discover, HomeScreen) },
+  { route: ROUTES.Search, label: 'Search', glyph: { font: 'material', name: 'search', size: 24 }, component: singleStack(ROUTES.Search, SearchScreen) },
+  { route: ROUTES.BXH, label: 'Chart', glyph: { font: 'feather', name: 'bar-chart', size: 24 }, component: singleStack(ROUTES.BXH, ChartScreen) },
+  { route: ROUTES.History, label: 'History', glyph: { font: 'material', name: 'history', size: 24 }, component: historyTabs() },
+];
+
+function TabScreens() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={ROUTES.Discover}
+      screenOptions={{ ...hidden, tabBarActiveTintColor: 'red', tabBarInactiveTintColor: 'black' }}
+    >
+      {TAB_TABLE.map((tab) => (
+        <Tabs.Screen
+          key={tab.route}
+          name={tab.route}
+          component={tab.component}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarButtonTestID: `tab-${tab.route}`,
+            tabBarIcon: ({ focused }) => <TabIcon glyph={tab.glyph} focused={focused} />,
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const STACK_ROUTES: { route: string; component: ComponentType<object> }[] = [
+  { route: ROUTES.Detail, component: singleStack(ROUTES.Detail, Detail) },
+  { route: ROUTES.DetailAnimeFour, component: singleStack(ROUTES.DetailAnimeFour, DetailAnimeFour) },
+  { route: ROUTES.Content, component: singleStack(ROUTES.Content, Content) },
+  { route: ROUTES.ContentAnimeFour, component: singleStack(ROUTES.ContentAnimeFour, ContentAnimeFour) },
+  { route: ROUTES.ItemCategory, component: singleStack(ROUTES.ItemCategory, ItemCategory) },
+  { route: ROUTES.ItemDiscover, component: singleStack(ROUTES.ItemDiscover, ItemDiscover) },
+  { route: ROUTES.ItemSearch, component: singleStack(ROUTES.ItemSearch, ItemSearch) },
+];
+
+export function RootNavigator() {
+  return (
+    <Root.Navigator initialRouteName={ROUTES.Tab} screenOptions={hidden}>
+      <Root.Screen name={ROUTES.Tab} component={TabScreens} />
+      {STACK_ROUTES.map(({ route, component }) => (
+        <Root.Screen key={route} name={route} component={component} />
+      ))}
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,68 @@
+// One place that stands the whole app up for a browser test: the sample catalogue
+// on its default addresses (the ones the web build was made with), the exported
+// web build, and Chromium.
+import path from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { startCatalogue, type Catalogue } from '../catalogue/server';
+import { launchBrowser, newPage } from './browser';
+import { serveBuild, type StaticServer } from './staticServer';
+
+export interface Stack {
+  catalogue: Catalogue;
+  app: StaticServer;
+  browser: Browser;
+  /** Opens the app at a path, after seeding the store with the given raw values. */
+  open(pathname?: string, store?: Record<string, string>): Promise<Page>;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: { storeVersion?: string } = {}): Promise<Stack> {
+  const catalogue = await startCatalogue({ storeVersion: options.storeVersion });
+  const app = await serveBuild(path.join(__dirname, '..', 'dist'), Number(process.env.E2E_APP_PORT ?? 4180));
+  const browser = await launchBrowser();
+  const pages: Page[] = [];
+  return {
+    catalogue,
+    app,
+    browser,
+    async open(pathname = '/', store = {}) {
+      const page = await newPage(browser);
+      pages.push(page);
+      await page.addInitScript((values: Record<string, string>) => {
+        if (sessionStorage.getItem('tavio-e2e-seeded')) return;
+        sessionStorage.setItem('tavio-e2e-seeded', '1');
+        for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+      }, store);
+      await page.goto(app.url + pathname);
+      return page;
+    },
+    async close() {
+      await Promise.allSettled(pages.map((page) => page.context().close()));
+      await browser.close();
+      await app.close();
+      await catalogue.close();
+    },
+  };
+}
+
+/** Talks to the catalogue's control endpoints. */
+export function control(catalogue: Catalogue) {
+  const call = async (method: string, pathname: string, body?: unknown) => {
+    const response = await fetch(catalogue.source1 + pathname, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return response.text();
+  };
+  return {
+    log: async (): Promise<{ server: string; method: string; path: string; headers: Record<string, string> }[]> =>
+      JSON.parse(await call('GET', '/__log?limit=2000')),
+    clearLog: () => call('DELETE', '/__log'),
+    fault: (fault: Record<string, unknown>) => call('PUT', '/__faults', fault),
+    clearFaults: () => call('DELETE', '/__faults'),
+    config: (config: Record<string, unknown>) => call('PUT', '/__config', config),
+  };
+}

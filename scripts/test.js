@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// Runs every check the project has, in order, and ends with one line
+// "N passed, N failed" summed over all of them. Exits non-zero on any failure.
+// Typecheck, lint and the two builds count as one check each; jest and the
+// browser tests count their own tests.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavio-test-'));
+const totals = { passed: 0, failed: 0 };
+
+function run(label, command, args, env = {}) {
+  console.log(`\n== ${label}: ${[path.basename(command), ...args].join(' ')}`);
+  const started = Date.now();
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  const ok = result.status === 0;
+  console.log(`== ${label}: ${ok ? 'ok' : 'FAILED'} (${seconds} s)`);
+  return ok;
+}
+
+function check(label, command, args, env) {
+  if (run(label, command, args, env)) totals.passed += 1;
+  else totals.failed += 1;
+}
+
+function jest() {
+  const report = path.join(out, 'jest.json');
+  const ok = run('jest', bin('jest'), ['--ci', '--json', `--outputFile=${report}`]);
+  try {
+    const summary = JSON.parse(fs.readFileSync(report, 'utf8'));
+    totals.passed += summary.numPassedTests;
+    totals.failed += summary.numFailedTests + (summary.numRuntimeErrorTestSuites || 0);
+    if (!ok && summary.numFailedTests === 0 && !summary.numRuntimeErrorTestSuites) totals.failed += 1;
+  } catch {
+    totals.failed += 1;
+  }
+}
+
+function e2e() {
+  const tap = path.join(out, 'e2e.tap');
+  const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).sort();
+  const ok = run('browser', process.execPath, [
+    '--import', 'tsx', '--test', '--test-concurrency=1',
+    '--test-reporter=spec', '--test-reporter-destination=stdout',
+    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
+    ...files.map((f) => path.join('e2e', f)),
+  ]);
+  const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
+  const count = (word) => Number((text.match(new RegExp(`^# ${word} (\\d+)$`, 'm')) || [])[1] || 0);
+  totals.passed += count('pass');
+  totals.failed += count('fail') + count('cancelled');
+  if (!ok && count('fail') + count('cancelled') === 0) totals.failed += 1;
+}
+
+check('typecheck', bin('tsc'), ['--noEmit']);
+check('lint', bin('eslint'), ['.', '--max-warnings=0']);
+jest();
+check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1' });
+const webBuilt = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+if (webBuilt) {
+  totals.passed += 1;
+  e2e();
+} else {
+  totals.failed += 1;
+}
+
+fs.rmSync(out, { recursive: true, force: true });
+console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+process.exit(totals.failed === 0 ? 0 : 1);
