@@ -1,0 +1,12 @@
+// The one place that listens to the network-state service. Screens and their tests
+// reach connectivity only through this module, so a test can stand in for it.
+import NetInfo from '@react-native-community/netinfo';
+
+/**
+ * Calls `handler` with the connected flag at every change the service reports.
+ * An unknown state (null) counts as connected: only a definite "not connected"
+ * shows the offline notice. Gives the function that unsubscribes.
+ */
+export function subscribeConnectivity(handler: (connected: boolean) => void): () => void {
+  return NetInfo.addEventListener((state) => handler(state.isConnected !== false));
+}
