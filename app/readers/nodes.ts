@@ -37,36 +37,49 @@ export function childElements(node: AnyNode): Element[] {
   return node.children.filter(isElement);
 }
 
+// The walks below keep their own stack rather than recursing: a page nested some
+// thousands of levels deep must not exhaust the engine's call stack.
+
+function pushChildren(stack: AnyNode[], node: AnyNode): void {
+  if (!('children' in node)) return;
+  const children = node.children;
+  for (let i = children.length - 1; i >= 0; i -= 1) stack.push(children[i]!);
+}
+
 /** The first descendant (not the node itself) passing the test, in document order. */
 export function firstDescendant(node: AnyNode, test: ElementTest): Element | undefined {
-  if (!('children' in node)) return undefined;
-  for (const child of node.children) {
-    if (!isElement(child)) continue;
-    if (test(child)) return child;
-    const found = firstDescendant(child, test);
-    if (found !== undefined) return found;
+  const stack: AnyNode[] = [];
+  pushChildren(stack, node);
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    if (!isElement(next)) continue;
+    if (test(next)) return next;
+    pushChildren(stack, next);
   }
   return undefined;
 }
 
 /** Every descendant passing the test, in document order. */
-export function descendants(node: AnyNode, test: ElementTest, into: Element[] = []): Element[] {
-  if (!('children' in node)) return into;
-  for (const child of node.children) {
-    if (!isElement(child)) continue;
-    if (test(child)) into.push(child);
-    descendants(child, test, into);
+export function descendants(node: AnyNode, test: ElementTest): Element[] {
+  const found: Element[] = [];
+  const stack: AnyNode[] = [];
+  pushChildren(stack, node);
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    if (!isElement(next)) continue;
+    if (test(next)) found.push(next);
+    pushChildren(stack, next);
   }
-  return into;
+  return found;
 }
 
 /** The text of a node and all its descendants, joined without separator. */
 export function textOf(node: AnyNode | undefined): string {
   if (node === undefined) return '';
-  if (node.type === 'text') return 'data' in node ? node.data : '';
-  if (!('children' in node)) return '';
   let text = '';
-  for (const child of node.children) text += textOf(child);
+  const stack: AnyNode[] = [node];
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    if (next.type === 'text') text += 'data' in next ? next.data : '';
+    else pushChildren(stack, next);
+  }
   return text;
 }
 
