@@ -1,0 +1,50 @@
+// A list of title cards: a spinner until the first answer, then a virtualised list
+// (rows out of view are released), or nothing at all when there is no title.
+import type { ReactElement } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import type { FilmItem } from '../../shell/records';
+
+interface CardListProps {
+  isLoading: boolean;
+  data: FilmItem[];
+  renderCard: (item: FilmItem) => ReactElement;
+  /** Runs when the end of the list comes within 0.2 of its visible length. */
+  onEndReached?: () => void;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}
+
+export const END_THRESHOLD = 0.2;
+
+/** Rows are keyed by position: two titles of one list may share a link. */
+const byPosition = (_item: FilmItem, index: number) => String(index);
+
+export function CardList({ isLoading, data, renderCard, onEndReached, refreshing = false, onRefresh }: CardListProps) {
+  if (isLoading) {
+    return (
+      <View style={styles.spinner}>
+        <ActivityIndicator size="large" color="red" testID="loading" />
+      </View>
+    );
+  }
+  if (data.length === 0) return null;
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={byPosition}
+      renderItem={({ item }) => renderCard(item)}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={END_THRESHOLD}
+      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      removeClippedSubviews
+      contentContainerStyle={styles.content}
+      testID="card-list"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 20 },
+  content: { padding: 10 },
+});

@@ -1,0 +1,105 @@
+// The one title card of every list: title lists, search results, the chart and the
+// History / Like tabs. The kinds differ only in the status line and, for the stored
+// lists, a shortened name and a delete control.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import type { FilmItem } from '../../shell/records';
+import { getTitle } from '../home/names';
+
+export type StatusLook = 'list' | 'chart';
+
+interface FilmCardProps {
+  item: FilmItem;
+  onOpen: (item: FilmItem) => void;
+  /** 'chart': the status trimmed and as large as the name. */
+  statusLook?: StatusLook;
+  /** History and Like rows: the name shortened, no status, a delete icon at the right. */
+  onDelete?: (item: FilmItem) => void;
+}
+
+export const POSTER = { width: 70, height: 90 } as const;
+
+function Poster({ uri }: { uri: string }) {
+  return (
+    <Image
+      source={uri === '' ? null : { uri }}
+      style={styles.poster}
+      cachePolicy="memory-disk"
+      contentFit="cover"
+      testID="film-poster"
+    />
+  );
+}
+
+function StoredCard({ item, onOpen, onDelete }: FilmCardProps & { onDelete: (item: FilmItem) => void }) {
+  return (
+    <View style={styles.storedCard}>
+      <TouchableOpacity style={styles.storedOpen} onPress={() => onOpen(item)} testID="history-card">
+        <Poster uri={item.img} />
+        <Text style={styles.name} testID="film-name">
+          {getTitle(item.name)}
+        </Text>
+      </TouchableOpacity>
+      <TouchableOpacity style={styles.storedDelete} onPress={() => onDelete(item)} testID="delete-entry">
+        <MaterialIcons name="delete" size={26} color="red" />
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
+  const chart = statusLook === 'chart';
+  return (
+    <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} testID="film-card">
+      <View style={styles.pictureSide}>
+        <Poster uri={item.img} />
+      </View>
+      <View style={styles.textSide}>
+        <Text style={styles.name} testID="film-name">
+          {item.name}
+        </Text>
+        <Text style={chart ? styles.chartStatus : styles.status} testID="film-status">
+          {chart ? item.status.trim() : item.status}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+}
+
+function FilmCardView(props: FilmCardProps) {
+  const { onDelete } = props;
+  return onDelete ? <StoredCard {...props} onDelete={onDelete} /> : <ListCard {...props} />;
+}
+
+export const FilmCard = memo(FilmCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: '#e6e6e6',
+    borderRadius: 7,
+    marginBottom: 10,
+    padding: 5,
+  },
+  pictureSide: { flex: 2 },
+  textSide: { flex: 7, paddingLeft: 8 },
+  poster: { width: POSTER.width, height: POSTER.height, borderRadius: 4 },
+  name: { fontSize: 15, color: 'black', flexShrink: 1 },
+  status: { fontSize: 13, color: 'green', marginTop: 4 },
+  chartStatus: { fontSize: 15, color: 'green', marginTop: 4 },
+  storedCard: {
+    flexDirection: 'row',
+    borderWidth: 1,
+    borderColor: 'lightgrey',
+    borderRadius: 10,
+    marginHorizontal: 8,
+    marginTop: 8,
+    padding: 5,
+  },
+  storedOpen: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  storedDelete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

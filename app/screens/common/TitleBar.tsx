@@ -1,0 +1,35 @@
+// The bar that screens opened over the tabs draw at their top: a back chevron at the
+// left and the title in the middle.
+import Feather from '@expo/vector-icons/Feather';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+interface TitleBarProps {
+  title: string;
+  onBack: () => void;
+  /** The search results draw a plain bar; the title lists a red one. */
+  tone?: 'red' | 'plain';
+}
+
+export function TitleBar({ title, onBack, tone = 'red' }: TitleBarProps) {
+  const red = tone === 'red';
+  const ink = red ? 'white' : 'black';
+  return (
+    <View style={[styles.bar, red ? styles.redBar : styles.plainBar]}>
+      <TouchableOpacity style={styles.back} onPress={onBack} testID="back-button" hitSlop={10}>
+        <Feather name="chevron-left" size={20} color={ink} />
+      </TouchableOpacity>
+      <Text style={[styles.title, { color: ink }]} numberOfLines={1} testID="bar-title">
+        {title}
+      </Text>
+      <View style={styles.back} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 10 },
+  redBar: { backgroundColor: 'red' },
+  plainBar: { backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: '#e6e6e6' },
+  back: { width: 30, justifyContent: 'center' },
+  title: { flex: 1, fontSize: 18, textAlign: 'center' },
+});

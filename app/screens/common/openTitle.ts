@@ -1,0 +1,25 @@
+// Opening a title from a card: remember it under "film" (not awaited), then open the
+// detail screen of its source with the route the detail's back control returns to.
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+
+import { openRoute } from '../../shell/navigateTo';
+import type { FilmItem } from '../../shell/records';
+import { detailRouteFor } from '../../shell/routes';
+import { writeFilm } from '../../shell/store';
+
+export type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
+export type DetailRoute = 'Detail' | 'DetailAnimeFour';
+
+/**
+ * The detail screen is chosen by the record's own tag unless the caller names one
+ * (the chart always opens its source's twin).
+ */
+export function gotoDetailFilm(
+  navigation: Navigation,
+  item: FilmItem,
+  keyName: string,
+  route: DetailRoute = detailRouteFor(item.tag),
+): void {
+  writeFilm(item);
+  openRoute(navigation, route, { item, key_name: keyName });
+}

@@ -1,0 +1,142 @@
+// A list that grows page by page as the user nears its end. Shared by the title
+// lists and the chart; what an empty page means and when to ask for more come from
+// the caller.
+//
+// Beyond the plain "fetch, append" loop it keeps three things sound:
+// - a page already being read is not asked for a second time;
+// - a refresh starts a new round: page 1 replaces the list when it arrives (the old
+//   titles stay on screen meanwhile, and stay if the refresh fails), and pages of
+//   the old round that arrive later are dropped, so nothing shows twice;
+// - answers that arrive after the screen has gone are dropped.
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { FilmItem } from '../../shell/records';
+
+/**
+ * What a page without titles does:
+ * - 'endList': source-1 lists. With nothing held, "Empty!" shows; with titles held,
+ *   the paging ends there and the titles stay.
+ * - 'ignore': nothing changes; the next end of list asks for the same page again.
+ * - 'stopSpinner': only the spinner goes.
+ */
+export type EmptyPageRule = 'endList' | 'ignore' | 'stopSpinner';
+
+export interface PagedSource {
+  firstPage: number;
+  /** Fetches and reads one page; a rejection changes nothing. */
+  read: (page: number) => Promise<FilmItem[]>;
+  /** Whether another page is asked for while `count` titles are held. */
+  wantsMore: (count: number) => boolean;
+  emptyPage: EmptyPageRule;
+  /** Source-1 reads show the refresh indicator while they run. */
+  showsRefreshing: boolean;
+}
+
+export interface PagedState {
+  data: FilmItem[];
+  /** The last page that yielded titles. */
+  page: number;
+  isLoading: boolean;
+  refreshing: boolean;
+  empty: boolean;
+  /** A page came back empty after titles were held: ask for no more. */
+  ended: boolean;
+}
+
+export function initialPagedState(firstPage: number): PagedState {
+  return { data: [], page: firstPage, isLoading: true, refreshing: false, empty: false, ended: false };
+}
+
+/** The state once page `n` has answered with `records`; `replace` for a refresh. */
+export function applyPage(
+  state: PagedState,
+  n: number,
+  records: FilmItem[],
+  rule: EmptyPageRule,
+  replace: boolean,
+): PagedState {
+  if (records.length > 0) {
+    const data = replace ? records : [...state.data, ...records];
+    return { data, page: n, isLoading: false, refreshing: false, empty: false, ended: false };
+  }
+  if (rule === 'stopSpinner') return { ...state, isLoading: false };
+  if (rule === 'ignore') return replace ? { ...state, refreshing: false } : state;
+  const held = replace ? 0 : state.data.length;
+  return {
+    ...state,
+    data: replace ? [] : state.data,
+    page: replace ? n : state.page,
+    isLoading: false,
+    refreshing: false,
+    empty: held === 0,
+    ended: held > 0,
+  };
+}
+
+export function usePagedList(source: PagedSource) {
+  const sourceRef = useRef(source);
+  useEffect(() => {
+    sourceRef.current = source;
+  });
+
+  // The state lives in a ref as well, so two end-of-list signals in one frame see
+  // the page the first one asked for.
+  const stateRef = useRef<PagedState>(initialPagedState(source.firstPage));
+  const [state, setState] = useState<PagedState>(() => initialPagedState(source.firstPage));
+  const running = useRef(new Set<string>());
+  const round = useRef(0);
+  const refreshRunning = useRef(false);
+  const mounted = useRef(true);
+
+  const commit = useCallback((change: (current: PagedState) => PagedState) => {
+    stateRef.current = change(stateRef.current);
+    setState(stateRef.current);
+  }, []);
+
+  const readPage = useCallback(
+    (n: number, replace: boolean) => {
+      const thisRound = round.current;
+      const key = `${thisRound}:${n}`;
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      const { read, emptyPage, showsRefreshing } = sourceRef.current;
+      if (showsRefreshing) commit((current) => ({ ...current, refreshing: true }));
+      const settle = () => {
+        running.current.delete(key);
+        if (replace && thisRound === round.current) refreshRunning.current = false;
+      };
+      read(n).then(
+        (records) => {
+          settle();
+          if (!mounted.current || thisRound !== round.current) return;
+          commit((current) => applyPage(current, n, records, emptyPage, replace));
+        },
+        settle,
+      );
+    },
+    [commit],
+  );
+
+  useEffect(() => {
+    mounted.current = true;
+    readPage(sourceRef.current.firstPage, false);
+    return () => {
+      mounted.current = false;
+    };
+  }, [readPage]);
+
+  const onScrollHandler = useCallback(() => {
+    const current = stateRef.current;
+    if (refreshRunning.current || current.isLoading || current.ended) return;
+    if (!sourceRef.current.wantsMore(current.data.length)) return;
+    readPage(current.page + 1, false);
+  }, [readPage]);
+
+  const onRefresh = useCallback(() => {
+    round.current += 1;
+    refreshRunning.current = true;
+    readPage(sourceRef.current.firstPage, true);
+  }, [readPage]);
+
+  return { state, onScrollHandler, onRefresh };
+}

@@ -1,0 +1,89 @@
+// The Genres tab: the genres of source 1 as chips, two to a row; a chip opens that
+// genre's title list. The index page is read once; without genres the spinner stays.
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { lockPortrait } from '../../platform/orientation';
+import { hideSplash } from '../../platform/splash';
+import { genreIndexAddress } from '../../readers/addresses';
+import { fetchText } from '../../readers/fetchPage';
+import { readGenres } from '../../readers/genres';
+import { CheckInternet } from '../../shell/CheckInternet';
+import { openRoute } from '../../shell/navigateTo';
+import type { Genre } from '../../shell/records';
+import { ROUTES } from '../../shell/routes';
+import { settings } from '../../shell/settings';
+import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import type { Navigation } from '../common/openTitle';
+
+interface GenresState {
+  isLoading: boolean;
+  categorys: Genre[];
+}
+
+function loadGraphicCards(): Promise<Genre[]> {
+  const base = settings.source1Base;
+  return fetchText(genreIndexAddress(base)).then((html) => readGenres(html, base));
+}
+
+export function GenresScreen() {
+  const navigation = useNavigation<Navigation>();
+  const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
+
+  useEffect(() => {
+    let mounted = true;
+    hideSplash();
+    lockPortrait();
+    loadGraphicCards().then(
+      (categorys) => {
+        if (mounted && categorys.length > 0) setState({ isLoading: false, categorys });
+      },
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const goToList = (item: Genre) => openRoute(navigation, ROUTES.ItemCategory, { item });
+
+  return (
+    <View style={styles.screen}>
+      <CheckInternet />
+      {state.isLoading ? (
+        <ActivityIndicator style={styles.spinner} size="large" color="red" testID="loading" />
+      ) : (
+        <ScrollView contentContainerStyle={styles.grid}>
+          {state.categorys.map((genre, index) => (
+            <TouchableOpacity key={index} style={styles.chip} onPress={() => goToList(genre)} testID="genre-chip">
+              <Text style={styles.chipText}>{genre.name}</Text>
+            </TouchableOpacity>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/** Two chips to a row: half the window less 15, with 10 to the right of each. */
+export const CHIP_WIDTH = WINDOW_WIDTH / 2 - 15;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  spinner: { marginTop: 20 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 10, paddingTop: 10 },
+  chip: {
+    width: CHIP_WIDTH,
+    marginRight: 10,
+    marginBottom: 10,
+    paddingVertical: 12,
+    paddingHorizontal: 8,
+    borderRadius: 6,
+    backgroundColor: '#f2f2f2',
+    borderWidth: 1,
+    borderColor: '#e6e6e6',
+    alignItems: 'center',
+  },
+  chipText: { fontSize: 15, color: 'black' },
+});

@@ -1,0 +1,81 @@
+// The History and Like top tabs: one stored list each, reloaded every time the tab
+// comes into focus. A card reopens the title; its delete icon removes the first
+// entry of that name at once, without asking.
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { CheckInternet } from '../../shell/CheckInternet';
+import type { FilmItem } from '../../shell/records';
+import { ROUTES } from '../../shell/routes';
+import { KEYS, type ListKey, readList, removeEntry } from '../../shell/store';
+import { removeFirstByName } from '../../shell/storeRules';
+import { CardList } from '../common/CardList';
+import { FilmCard } from '../common/FilmCard';
+import { gotoDetailFilm, type Navigation } from '../common/openTitle';
+
+interface StoredListProps {
+  storeKey: ListKey;
+  /** The tab's own route, which the detail screen's back control returns to. */
+  keyName: string;
+}
+
+interface StoredListState {
+  isLoading: boolean;
+  list: FilmItem[];
+}
+
+function StoredListScreen({ storeKey, keyName }: StoredListProps) {
+  const navigation = useNavigation<Navigation>();
+  const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
+  const mounted = useRef(true);
+
+  // An absent or unreadable list shows the empty area.
+  const getData = useCallback(() => {
+    mounted.current = true;
+    readList(storeKey).then((list) => {
+      if (mounted.current) setState({ isLoading: false, list: list ?? [] });
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, [storeKey]);
+  useFocusEffect(getData);
+
+  const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
+
+  const deleteHistory = useCallback(
+    (item: FilmItem) => {
+      // Off the screen at once; the store's own shortened list follows.
+      setState((current) => ({ ...current, list: removeFirstByName(current.list, item.name) ?? current.list }));
+      removeEntry(storeKey, item.name).then((list) => {
+        if (list !== null) setState((current) => ({ ...current, list }));
+      });
+    },
+    [storeKey],
+  );
+
+  const renderCard = useCallback(
+    (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} />,
+    [gotoDetail, deleteHistory],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <CheckInternet />
+      <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} />
+    </View>
+  );
+}
+
+export function HistoryScreen() {
+  return <StoredListScreen storeKey={KEYS.listSee} keyName={ROUTES.History} />;
+}
+
+export function LikeScreen() {
+  return <StoredListScreen storeKey={KEYS.listLike} keyName={ROUTES.Like} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+});
