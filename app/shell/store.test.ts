@@ -83,6 +83,19 @@ describe('requests on one key apply in the order issued', () => {
     expect(names(await readList('listSee'))).toEqual(['A']);
   });
 
+  test('a history delete issued right after a player close applies after it', async () => {
+    await writeText(KEYS.listSee, JSON.stringify([film('A'), film('B')]));
+    const gate = deferred();
+    slowNextWrite(gate.promise);
+    writeFilm(film('C'));
+    const recorded = recordWatched(ep, 'kissanime');
+    const removed = removeEntry('listSee', 'C');
+    gate.release();
+    await recorded;
+    expect(names(await removed)).toEqual(['A', 'B']);
+    expect(names(await readList('listSee'))).toEqual(['A', 'B']);
+  });
+
   test('list changes issued together do not lose each other', async () => {
     await writeText(KEYS.listLike, JSON.stringify([film('A'), film('B')]));
     const gate = deferred();

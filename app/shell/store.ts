@@ -105,15 +105,19 @@ export async function readList(key: ListKey): Promise<FilmItem[] | null> {
 }
 
 /**
- * Replaces the list under `key` with `change(current)`. Runs inside the key's queue.
+ * Replaces the list under `key` with `change(current)`, or writes nothing when it
+ * gives null. Runs inside the key's queue; `change` may read other keys, never `key`.
  * An unreadable stored text is first copied under the backup key; when that copy or
  * the read itself fails, nothing is written.
  */
-function updateList(key: ListKey, change: (list: FilmItem[] | null) => FilmItem[] | null): Promise<FilmItem[] | null> {
+function updateList(
+  key: ListKey,
+  change: (list: FilmItem[] | null) => FilmItem[] | null | Promise<FilmItem[] | null>,
+): Promise<FilmItem[] | null> {
   return withKey(key, async () => {
     const read = await rawRead(key);
     if (!read.ok) return null;
-    const next = change(parseList(read.text));
+    const next = await change(parseList(read.text));
     if (next === null) return null;
     if (isUnreadableList(read.text) && !(await keepUnreadable(key, read.text as string))) return null;
     await rawWrite(key, JSON.stringify(next));
@@ -128,9 +132,12 @@ function keepUnreadable(key: ListKey, text: string): Promise<boolean> {
 
 /** Player closing: puts the title under "film" into the history with `episode`. */
 export async function recordWatched(episode: EpisodeItem, tag: SourceTag): Promise<void> {
-  const film = parseFilm(await readText(KEYS.film));
-  if (film === null) return;
-  await updateList(KEYS.listSee, (list) => recordWatchedTitle(list, film, episode, tag));
+  // "film" is read inside the history's turn, so a history change issued after this
+  // call cannot overtake it while "film" is being read.
+  await updateList(KEYS.listSee, async (list) => {
+    const film = parseFilm(await readText(KEYS.film));
+    return film === null ? null : recordWatchedTitle(list, film, episode, tag);
+  });
 }
 
 /** Detail heart: appends `record` to the favourites under the screen's source. */
