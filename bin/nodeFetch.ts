@@ -1,0 +1,126 @@
+// Page fetches under Node for the check tool and the contract tests, on node's own
+// http and https so that one exception can be made: a stream service on this
+// machine (127.0.0.0/8, localhost, ::1) may use a self-signed certificate.
+// Every other host keeps full certificate checks.
+import http from 'node:http';
+import https from 'node:https';
+
+import type { FetchText, Headers } from '../app/readers/fetchPage';
+
+export interface NodeFetchOptions {
+  /** Whole-request limit, from the first byte asked to the last byte read. */
+  timeoutMs?: number;
+  /** Told every address asked for, redirects included. */
+  onAddress?: (url: string) => void;
+  /** Reject answers of status 400 and over instead of reading them as pages. */
+  failOnStatus?: boolean;
+  /** Reject bodies longer than this many bytes. */
+  maxBytes?: number;
+}
+
+const MAX_REDIRECTS = 10;
+
+export function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+interface Answer {
+  status: number;
+  response: http.IncomingMessage;
+  url: string;
+}
+
+/** One GET, redirects followed; resolves once the status line and headers are in. */
+function request(address: string, headers: Headers, options: NodeFetchOptions, signal: AbortSignal, hops = 0): Promise<Answer> {
+  return new Promise<Answer>((resolve, reject) => {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      reject(new Error(`not an address: ${address}`));
+      return;
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      reject(new Error(`not a web address: ${address}`));
+      return;
+    }
+    options.onAddress?.(address);
+    const secure = url.protocol === 'https:';
+    const get = secure ? https.get : http.get;
+    const tls = secure && isLoopbackHost(url.hostname) ? { rejectUnauthorized: false } : {};
+    const req = get(url, { headers, signal, ...tls }, (response) => {
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && location !== undefined) {
+        response.resume();
+        if (hops >= MAX_REDIRECTS) {
+          reject(new Error(`more than ${MAX_REDIRECTS} redirects from ${address}`));
+          return;
+        }
+        request(new URL(location, url).href, headers, options, signal, hops + 1).then(resolve, reject);
+        return;
+      }
+      resolve({ status, response, url: address });
+    });
+    req.on('error', reject);
+  });
+}
+
+function withTimeout<T>(options: NodeFetchOptions, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController();
+  const ms = options.timeoutMs ?? 15000;
+  const timer = setTimeout(() => controller.abort(new Error(`no answer within ${ms} ms`)), ms);
+  return work(controller.signal).finally(() => clearTimeout(timer)).catch((reason: unknown) => {
+    throw controller.signal.aborted ? (controller.signal.reason as Error) : reason;
+  });
+}
+
+export function createNodeFetch(options: NodeFetchOptions = {}): FetchText {
+  const maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
+  return (address, headers = {}) =>
+    withTimeout(options, async (signal) => {
+      const { status, response, url } = await request(address, headers, options, signal);
+      if (options.failOnStatus === true && status >= 400) {
+        response.resume();
+        throw new Error(`HTTP ${status} from ${url}`);
+      }
+      const chunks: Buffer[] = [];
+      let size = 0;
+      for await (const chunk of response as AsyncIterable<Buffer>) {
+        size += chunk.length;
+        if (size > maxBytes) {
+          response.destroy();
+          throw new Error(`more than ${maxBytes} bytes from ${url}`);
+        }
+        chunks.push(chunk);
+      }
+      if (!response.complete) throw new Error(`connection closed before the whole page from ${url}`);
+      return Buffer.concat(chunks).toString('utf8');
+    });
+}
+
+export interface FirstBytes {
+  status: number;
+  bytes: number;
+  contentType: string;
+}
+
+/** Asks for the start of a stream and resolves as soon as its first bytes arrive. */
+export function fetchFirstBytes(address: string, options: NodeFetchOptions = {}): Promise<FirstBytes> {
+  return withTimeout(options, async (signal) => {
+    const { status, response, url } = await request(address, { Range: 'bytes=0-1023' }, options, signal);
+    const contentType = String(response.headers['content-type'] ?? '');
+    if (status >= 400) {
+      response.resume();
+      throw new Error(`HTTP ${status} from ${url}`);
+    }
+    for await (const chunk of response as AsyncIterable<Buffer>) {
+      if (chunk.length > 0) {
+        response.destroy();
+        return { status, bytes: chunk.length, contentType };
+      }
+    }
+    throw new Error(`no bytes from ${url}`);
+  });
+}

@@ -1,0 +1,68 @@
+// The page kinds of `tavio-check read`: each names one reader, with the options the
+// app's screen uses for that page.
+import { source1SearchAddress, source2SearchAddress } from '../app/readers/addresses';
+import type { FetchText } from '../app/readers/fetchPage';
+import { readGenres } from '../app/readers/genres';
+import { readSource1List } from '../app/readers/source1List';
+import { readCards, readEpisodeBoxes } from '../app/readers/source2Lists';
+import { resolveSource1, runSource2, type StreamDeps } from '../app/readers/streams';
+import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
+
+export interface ReadContext {
+  fetchText: FetchText;
+  source1: string;
+  source2: string;
+  streamDeps: StreamDeps;
+}
+
+interface Kind {
+  /** Which base address the reader puts in front of relative links. */
+  source: 1 | 2;
+  /** Builds the address of a search kind from the search text. */
+  search?: (base: string, text: string) => string;
+  read(address: string, context: ReadContext): Promise<unknown>;
+}
+
+function page(source: 1 | 2, reader: (html: string, base: string) => unknown): Kind['read'] {
+  return async (address, context) => {
+    const html = await context.fetchText(address);
+    return reader(html, source === 1 ? context.source1 : context.source2);
+  };
+}
+
+/** Source 2's stream: every address reported, the last one wins, as on the player screen. */
+async function source2Stream(address: string, context: ReadContext): Promise<{ url: string } | { error: true }> {
+  let url: string | undefined;
+  let failed = false;
+  await runSource2(address, context.streamDeps, { onUrl: (found) => (url = found), onError: () => (failed = true) });
+  return url !== undefined && !failed ? { url } : { error: true };
+}
+
+export const KINDS: Record<string, Kind> = {
+  'source1-list': { source: 1, read: page(1, (html, base) => readSource1List(html, base)) },
+  'source1-search': {
+    source: 1,
+    search: source1SearchAddress,
+    read: page(1, (html, base) => readSource1List(html, base, { tag: 'kissanime' })),
+  },
+  'source1-genres': { source: 1, read: page(1, readGenres) },
+  'source1-title': { source: 1, read: page(1, readSource1Title) },
+  'source1-stream': { source: 1, read: (address, context) => resolveSource1(address, context.streamDeps) },
+  'source2-front': { source: 2, read: page(2, (html, base) => readEpisodeBoxes(html, base, { status: 'text' })) },
+  'source2-latest': { source: 2, read: page(2, (html, base) => readEpisodeBoxes(html, base, { status: 'date' })) },
+  'source2-popular': {
+    source: 2,
+    read: page(2, (html, base) => readCards(html, base, { outer: 'list', tagged: false, skipWithoutPicture: false })),
+  },
+  'source2-search': {
+    source: 2,
+    search: source2SearchAddress,
+    read: page(2, (html, base) => readCards(html, base, { outer: 'search', tagged: true, skipWithoutPicture: true })),
+  },
+  'source2-chart': {
+    source: 2,
+    read: page(2, (html, base) => readCards(html, base, { outer: 'list', tagged: true, skipWithoutPicture: true })),
+  },
+  'source2-title': { source: 2, read: page(2, readSource2Title) },
+  'source2-stream': { source: 2, read: source2Stream },
+};

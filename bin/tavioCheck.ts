@@ -1,0 +1,131 @@
+// tavio-check: the app's own readers run under Node against the catalogue sites.
+//
+//   tavio-check [flags]                     walk both sources end to end
+//   tavio-check read <kind> <address>       print what one reader yields, as JSON
+//   tavio-check read <search kind> --text "<search text>"
+//
+// Flags: --source1 <base> --source2 <base> --text <search text> --show-address
+//        --timeout <ms per request>
+// The cookie and the excluded stream-host marker come from the app's settings
+// (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST); the cookie value is
+// never printed.
+import { settings } from '../app/shell/settings';
+import { createNodeFetch } from './nodeFetch';
+import { KINDS, type ReadContext } from './readKinds';
+import { formatRow, HEADER, verdict, walk } from './walk';
+
+const USAGE = [
+  'usage: tavio-check [--source1 <base>] [--source2 <base>] [--text <search text>] [--show-address] [--timeout <ms>]',
+  '       tavio-check read <kind> <address | --text "<search text>"> [flags]',
+  `kinds: ${Object.keys(KINDS).join(', ')}`,
+].join('\n');
+
+interface Flags {
+  source1: string;
+  source2: string;
+  text?: string;
+  showAddress: boolean;
+  timeoutMs: number;
+  positional: string[];
+}
+
+class UsageError extends Error {}
+
+const VALUE_FLAGS = new Set(['--source1', '--source2', '--text', '--timeout']);
+
+function parseFlags(args: string[]): Flags {
+  const flags: Flags = { source1: settings.source1Base, source2: settings.source2Base, showAddress: false, timeoutMs: 15000, positional: [] };
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i]!;
+    if (arg === '--show-address') flags.showAddress = true;
+    else if (arg === '--help' || arg === '-h') throw new UsageError('');
+    else if (VALUE_FLAGS.has(arg)) {
+      const value = args[i + 1];
+      if (value === undefined) throw new UsageError(`${arg} needs a value`);
+      i += 1;
+      if (arg === '--source1') flags.source1 = value.replace(/\/+$/, '');
+      else if (arg === '--source2') flags.source2 = value.replace(/\/+$/, '');
+      else if (arg === '--text') flags.text = value;
+      else {
+        flags.timeoutMs = Number(value);
+        if (!Number.isFinite(flags.timeoutMs) || flags.timeoutMs <= 0) throw new UsageError('--timeout needs a number of milliseconds');
+      }
+    } else if (arg.startsWith('--')) throw new UsageError(`unknown flag ${arg}`);
+    else flags.positional.push(arg);
+  }
+  return flags;
+}
+
+function oneLine(reason: unknown): string {
+  const message = reason instanceof Error ? reason.message : String(reason);
+  return message.replace(/\s+/g, ' ').trim();
+}
+
+function fetchFor(flags: Flags) {
+  const onAddress = flags.showAddress ? (url: string) => process.stderr.write(`GET ${url}\n`) : undefined;
+  const fetchOptions = { timeoutMs: flags.timeoutMs, onAddress, failOnStatus: true };
+  return { fetchOptions, fetchText: createNodeFetch(fetchOptions) };
+}
+
+const streamSettings = { cookie: settings.addressCookie, excludedMarker: settings.excludedStreamHost };
+
+async function read(flags: Flags): Promise<number> {
+  const [, kindName, given, ...extra] = flags.positional;
+  const kind = kindName === undefined ? undefined : KINDS[kindName];
+  if (kind === undefined) throw new UsageError(kindName === undefined ? 'read needs a kind' : `unknown kind ${kindName}`);
+  if (extra.length > 0) throw new UsageError(`unexpected ${extra.join(' ')}`);
+  let address = given;
+  if (address === undefined && flags.text !== undefined) {
+    if (kind.search === undefined) throw new UsageError(`--text works only with the search kinds`);
+    address = kind.search(kind.source === 1 ? flags.source1 : flags.source2, flags.text);
+  }
+  if (address === undefined) throw new UsageError(`read ${kindName} needs an address`);
+  const { fetchText } = fetchFor(flags);
+  const context: ReadContext = {
+    fetchText,
+    source1: flags.source1,
+    source2: flags.source2,
+    streamDeps: { fetchText, ...streamSettings, log: (...args: unknown[]) => process.stderr.write(`${args.map(String).join(' ')}\n`) },
+  };
+  let value: unknown;
+  try {
+    value = await kind.read(address, context);
+  } catch (reason) {
+    process.stderr.write(`tavio-check: could not read ${address}: ${oneLine(reason)}\n`);
+    return 1;
+  }
+  process.stdout.write(`${JSON.stringify(value, null, 2)}\n`);
+  return 0;
+}
+
+async function walkAll(flags: Flags): Promise<number> {
+  if (flags.positional.length > 0) throw new UsageError(`unexpected ${flags.positional.join(' ')}`);
+  const { fetchText, fetchOptions } = fetchFor(flags);
+  process.stdout.write(`source 1 ${flags.source1}\nsource 2 ${flags.source2}\n${HEADER}\n`);
+  const results = await walk(
+    { source1: flags.source1, source2: flags.source2, fetchText, streamDeps: { fetchText, ...streamSettings }, text: flags.text, fetchOptions },
+    (result) => process.stdout.write(`${formatRow(result)}\n`),
+  );
+  const { passed, line } = verdict(results);
+  process.stdout.write(`${line}\n`);
+  return passed ? 0 : 1;
+}
+
+export async function main(args: string[]): Promise<number> {
+  try {
+    const flags = parseFlags(args);
+    return await (flags.positional[0] === 'read' ? read(flags) : walkAll(flags));
+  } catch (reason) {
+    if (!(reason instanceof UsageError)) throw reason;
+    process.stderr.write(reason.message === '' ? `${USAGE}\n` : `tavio-check: ${reason.message}\n${USAGE}\n`);
+    return reason.message === '' ? 0 : 2;
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => (process.exitCode = code),
+  (reason: unknown) => {
+    process.stderr.write(`tavio-check: ${oneLine(reason)}\n`);
+    process.exitCode = 1;
+  },
+);

@@ -1,0 +1,197 @@
+// The end-to-end walk of `tavio-check`: the pages a user's first minutes touch, in
+// the order the app asks for them, each step feeding the next (a title found in a
+// list is opened, its first episode resolved, its stream's first bytes fetched).
+import {
+  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
+  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
+} from '../app/readers/addresses';
+import type { FetchText } from '../app/readers/fetchPage';
+import { readGenres } from '../app/readers/genres';
+import { readSource1List } from '../app/readers/source1List';
+import { readCards, readEpisodeBoxes } from '../app/readers/source2Lists';
+import { resolveSource1, runSource2, type StreamDeps } from '../app/readers/streams';
+import { readSource1Title, readSource2Title, type TitlePage } from '../app/readers/titlePages';
+import type { FilmItem, Genre } from '../app/shell/records';
+import { fetchFirstBytes, type NodeFetchOptions } from './nodeFetch';
+
+export interface WalkSetup {
+  source1: string;
+  source2: string;
+  fetchText: FetchText;
+  /** Stream dependencies without a log: each step collects its own. */
+  streamDeps: Omit<StreamDeps, 'log'>;
+  /** Search text; by default a word of the first listed title. */
+  text?: string;
+  fetchOptions: NodeFetchOptions;
+}
+
+export interface StepResult {
+  step: string;
+  status: 'ok' | 'FAIL' | 'skipped';
+  records: number;
+  ms: number;
+  note: string;
+}
+
+/** A step counts what it found; it throws to fail. */
+type Step = { name: string; needs?: () => boolean; run: (log: (...args: unknown[]) => void) => Promise<number> };
+
+class StepFailure extends Error {}
+
+function atLeastOne(count: number, what: string): number {
+  if (count === 0) throw new StepFailure(`no ${what}`);
+  return count;
+}
+
+function firstWord(name: string | undefined): string {
+  return (name ?? '').trim().split(/\s+/)[0] || 'a';
+}
+
+function buildSteps(setup: WalkSetup): Step[] {
+  const { source1, source2, fetchText } = setup;
+  const get = fetchText;
+  let newHot: FilmItem[] = [];
+  let popular: FilmItem[] = [];
+  let genres: Genre[] = [];
+  let chart: FilmItem[] = [];
+  let title1: TitlePage | undefined;
+  let title2: TitlePage | undefined;
+  let stream1: string | undefined;
+  let stream2: string | undefined;
+
+  const list = (what: string, address: () => string, read: (html: string) => FilmItem[], keep?: (items: FilmItem[]) => void) =>
+    async () => {
+      const items = read(await get(address()));
+      keep?.(items);
+      return atLeastOne(items.length, what);
+    };
+
+  const firstBytes = async (address: string | undefined) => {
+    const answer = await fetchFirstBytes(address!, setup.fetchOptions);
+    return atLeastOne(answer.bytes, 'stream bytes');
+  };
+
+  return [
+    { name: 'source1 new & hot', run: list('entries', () => source1ListAddress(source1, 'new-hot'), (html) => readSource1List(html, source1), (items) => (newHot = items)) },
+    { name: 'source1 latest update', run: list('entries', () => source1ListAddress(source1, 'latest-update'), (html) => readSource1List(html, source1)) },
+    { name: 'source1 new & hot page 1', run: list('entries', () => pageAddress(source1PagedListAddress(source1, 'new-hot'), 1), (html) => readSource1List(html, source1)) },
+    { name: 'source2 front', run: list('episode boxes', () => source2FrontAddress(source2, false), (html) => readEpisodeBoxes(html, source2, { status: 'text' })) },
+    { name: 'source2 dubbed front', run: list('episode boxes', () => source2FrontAddress(source2, true), (html) => readEpisodeBoxes(html, source2, { status: 'text' })) },
+    { name: 'source2 latest page 1', run: list('episode boxes', () => pageAddress(source2LatestAddress(source2, false), 1), (html) => readEpisodeBoxes(html, source2, { status: 'date' })) },
+    {
+      name: 'source2 popular',
+      run: list('cards', () => source2PopularAddress(source2), (html) => readCards(html, source2, { outer: 'list', tagged: false, skipWithoutPicture: false }), (items) => (popular = items)),
+    },
+    {
+      name: 'source1 genres',
+      run: async () => {
+        genres = readGenres(await get(genreIndexAddress(source1)), source1);
+        return atLeastOne(genres.length, 'genres');
+      },
+    },
+    {
+      name: 'source1 genre page 1',
+      needs: () => genres.length > 0,
+      run: list('entries', () => pageAddress(genres[0]!.link, 1), (html) => readSource1List(html, source1)),
+    },
+    {
+      name: 'source1 search',
+      run: list('results', () => source1SearchAddress(source1, setup.text ?? firstWord(newHot[0]?.name)), (html) => readSource1List(html, source1, { tag: 'kissanime' })),
+    },
+    {
+      name: 'source2 search',
+      run: list('results', () => source2SearchAddress(source2, setup.text ?? firstWord(popular[0]?.name)), (html) => readCards(html, source2, { outer: 'search', tagged: true, skipWithoutPicture: true })),
+    },
+    {
+      name: 'source2 chart page 0',
+      run: list('cards', () => source2ChartAddress(source2, 0), (html) => readCards(html, source2, { outer: 'list', tagged: true, skipWithoutPicture: true }), (items) => (chart = items)),
+    },
+    {
+      name: 'source1 title',
+      needs: () => newHot.length > 0,
+      run: async () => {
+        title1 = readSource1Title(await get(newHot[0]!.link), source1);
+        if (title1.info.name === undefined) throw new StepFailure('no information block');
+        return atLeastOne(title1.episodes.length, 'episodes');
+      },
+    },
+    {
+      name: 'source2 title',
+      needs: () => chart.length > 0 || popular.length > 0,
+      run: async () => {
+        title2 = readSource2Title(await get((chart[0] ?? popular[0])!.link), source2);
+        if (title2.info.name === undefined) throw new StepFailure('no information block');
+        return atLeastOne(title2.episodes.length, 'episodes');
+      },
+    },
+    {
+      name: 'source1 episode → stream',
+      needs: () => title1 !== undefined && title1.episodes.length > 0,
+      run: async (log) => {
+        const outcome = await resolveSource1(title1!.episodes[0]!.link, { ...setup.streamDeps, log });
+        if ('error' in outcome) throw new StepFailure('no stream address');
+        stream1 = outcome.list_link[0];
+        return outcome.list_link.length;
+      },
+    },
+    { name: 'source1 stream bytes', needs: () => stream1 !== undefined, run: () => firstBytes(stream1) },
+    {
+      name: 'source2 episode → stream',
+      needs: () => title2 !== undefined && title2.episodes.length > 0,
+      run: async (log) => {
+        const urls: string[] = [];
+        await runSource2(title2!.episodes[0]!.link, { ...setup.streamDeps, log }, { onUrl: (url) => urls.push(url), onError: () => undefined });
+        stream2 = urls[urls.length - 1];
+        return atLeastOne(urls.length, 'stream address');
+      },
+    },
+    { name: 'source2 stream bytes', needs: () => stream2 !== undefined, run: () => firstBytes(stream2) },
+  ];
+}
+
+function reasonOf(reason: unknown, logged: string[]): string {
+  const message = reason instanceof Error ? reason.message : String(reason);
+  return [message, ...logged].join('; ');
+}
+
+export async function walk(setup: WalkSetup, onStep: (result: StepResult) => void = () => undefined): Promise<StepResult[]> {
+  const results: StepResult[] = [];
+  for (const step of buildSteps(setup)) {
+    const started = performance.now();
+    const logged: string[] = [];
+    const log = (...args: unknown[]) => logged.push(args.map(String).join(' '));
+    let result: StepResult;
+    if (step.needs !== undefined && !step.needs()) {
+      result = { step: step.name, status: 'skipped', records: 0, ms: 0, note: 'an earlier step found nothing to go on' };
+    } else {
+      try {
+        const records = await step.run(log);
+        result = { step: step.name, status: 'ok', records, ms: performance.now() - started, note: '' };
+      } catch (reason) {
+        result = { step: step.name, status: 'FAIL', records: 0, ms: performance.now() - started, note: reasonOf(reason, logged) };
+      }
+    }
+    results.push(result);
+    onStep(result);
+  }
+  return results;
+}
+
+export function formatRow(result: StepResult): string {
+  const time = result.status === 'skipped' ? '-' : `${Math.round(result.ms)} ms`;
+  const line = `${result.step.padEnd(26)} ${result.status.padEnd(7)} ${String(result.records).padStart(7)} ${time.padStart(9)}`;
+  return result.note === '' ? line : `${line}  ${result.note}`;
+}
+
+export const HEADER = `${'step'.padEnd(26)} ${'status'.padEnd(7)} ${'records'.padStart(7)} ${'time'.padStart(9)}`;
+
+export function verdict(results: StepResult[]): { passed: boolean; line: string } {
+  const failed = results.filter((result) => result.status === 'FAIL');
+  const skipped = results.filter((result) => result.status === 'skipped');
+  if (failed.length === 0 && skipped.length === 0) return { passed: true, line: `PASS: all ${results.length} steps passed` };
+  const names = failed.map((result) => result.step).join(', ');
+  return {
+    passed: false,
+    line: `FAIL: ${failed.length} of ${results.length} steps failed${names === '' ? '' : ` (${names})`}${skipped.length > 0 ? `, ${skipped.length} skipped` : ''}`,
+  };
+}
