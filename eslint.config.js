@@ -13,6 +13,13 @@ module.exports = defineConfig([
     },
   },
   {
+    // Node scripts written as CommonJS.
+    files: ['scripts/**/*.js', 'bin/**/*.js', '*.config.js', 'bench/**/*.js'],
+    languageOptions: {
+      globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' },
+    },
+  },
+  {
     // Readers stay platform-free: no React, no React Native, no store.
     files: ['app/readers/**'],
     rules: {

@@ -13,18 +13,26 @@ function parseJson(text: string): unknown {
   }
 }
 
+// The route tree is built from names, so its shape is checked here rather than by
+// the navigation library's per-route types.
+type PathNode = {
+  path?: string;
+  initialRouteName?: string;
+  parse?: Record<string, (text: string) => unknown>;
+  stringify?: Record<string, (value: unknown) => string>;
+  screens?: Record<string, PathNode>;
+};
+
 const asJson = (names: string[]) => ({
   parse: Object.fromEntries(names.map((name) => [name, parseJson])),
   stringify: Object.fromEntries(names.map((name) => [name, (value: unknown) => JSON.stringify(value)])),
 });
 
-const single = (name: string, path: string, jsonParams: string[] = []) => ({
+const single = (name: string, path: string, jsonParams: string[] = []): PathNode => ({
   screens: { [name]: { path, ...asJson(jsonParams) } },
 });
 
-export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: [],
-  config: {
+const routeTree: PathNode = {
     initialRouteName: ROUTES.Tab,
     screens: {
       [ROUTES.Tab]: {
@@ -54,5 +62,9 @@ export const linking: LinkingOptions<ParamListBase> = {
       [ROUTES.ItemDiscover]: single(ROUTES.ItemDiscover, 'list'),
       [ROUTES.ItemSearch]: single(ROUTES.ItemSearch, 'results'),
     },
-  },
+};
+
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: [],
+  config: routeTree as LinkingOptions<ParamListBase>['config'],
 };
