@@ -1,0 +1,108 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { fireEvent } from '@testing-library/react-native';
+
+import type { FilmItem } from '../../shell/records';
+import { flush, renderScreen, screen } from '../testing/renderScreen';
+import { HistoryScreen, LikeScreen } from './HistoryScreen';
+
+const film = (name: string, tag: string | undefined, link = `http://x/${name}`): FilmItem => ({
+  link,
+  name,
+  status: 'Episode 1',
+  img: `http://img/${name}.png`,
+  ...(tag === undefined ? {} : { tag }),
+  item: { link: `${link}/ep-1`, name: 'Episode 1' },
+});
+
+const TABS = [
+  ['History', HistoryScreen, 'listSee'],
+  ['Like', LikeScreen, 'listLike'],
+] as const;
+
+afterEach(async () => {
+  await AsyncStorage.clear();
+});
+
+async function open(Screen: typeof HistoryScreen, key: string, stored: string | null) {
+  if (stored !== null) await AsyncStorage.setItem(key, stored);
+  const view = renderScreen(Screen as never);
+  await flush();
+  return view;
+}
+
+const shownNames = () => screen.queryAllByTestId('film-name').map((node) => node.props.children as string);
+
+async function storedNames(key: string): Promise<string[]> {
+  return (JSON.parse((await AsyncStorage.getItem(key)) ?? '[]') as FilmItem[]).map((entry) => entry.name);
+}
+
+describe.each(TABS)('the %s tab', (keyName, Screen, key) => {
+  test.each([
+    ['nothing stored', null],
+    ['an empty list', '[]'],
+    ['a text that is not JSON', '{"name": "Nar'],
+    ['JSON that is not a list', '{"name":"Naruto"}'],
+  ])('%s shows the empty area, no spinner', async (_what, stored) => {
+    await open(Screen, key, stored);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(screen.queryByTestId('history-card')).toBeNull();
+  });
+
+  test('shows the entries in stored order, long names shortened', async () => {
+    const long = 'A'.repeat(31);
+    await open(Screen, key, JSON.stringify([film('Naruto', 'kissanime'), film(long, 'animekisa')]));
+    expect(shownNames()).toEqual(['Naruto', `${'A'.repeat(25)}...`]);
+  });
+
+  test.each([
+    ['animekisa', 'DetailAnimeFour'],
+    ['kissanime', 'Detail'],
+    ['something else', 'Detail'],
+    [undefined, 'Detail'],
+  ])('an entry tagged %p opens %s, with the whole entry and this tab as back route', async (tag, route) => {
+    const entry = film('Naruto', tag);
+    const view = await open(Screen, key, JSON.stringify([entry]));
+    fireEvent.press(screen.getByTestId('history-card'));
+    await flush();
+    expect(view.lastNavigation()).toMatchObject({ name: route, params: { item: entry, key_name: keyName } });
+    expect(JSON.parse((await AsyncStorage.getItem('film')) ?? 'null')).toEqual(entry);
+  });
+
+  test('delete removes the card at once and the entry from the store', async () => {
+    await open(Screen, key, JSON.stringify([film('Naruto', 'kissanime'), film('Bleach', 'animekisa')]));
+    fireEvent.press(screen.getAllByTestId('delete-entry')[0]!);
+    expect(shownNames()).toEqual(['Bleach']);
+    await flush();
+    expect(shownNames()).toEqual(['Bleach']);
+    expect(await storedNames(key)).toEqual(['Bleach']);
+  });
+
+  test('of two entries with one name, either delete removes the first', async () => {
+    const first = film('Naruto', 'kissanime', 'http://one');
+    const second = film('Naruto', 'animekisa', 'http://two');
+    const view = await open(Screen, key, JSON.stringify([first, film('Bleach', 'kissanime'), second]));
+    fireEvent.press(screen.getAllByTestId('delete-entry')[2]!);
+    await flush();
+    expect(shownNames()).toEqual(['Bleach', 'Naruto']);
+    const stored = JSON.parse((await AsyncStorage.getItem(key)) ?? '[]') as FilmItem[];
+    expect(stored.map((entry) => entry.link)).toEqual(['http://x/Bleach', 'http://two']);
+    fireEvent.press(screen.getAllByTestId('history-card')[1]!);
+    expect(view.lastNavigation()?.params).toMatchObject({ item: { link: 'http://two' } });
+  });
+
+  test('deleting the last entry leaves an empty list stored and the empty area', async () => {
+    await open(Screen, key, JSON.stringify([film('Naruto', 'kissanime')]));
+    fireEvent.press(screen.getByTestId('delete-entry'));
+    await flush();
+    expect(screen.queryByTestId('history-card')).toBeNull();
+    expect(await AsyncStorage.getItem(key)).toBe('[]');
+  });
+});
+
+test('the two tabs read their own keys', async () => {
+  await AsyncStorage.setItem('listSee', JSON.stringify([film('Seen', 'kissanime')]));
+  await AsyncStorage.setItem('listLike', JSON.stringify([film('Liked', 'kissanime')]));
+  renderScreen(LikeScreen as never);
+  await flush();
+  expect(shownNames()).toEqual(['Liked']);
+});
