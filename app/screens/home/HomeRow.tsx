@@ -1,0 +1,147 @@
+// One titled Home row: the header with "More...", and under it the first records of
+// its page, as a horizontal strip (source 2) or a three-column grid (source 1).
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { CheckInternet } from '../../shell/CheckInternet';
+import type { FilmItem } from '../../shell/records';
+import { settings } from '../../shell/settings';
+import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import type { HomeRowSource } from './homeRows';
+import { getStoryName, getTitle } from './names';
+import { useRowRecords } from './useRowRecords';
+
+type Open = (item: FilmItem, route: HomeRowSource['detail']) => void;
+
+interface HomeRowProps {
+  row: HomeRowSource;
+  onOpen: Open;
+  onMore: (row: HomeRowSource) => void;
+}
+
+const GRID_CARD_WIDTH = WINDOW_WIDTH / 3 - 10;
+const STRIP_HEIGHT = 200;
+
+/** Cards are keyed by position: a page may list one title twice. */
+const byPosition = (_item: FilmItem, index: number) => String(index);
+
+function RowHeader({ title, onMore }: { title: string; onMore: () => void }) {
+  return (
+    <View style={styles.header}>
+      <Text style={styles.headerTitle}>{title}</Text>
+      <TouchableOpacity onPress={onMore} testID={`more-${title}`} hitSlop={8}>
+        <Text style={styles.more}>More...</Text>
+      </TouchableOpacity>
+    </View>
+  );
+}
+
+const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
+  return (
+    <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card">
+      <Image
+        source={item.img === '' ? null : { uri: item.img, headers: { Authorization: settings.imageAuthorization } }}
+        style={styles.stripPicture}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        testID="card-picture"
+      />
+      <Text style={styles.stripName} testID="card-name">
+        {getTitle(item.name)}
+      </Text>
+    </TouchableOpacity>
+  );
+});
+
+function Strip({ records, onPress, title }: { records: FilmItem[]; onPress: (item: FilmItem) => void; title: string }) {
+  return (
+    <FlatList
+      horizontal
+      data={records}
+      keyExtractor={byPosition}
+      renderItem={({ item }) => <StripCard item={item} onPress={onPress} />}
+      showsHorizontalScrollIndicator={false}
+      initialNumToRender={5}
+      removeClippedSubviews
+      style={styles.strip}
+      testID={`list-${title}`}
+    />
+  );
+}
+
+function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
+  return (
+    <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card">
+      <Image
+        source={item.img === '' ? null : { uri: item.img }}
+        style={styles.gridPicture}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        testID="card-picture"
+      />
+      <Text style={styles.gridName} testID="card-name">
+        {getStoryName(item.name)}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+function Grid({ records, onPress, title }: { records: FilmItem[]; onPress: (item: FilmItem) => void; title: string }) {
+  // At most 30 cards: a plain wrapped view, no list inside the screen's own scroll.
+  return (
+    <View style={styles.grid} testID={`list-${title}`}>
+      {records.map((item, index) => (
+        <GridCard key={String(index)} item={item} onPress={onPress} />
+      ))}
+    </View>
+  );
+}
+
+function HomeRowView({ row, onOpen, onMore }: HomeRowProps) {
+  const records = useRowRecords(row);
+  const open = (item: FilmItem) => onOpen(item, row.detail);
+  const Cards = row.look === 'strip' ? Strip : Grid;
+  return (
+    <View style={styles.row} testID={`row-${row.title}`}>
+      <RowHeader title={row.title} onMore={() => onMore(row)} />
+      {records === null ? (
+        <ActivityIndicator style={styles.indicator} testID={`indicator-${row.title}`} />
+      ) : (
+        <Cards records={records} onPress={open} title={row.title} />
+      )}
+      <CheckInternet />
+    </View>
+  );
+}
+
+export const HomeRow = memo(HomeRowView);
+
+const styles = StyleSheet.create({
+  row: { marginBottom: 10 },
+  header: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+  },
+  headerTitle: { fontSize: 18, color: 'green', fontWeight: '900' },
+  more: { fontSize: 12, color: 'red' },
+  indicator: { paddingVertical: 20 },
+  strip: { height: STRIP_HEIGHT },
+  stripCard: { width: 110, alignItems: 'center' },
+  stripPicture: { width: 100, height: 150 },
+  stripName: { fontSize: 12, textAlign: 'center', color: 'black' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  gridCard: {
+    width: GRID_CARD_WIDTH,
+    borderWidth: 1,
+    borderColor: '#e6e6e6',
+    borderRadius: 7,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
+  gridPicture: { width: '100%', height: 150 },
+  gridName: { fontSize: 15, color: '#009900', textAlign: 'center' },
+});

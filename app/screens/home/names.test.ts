@@ -1,0 +1,18 @@
+import { getStoryName, getTitle } from './names';
+
+const of = (length: number) => 'x'.repeat(length);
+
+test.each([
+  ['getTitle', getTitle, 30, of(30)],
+  ['getTitle', getTitle, 31, `${of(25)}...`],
+  ['getTitle', getTitle, 0, ''],
+  ['getStoryName', getStoryName, 30, of(30)],
+  ['getStoryName', getStoryName, 31, `${of(30)}...`],
+])('%s of a name of %i characters is %p', (_name, shorten, length, expected) => {
+  expect(shorten(of(length))).toBe(expected);
+});
+
+test('lengths count UTF-16 units: a name of emoji is cut inside the limit', () => {
+  // 16 emoji are 32 units: over the limit.
+  expect(getStoryName('😀'.repeat(16))).toBe(`${'😀'.repeat(15)}...`);
+});

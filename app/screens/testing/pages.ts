@@ -1,0 +1,80 @@
+// Small catalogue pages for screen tests, in the markup the readers expect.
+import type { EpisodeItem } from '../../shell/records';
+
+const range = (count: number) => Array.from({ length: count }, (_unused, i) => i + 1);
+
+/** A source-2 front page with `count` episode boxes named "Box 1", "Box 2", .... */
+export function episodeBoxesPage(count: number, name = (i: number) => `Box ${i}`): string {
+  const boxes = range(count).map(
+    (i) => `<div class="episode-box">
+      <div class="image-box"><img src="/posters/${i}.png"></div>
+      <div class="episode-box-2"><a class="an" href="/box-${i}">link</a></div>
+      <div class="title-box"><div class="title-box-2">${name(i)}</div></div>
+      <time class="timeS" time="1600000000"> ${i} hours ago </time>
+    </div>`,
+  );
+  return `<div class="listAnimes">${boxes.join('')}</div>`;
+}
+
+/** A source-2 popular page with `count` cards named "Card 1", .... */
+export function cardsPage(count: number): string {
+  const cards = range(count).map(
+    (i) =>
+      `<a class="an" href="/card-${i}"><img class="coveri" src="/covers/${i}.png"><div class="similardd">Card ${i}</div><div class="similardd-categories">Action</div></a>`,
+  );
+  return `<div class="listAnimes">${cards.join('')}</div>`;
+}
+
+/** A source-1 list page with `count` entries named "Title 1", .... */
+export function source1ListPage(count: number, name = (i: number) => `Title ${i}`): string {
+  const entries = range(count).map(
+    (i) =>
+      `<li title="&lt;img src=&quot;http://img.test/p/${i}.png&quot;&gt;"><a href="/anime/title-${i}">${name(i)}</a><span>Episode ${i}</span></li>`,
+  );
+  return `<html><body><ul class="listing">${entries.join('')}</ul></body></html>`;
+}
+
+export interface TitlePageContent {
+  name?: string;
+  category?: string[];
+  status?: string;
+  description?: string;
+  /** Episode page paths, e.g. "/anime/x/episode-001". */
+  episodes?: string[];
+}
+
+/** A source-1 title page; without content, a page holding no information block. */
+export function source1TitlePage(content?: TitlePageContent): string {
+  if (!content) return '<html><body><p>Not found</p></body></html>';
+  const genres = (content.category ?? []).map((genre) => `<a href="/genre/${genre}">${genre}</a>`).join('');
+  const episodes = (content.episodes ?? []).map((path) => `<li><a href="${path}">x</a></li>`).join('');
+  return `<html><body><section class="content_left"><div class="info"><div class="barContentInfo">
+    <a class="bigChar" href="/t">${content.name ?? ''}</a>
+    <div class="img_picture_mb"><img src="http://img.test/poster.png"></div>
+    <p class="type">${genres}</p>
+    <p class="Releasea">${content.status ?? ''}</p>
+    <p class="des"> ${content.description ?? ''} </p>
+  </div></div><ul class="listing">${episodes}</ul></section></body></html>`;
+}
+
+/** A source-2 title page with episodes labelled by `episodes[i].name` and linked to their path. */
+export function source2TitlePage(content: TitlePageContent & { episodeNames?: string[] }): string {
+  const genres = (content.category ?? []).map((genre) => `<a href="/genre/${genre}">${genre}</a>`).join('');
+  const episodes = (content.episodes ?? [])
+    .map(
+      (path, i) =>
+        `<a class="infovan" href="${path}"><div class="infoept2"><div class="centerv">${content.episodeNames?.[i] ?? String(i + 1)}</div></div></a>`,
+    )
+    .join('');
+  return `<html><body><div class="infobox">
+    <div class="infopicbox"><img class="posteri" src="poster.png"></div>
+    <div class="infodesbox"><h1 class="infodes">${content.name ?? ''}</h1>
+      <div class="infodes2"><div class="textc">${genres}</div><div class="textc">${content.status ?? ''}</div>${content.description ?? ''}</div>
+    </div>
+    <div class="infoepbox">${episodes}</div>
+  </div></body></html>`;
+}
+
+export function episodes(count: number, base: string, path = (i: number) => `/anime/t/episode-${String(i).padStart(3, '0')}`): EpisodeItem[] {
+  return range(count).map((i) => ({ link: base + path(i), name: String(i).padStart(3, '0') }));
+}
