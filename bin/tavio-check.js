@@ -1,7 +1,6 @@
 #!/usr/bin/env node
 // Runs the TypeScript check tool with tsx's loader in a child Node, passing the
 // arguments and exit code through.
-/* global __dirname */
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 const { pathToFileURL } = require('node:url');
