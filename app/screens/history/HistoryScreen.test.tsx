@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent } from '@testing-library/react-native';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+import { act, fireEvent } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import type { FilmItem } from '../../shell/records';
 import { flush, renderScreen, screen } from '../testing/renderScreen';
@@ -105,4 +107,30 @@ test('the two tabs read their own keys', async () => {
   renderScreen(LikeScreen as never);
   await flush();
   expect(shownNames()).toEqual(['Liked']);
+});
+
+describe('reloading at focus', () => {
+  const held: { navigation?: NavigationProp<ParamListBase> } = {};
+  // The History screen as the route, with a hold of its navigation to come back to it.
+  function HistoryRoute() {
+    const navigation = useNavigation<NavigationProp<ParamListBase>>();
+    useEffect(() => {
+      held.navigation = navigation;
+    });
+    return <HistoryScreen />;
+  }
+
+  test('coming back to the tab shows the list as stored now, without the spinner', async () => {
+    await AsyncStorage.setItem('listSee', JSON.stringify([film('Naruto', 'kissanime')]));
+    renderScreen(HistoryRoute as never);
+    await flush();
+    fireEvent.press(screen.getByTestId('history-card'));
+    await flush();
+    await AsyncStorage.setItem('listSee', JSON.stringify([film('Bleach', 'animekisa'), film('Naruto', 'kissanime')]));
+    act(() => held.navigation?.goBack());
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(shownNames()).toEqual(['Naruto']);
+    await flush();
+    expect(shownNames()).toEqual(['Bleach', 'Naruto']);
+  });
 });

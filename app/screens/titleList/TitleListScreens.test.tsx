@@ -10,7 +10,13 @@ const NEW_HOT = `${S1}/anime-list/new-hot.html?page=`;
 const LATEST = `${S2}/latest/`;
 const GENRE = `${S1}/genre/action?page=`;
 
+// The list renders its later rows on a timer; real timers would fire after a test ended.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 afterEach(async () => {
+  jest.useRealTimers();
   restoreFetch();
   await AsyncStorage.clear();
 });
