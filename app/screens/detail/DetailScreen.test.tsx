@@ -1,0 +1,280 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { showAlert, type AlertButton } from '../../platform/alerts';
+import { lockPortrait, unlockAll } from '../../platform/orientation';
+import { clock } from '../../shell/clock';
+import type { FilmItem } from '../../shell/records';
+import { settings } from '../../shell/settings';
+import { STORE_PAGE } from '../home/storePage';
+import { source1TitlePage, source2TitlePage } from '../testing/pages';
+import { flush, installPagesFetch, renderScreen, restoreFetch, screen, type PageAnswer } from '../testing/renderScreen';
+import { Detail, DetailAnimeFour } from './DetailScreen';
+import { disclaimerMessage, GATE_INSTANT, genresLine, getFilmName, MAINTENANCE_MESSAGE, RATE_MESSAGE, watchButton } from './detailRules';
+
+jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
+jest.mock('../../platform/openUrl', () => ({ canOpenURL: jest.fn(() => Promise.resolve(true)), openURL: jest.fn(() => Promise.resolve()) }));
+
+const { openURL } = jest.requireMock('../../platform/openUrl') as { openURL: jest.Mock };
+const alert = showAlert as jest.Mock;
+const b1 = settings.source1Base;
+const b2 = settings.source2Base;
+const AFTER_GATE = GATE_INSTANT + 1;
+
+const TITLE: FilmItem = { link: `${b1}/anime/cowboy`, name: 'Cowboy Bebop', status: 'Episode 26', img: 'http://img.test/c.png' };
+const EPISODE_PATHS = ['/anime/cowboy/episode-001', '/anime/cowboy/episode-002', '/anime/cowboy/episode-003'];
+const PAGE = source1TitlePage({
+  name: 'Cowboy Bebop',
+  category: ['Action', 'Space'],
+  status: 'Completed',
+  description: 'Bounty hunters.',
+  episodes: EPISODE_PATHS,
+});
+const firstEpisode = { link: `${b1}${EPISODE_PATHS[0]}`, name: '001' };
+
+async function showDetail(options: { page?: PageAnswer; item?: FilmItem; keyName?: string; twin?: typeof Detail } = {}) {
+  const item = options.item ?? TITLE;
+  installPagesFetch({ [item.link]: options.page ?? PAGE });
+  const view = renderScreen(options.twin ?? Detail, {
+    routeName: 'Detail',
+    params: { item, key_name: options.keyName ?? 'Discover' },
+  });
+  await flush();
+  return view;
+}
+
+/** The buttons of the alert shown last. */
+function lastAlert(): { title: string; message: string; buttons: AlertButton[] } {
+  const call = alert.mock.calls[alert.mock.calls.length - 1] as [string, string, AlertButton[]];
+  return { title: call[0], message: call[1], buttons: call[2] };
+}
+
+async function press(text: string) {
+  const button = lastAlert().buttons.find((b) => b.text === text);
+  act(() => button?.onPress?.());
+  await flush();
+}
+
+const chips = () => screen.getAllByTestId('episode-chip');
+const isRed = (index: number) => chips()[index]!.props.accessibilityState?.selected === true;
+
+async function tapChip(index: number) {
+  fireEvent.press(chips()[index]!);
+  await flush();
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  jest.spyOn(clock, 'now').mockReturnValue(AFTER_GATE);
+});
+afterEach(restoreFetch);
+
+describe('detail rules', () => {
+  test.each([
+    ['x'.repeat(30), 'x'.repeat(30)],
+    ['x'.repeat(31), `${'x'.repeat(30)}...`],
+    [undefined, ''],
+  ])('getFilmName(%p) is %p', (name, shown) => {
+    expect(getFilmName(name)).toBe(shown);
+  });
+
+  test.each([
+    ['Action, ', 'Genres: Action, '],
+    ['', 'Genres: Đang cập nhật'],
+    [undefined, 'Genres: Đang cập nhật'],
+  ])('genresLine(%p) is %p', (category, line) => {
+    expect(genresLine(category)).toBe(line);
+  });
+
+  test('the watch button offers the remembered episode, else the first, else nothing', () => {
+    const remembered = { link: 'l', name: '009' };
+    expect(watchButton(remembered, [firstEpisode])).toEqual({ label: 'Watch next episode 009', episode: remembered });
+    expect(watchButton(undefined, [firstEpisode])).toEqual({ label: 'Watch', episode: firstEpisode });
+    expect(watchButton(undefined, [])).toEqual({ label: 'Watch', episode: undefined });
+  });
+
+  test('the disclaimer names the contact address', () => {
+    expect(disclaimerMessage('me@x.test')).toMatch(/^All data of the application .* please contact me@x\.test, thanks\.$/);
+  });
+});
+
+describe('detail page', () => {
+  test.each([
+    ['Detail', Detail, source1TitlePage({ name: 'A', status: 'Ongoing', episodes: ['/a/ep-1'] }), 'Ongoing'],
+    ['DetailAnimeFour', DetailAnimeFour, source2TitlePage({ name: 'A', status: 'Ongoing', episodes: ['a/ep-1'] }), 'Status: Ongoing'],
+  ])('%s shows its status line', async (_twin, twin, page, status) => {
+    await showDetail({ twin, page, item: { ...TITLE, link: `${b2}/a` } });
+    expect(screen.getByTestId('detail-status')).toHaveTextContent(status);
+    expect(screen.getByTestId('detail-genres')).toHaveTextContent('Genres: Đang cập nhật');
+  });
+
+  test('shows the header, genres, chips and the whole name in the content heading', async () => {
+    const long = 'L'.repeat(31);
+    await showDetail({ page: source1TitlePage({ name: long, category: ['Action', 'Space'], episodes: EPISODE_PATHS, description: 'Text' }) });
+    expect(screen.getByTestId('bar-title')).toHaveTextContent(`${'L'.repeat(30)}...`);
+    expect(screen.getByTestId('detail-genres')).toHaveTextContent('Genres: ActionSpace');
+    expect(chips().map((chip) => (chip.children[0] as { props: { children: string } }).props.children)).toEqual(['001', '002', '003']);
+    expect(screen.getByTestId('content-heading')).toHaveTextContent(`Content ${long} :`);
+    expect(screen.getByTestId('detail-description')).toHaveTextContent('Text');
+    expect(lockPortrait).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a failed fetch', new Error('dropped')],
+  ])('%s keeps the indicator', async (_case, page) => {
+    await showDetail({ page });
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.queryByTestId('back-button')).toBeNull();
+  });
+
+  test('a page without an information block shows an empty header and a watch button that does nothing', async () => {
+    const view = await showDetail({ page: source1TitlePage() });
+    expect(screen.getByTestId('bar-title')).toHaveTextContent('');
+    expect(screen.queryAllByTestId('episode-chip')).toHaveLength(0);
+    fireEvent.press(screen.getByTestId('watch-button'));
+    await flush();
+    expect(view.navigations).toEqual([]);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('the back control returns to key_name; leaving unlocks the orientation', async () => {
+    const view = await showDetail({ keyName: 'BXH' });
+    fireEvent.press(screen.getByTestId('back-button'));
+    expect(view.lastNavigation()).toMatchObject({ name: 'BXH' });
+    view.leave();
+    expect(unlockAll).toHaveBeenCalled();
+  });
+});
+
+describe('playFilm', () => {
+  test.each([GATE_INSTANT - 1000, GATE_INSTANT])('at %i the chip turns red, maintenance shows, nothing opens', async (now) => {
+    (clock.now as jest.Mock).mockReturnValue(now);
+    const view = await showDetail();
+    await tapChip(1);
+    expect(isRed(1)).toBe(true);
+    expect(lastAlert()).toEqual({ title: 'VESTRA', message: MAINTENANCE_MESSAGE, buttons: [{ text: 'OK', style: 'cancel' }] });
+    fireEvent.press(screen.getByTestId('watch-button'));
+    await flush();
+    expect(view.navigations).toEqual([]);
+  });
+
+  test('"accept" absent: a tap plays at once with the page\'s episodes and information', async () => {
+    const view = await showDetail();
+    await tapChip(0);
+    expect(alert).not.toHaveBeenCalled();
+    const opened = view.lastNavigation();
+    expect(opened?.name).toBe('Content');
+    expect(opened?.params).toMatchObject({ item: firstEpisode, info_film: { name: 'Cowboy Bebop' } });
+    expect((opened?.params as { list_episodes: unknown[] }).list_episodes).toHaveLength(3);
+  });
+
+  test('the source-2 twin opens its own player', async () => {
+    const view = await showDetail({ twin: DetailAnimeFour, page: source2TitlePage({ name: 'B', episodes: ['b/ep-1'] }) });
+    await tapChip(0);
+    expect(view.lastNavigation()).toMatchObject({ name: 'ContentAnimeFour', params: { item: { link: `${b2}/b/ep-1`, name: '1' } } });
+  });
+
+  test('"accept" "false": the disclaimer; REJECT plays nothing and asks again; ACCEPT plays the tapped episode for good', async () => {
+    await AsyncStorage.setItem('accept', 'false');
+    const view = await showDetail();
+    await tapChip(2);
+    expect(lastAlert().message).toBe(disclaimerMessage(settings.contactAddress));
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([['ACCEPT', undefined], ['REJECT', 'cancel']]);
+    await press('REJECT');
+    expect(view.navigations).toEqual([]);
+    expect(await AsyncStorage.getItem('accept')).toBe('false');
+
+    await tapChip(1);
+    expect(alert).toHaveBeenCalledTimes(2);
+    await press('ACCEPT');
+    expect(view.lastNavigation()).toMatchObject({ name: 'Content', params: { item: { name: '002' } } });
+    expect(await AsyncStorage.getItem('accept')).toBe('true');
+  });
+
+  test('two episodes of one name light up together', async () => {
+    await showDetail({ page: source1TitlePage({ name: 'T', episodes: ['/a/x-01', '/b/y-01', '/c/z-02'] }) });
+    (clock.now as jest.Mock).mockReturnValue(GATE_INSTANT);
+    await tapChip(0);
+    expect([isRed(0), isRed(1), isRed(2)]).toEqual([true, true, false]);
+  });
+});
+
+describe('history and favourites', () => {
+  test('a title in the history resumes its remembered episode, even one the page no longer lists', async () => {
+    const remembered = { link: `${b1}/anime/cowboy/episode-099`, name: '099' };
+    await AsyncStorage.setItem('listSee', JSON.stringify([{ ...TITLE, tag: 'kissanime', item: remembered }]));
+    const view = await showDetail();
+    expect(screen.getByTestId('watch-label')).toHaveTextContent('Watch next episode 099');
+    fireEvent.press(screen.getByTestId('watch-button'));
+    await flush();
+    expect(view.lastNavigation()).toMatchObject({ name: 'Content', params: { item: remembered } });
+  });
+
+  test.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"name":"Cowboy Bebop"}'],
+    ['an entry without an episode', JSON.stringify([{ ...TITLE }])],
+  ])('a history that is %s offers "Watch" of the first episode', async (_case, text) => {
+    await AsyncStorage.setItem('listSee', text);
+    const view = await showDetail();
+    expect(screen.getByTestId('watch-label')).toHaveTextContent('Watch');
+    fireEvent.press(screen.getByTestId('watch-button'));
+    await flush();
+    expect(view.lastNavigation()).toMatchObject({ params: { item: firstEpisode } });
+    expect(await AsyncStorage.getItem('listSee')).toBe(text);
+  });
+
+  test('a favourite already present shows a red heart that adds nothing', async () => {
+    const stored = JSON.stringify([{ ...TITLE, tag: 'kissanime' }]);
+    await AsyncStorage.setItem('listLike', stored);
+    await showDetail();
+    expect(screen.getByTestId('heart-red')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('heart'));
+    await flush();
+    expect(await AsyncStorage.getItem('listLike')).toBe(stored);
+  });
+
+  test('the black heart adds the title once, under the screen\'s source, and turns red', async () => {
+    await AsyncStorage.setItem('listLike', JSON.stringify([{ ...TITLE, name: 'Other' }]));
+    await showDetail({ twin: DetailAnimeFour, page: source2TitlePage({ name: 'B' }) });
+    expect(screen.getByTestId('heart-black')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('heart'));
+    fireEvent.press(screen.getByTestId('heart'));
+    await flush();
+    expect(screen.getByTestId('heart-red')).toBeTruthy();
+    const list = JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]') as FilmItem[];
+    expect(list.map((entry) => [entry.name, entry.tag])).toEqual([['Other', undefined], ['Cowboy Bebop', 'animekisa']]);
+  });
+});
+
+describe('rate prompt', () => {
+  test.each([[null], ['false']])('is not shown when "isSee" is %p', async (flag) => {
+    if (flag !== null) await AsyncStorage.setItem('isSee', flag);
+    await showDetail();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['Rate', 'false', true],
+    ['Later', 'true', false],
+    ['No, Thanks', 'false', false],
+  ])('"%s" leaves "isSee" %p (store page opened: %p)', async (button, flag, opened) => {
+    await AsyncStorage.setItem('isSee', 'true');
+    await showDetail();
+    expect(lastAlert().title).toBe('VESTRA');
+    expect(lastAlert().message).toBe(RATE_MESSAGE);
+    expect(lastAlert().buttons.map((b) => b.text)).toEqual(['Rate', 'Later', 'No, Thanks']);
+    await press(button);
+    expect(await AsyncStorage.getItem('isSee')).toBe(flag);
+    expect(openURL.mock.calls).toEqual(opened ? [[STORE_PAGE]] : []);
+  });
+});
+
+test('opened without parameters it keeps loading and does not fail', async () => {
+  installPagesFetch({});
+  renderScreen(Detail, { routeName: 'Detail' });
+  await flush();
+  expect(screen.getByTestId('detail-loading')).toBeTruthy();
+});

@@ -1,0 +1,168 @@
+// The title detail twins: one title's poster, genres, status, favourites heart,
+// watch button, episode chips and synopsis, opening the player of its source.
+import Entypo from '@expo/vector-icons/Entypo';
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { CheckInternet } from '../../shell/CheckInternet';
+import type { EpisodeItem, FilmInfo } from '../../shell/records';
+import { readParam, type RootParams } from '../../shell/routes';
+import { TitleBar } from '../common/TitleBar';
+import { genresLine, getFilmName, watchButton } from './detailRules';
+import { SOURCE1_DETAIL, SOURCE2_DETAIL, type DetailSource } from './detailSources';
+import { openingOf, useDetail } from './useDetail';
+
+const RED = 'red';
+const LIGHT_GREEN = '#ccffdd';
+
+interface ChipsProps {
+  episodes: EpisodeItem[];
+  active: string | null;
+  onPlay: (episode: EpisodeItem) => void;
+}
+
+function EpisodeChips({ episodes, active, onPlay }: ChipsProps) {
+  return (
+    <View style={styles.chips}>
+      {episodes.map((episode, index) => {
+        const on = episode.name === active;
+        return (
+          <TouchableOpacity
+            key={String(index)}
+            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+            onPress={() => onPlay(episode)}
+            testID="episode-chip"
+            accessibilityState={{ selected: on }}
+          >
+            <Text style={on ? styles.chipTextOn : styles.chipTextOff} numberOfLines={1}>
+              {episode.name}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+    </View>
+  );
+}
+
+interface FactsProps {
+  info: FilmInfo;
+  source: DetailSource;
+  lidked: boolean;
+  onLike: () => void;
+}
+
+function Facts({ info, source, lidked, onLike }: FactsProps) {
+  return (
+    <View style={styles.facts}>
+      <Image
+        source={info.img ? { uri: info.img } : null}
+        style={styles.poster}
+        cachePolicy="memory-disk"
+        contentFit="cover"
+        testID="detail-poster"
+      />
+      <View style={styles.lines}>
+        <Text style={styles.line} testID="detail-genres">
+          {genresLine(info.category)}
+        </Text>
+        <Text style={styles.line} testID="detail-status">
+          {source.statusLine(info.status)}
+        </Text>
+        <TouchableOpacity
+          style={styles.heart}
+          onPress={onLike}
+          disabled={lidked}
+          testID="heart"
+          accessibilityState={{ checked: lidked }}
+        >
+          <FontAwesome name="heart" size={20} color={lidked ? RED : 'black'} testID={lidked ? 'heart-red' : 'heart-black'} />
+          <Text style={styles.heartText}>Add to Favorites</Text>
+        </TouchableOpacity>
+      </View>
+    </View>
+  );
+}
+
+function makeDetailScreen(source: DetailSource) {
+  function DetailScreen() {
+    const route = useRoute<RouteProp<RootParams, 'Detail'>>();
+    // Read once, when the screen is created.
+    const [opening] = useState(() => openingOf(readParam(route.params, 'item'), readParam(route.params, 'key_name')));
+    const { page, remembered, lidked, episodeActive, like, playFilm, goBack } = useDetail(source, opening);
+
+    if (page === null) {
+      return (
+        <View style={styles.screen}>
+          <CheckInternet />
+          <ActivityIndicator style={styles.loading} size="large" color={RED} testID="detail-loading" />
+        </View>
+      );
+    }
+    const { info_film: info, list_episodes: episodes } = page;
+    const watch = watchButton(remembered, episodes);
+    const { episode: toWatch } = watch;
+    return (
+      <View style={styles.screen}>
+        <ScrollView testID="detail">
+          <TitleBar title={getFilmName(info.name)} onBack={goBack} />
+          <Facts info={info} source={source} lidked={lidked} onLike={like} />
+          <TouchableOpacity
+            style={styles.watch}
+            onPress={() => {
+              if (toWatch !== undefined) playFilm(toWatch);
+            }}
+            testID="watch-button"
+          >
+            <Entypo name="controller-play" size={20} color="white" />
+            <Text style={styles.watchText} testID="watch-label">
+              {watch.label}
+            </Text>
+          </TouchableOpacity>
+          <Text style={styles.heading}>Episodes:</Text>
+          <EpisodeChips episodes={episodes} active={episodeActive} onPlay={playFilm} />
+          <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
+          <Text style={styles.description} testID="detail-description">
+            {info.description ?? ''}
+          </Text>
+        </ScrollView>
+        <CheckInternet />
+      </View>
+    );
+  }
+  return DetailScreen;
+}
+
+export const Detail = makeDetailScreen(SOURCE1_DETAIL);
+export const DetailAnimeFour = makeDetailScreen(SOURCE2_DETAIL);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'white' },
+  loading: { flex: 1 },
+  facts: { flexDirection: 'row', padding: 10 },
+  poster: { width: 110, height: 170, borderRadius: 4 },
+  lines: { flex: 1, paddingLeft: 10, justifyContent: 'space-around' },
+  line: { fontSize: 14, color: 'black' },
+  heart: { flexDirection: 'row', alignItems: 'center' },
+  heartText: { marginLeft: 6, fontSize: 14 },
+  watch: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'green',
+    marginHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 5,
+  },
+  watchText: { color: 'white', fontSize: 15, marginLeft: 6 },
+  heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 12, marginBottom: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
+  chip: { width: 45, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
+  chipOn: { backgroundColor: RED },
+  chipOff: { backgroundColor: LIGHT_GREEN },
+  chipTextOn: { color: 'white', fontSize: 12 },
+  chipTextOff: { color: 'black', fontSize: 12 },
+  description: { marginHorizontal: 10, marginBottom: 20, fontSize: 14, color: 'black' },
+});

@@ -1,0 +1,63 @@
+// The decisions of the title detail screens, as plain functions and texts.
+import type { EpisodeItem, FilmItem } from '../../shell/records';
+import { settings } from '../../shell/settings';
+
+/** No episode plays at or before this instant (2020-12-28 20:05:54.992 UTC). */
+export const GATE_INSTANT = 1609185954992;
+
+export const ALERT_TITLE = 'VESTRA';
+export const MAINTENANCE_MESSAGE = 'Maintenance going back in a few hours.';
+export const RATE_MESSAGE =
+  "If you enjoy playing this app, would you mind taking a monment to rate it? It won't take more than a minute. Thanks for your support!";
+export const NO_GENRES = 'Đang cập nhật';
+
+export function disclaimerMessage(contact: string = settings.contactAddress): string {
+  return (
+    'All data of the application is aggregated for free on the internet, we do not directly build and broadcast ' +
+    'content on the application, so we are not responsible for the content and copyright issues. ' +
+    `All copyright issues, please contact ${contact}, thanks.`
+  );
+}
+
+/** The header title: over 30 text units → the first 30 and "..."; no name → "". */
+export function getFilmName(name: string | undefined): string {
+  if (name === undefined) return '';
+  return name.length > 30 ? `${name.slice(0, 30)}...` : name;
+}
+
+export function genresLine(category: string | undefined): string {
+  return `Genres: ${category === undefined || category === '' ? NO_GENRES : category}`;
+}
+
+/** Episodes play only after the gate instant. */
+export function isPastGate(now: number): boolean {
+  return now > GATE_INSTANT;
+}
+
+function isEpisode(value: unknown): value is EpisodeItem {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as EpisodeItem).link === 'string' &&
+    typeof (value as EpisodeItem).name === 'string'
+  );
+}
+
+/**
+ * The episode a history entry remembers, when it holds a usable one. An entry
+ * written by an older build may lack it: the button then offers the first episode.
+ */
+export function rememberedEpisode(entry: FilmItem | undefined): EpisodeItem | undefined {
+  return entry !== undefined && isEpisode(entry.item) ? entry.item : undefined;
+}
+
+export interface WatchButton {
+  label: string;
+  /** What a tap plays; undefined when there is nothing to play (an empty page). */
+  episode: EpisodeItem | undefined;
+}
+
+export function watchButton(remembered: EpisodeItem | undefined, episodes: readonly EpisodeItem[]): WatchButton {
+  if (remembered !== undefined) return { label: `Watch next episode ${remembered.name}`, episode: remembered };
+  return { label: 'Watch', episode: episodes[0] };
+}
