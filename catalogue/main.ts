@@ -15,7 +15,7 @@ const FLAGS: Record<string, string> = {
 const USAGE = `usage: npm run catalogue -- [${Object.keys(FLAGS).map((f) => `${f} VALUE`).join('] [')}]`;
 
 /** Flag values by their environment name; "--flag value" and "--flag=value" both work. */
-export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+export function readSettings(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): Record<string, string | undefined> {
   const values: Record<string, string | undefined> = {};
   for (const name of Object.values(FLAGS)) values[name] = env[name] === '' ? undefined : env[name];
   for (let i = 0; i < argv.length; i += 1) {
