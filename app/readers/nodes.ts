@@ -71,6 +71,28 @@ export function descendants(node: AnyNode, test: ElementTest): Element[] {
   return found;
 }
 
+/**
+ * One walk for several lookups: `found[i]` holds every descendant passing
+ * `tests[i]`, in document order. Descendants of an element that passes a test
+ * marked as a leaf are not walked.
+ */
+export function collect(node: AnyNode, tests: readonly ElementTest[], leaves: readonly boolean[] = []): Element[][] {
+  const found: Element[][] = tests.map(() => []);
+  const stack: AnyNode[] = [];
+  pushChildren(stack, node);
+  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+    if (!isElement(next)) continue;
+    let walkOn = true;
+    for (let i = 0; i < tests.length; i += 1) {
+      if (!tests[i]!(next)) continue;
+      found[i]!.push(next);
+      if (leaves[i] === true) walkOn = false;
+    }
+    if (walkOn) pushChildren(stack, next);
+  }
+  return found;
+}
+
 /** The text of a node and all its descendants, joined without separator. */
 export function textOf(node: AnyNode | undefined): string {
   if (node === undefined) return '';

@@ -55,6 +55,10 @@ describe('fragmentPicture', () => {
     ['<img src="https://a.test/1.png"><img src="https://a.test/2.png">', 'https://a.test/1.png'],
     ['<img src="data:image/png;base64,AAAA">', ''],
     ['<img src="http://a.test/cut', ''],
+    ['<!-- <img src="http://a.test/no.png"> --><img src="http://a.test/yes.png">', 'http://a.test/yes.png'],
+    ['<img alt="a>b" src="http://a.test/alt.png">', 'http://a.test/alt.png'],
+    ['<p title="<img src=http://a.test/no.png>"></p><img src="http://a.test/yes.png">', 'http://a.test/yes.png'],
+    ['<script>"<img src=http://a.test/no.png>"</script><img src="http://a.test/yes.png">', 'http://a.test/yes.png'],
   ])('%j → %j', (fragment, expected) => {
     expect(fragmentPicture(fragment)).toBe(expected);
   });

@@ -5,7 +5,7 @@ import type { Element } from 'domhandler';
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
 import { attribute, descendants, firstDescendant, joinedText, tag, textOf } from './nodes';
-import { load, trimmed } from './query';
+import { load, parseFragment, trimmed } from './query';
 
 export interface Source1ListOptions {
   /** Search results carry the source tag; the Home rows and title lists do not. */
@@ -49,7 +49,14 @@ function readEntry(entry: Element, base: string): FilmItem | undefined {
 /** The "src" of the first "img" of the HTML fragment held in the title attribute. */
 export function fragmentPicture(fragment: string | undefined): string {
   // Most fragments are parsed only to find the picture; without one, skip the parse.
-  if (fragment === undefined || !/<img/i.test(fragment)) return '';
-  const image = firstDescendant(load(fragment).root().get(0)!, isImage);
+  const at = fragment === undefined ? -1 : fragment.search(/<img/i);
+  if (fragment === undefined || at < 0) return '';
+  // The picture is usually the fragment's first tag, so parse up to the end of that
+  // tag first. A prefix that holds no complete img (its "<img" was inside a comment
+  // or an attribute, or a ">" inside a quoted value cut the tag) sends us to the
+  // whole fragment; an img found in the prefix is the first one of the whole.
+  const end = fragment.indexOf('>', at);
+  const early = end < 0 ? undefined : firstDescendant(parseFragment(fragment.slice(0, end + 1)), isImage);
+  const image = early ?? firstDescendant(parseFragment(fragment), isImage);
   return pictureAddress(attribute(image, 'src'));
 }

@@ -5,8 +5,10 @@ import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
-import { attribute, childElements, childOf, descendants, firstDescendant, joinedText, tag, textOf } from './nodes';
-import { load, type Query } from './query';
+import {
+  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, tag, textOf, type ElementTest,
+} from './nodes';
+import { load } from './query';
 
 export interface TitlePage {
   info: FilmInfo;
@@ -15,13 +17,19 @@ export interface TitlePage {
 
 const isLink = tag('a');
 
+// Each block is walked once for all of its fields and episodes; the episode lists
+// of long series run to a thousand rows.
+const source1Content = childOf(tag('div', 'info'), tag('div', 'barContentInfo'));
+const source1Listing = tag('ul', 'listing');
+
 export function readSource1Title(html: string, base: string): TitlePage {
   const $ = load(html);
   let info: FilmInfo = {};
   const episodes: EpisodeItem[] = [];
   for (const block of $('section.content_left').toArray()) {
-    info = source1Info($, block);
-    for (const list of $(block).find('ul.listing').toArray()) {
+    const [contents, listings] = collect(block, [source1Content, source1Listing]) as [Element[], Element[]];
+    info = source1Info(contents);
+    for (const list of listings) {
       for (const row of childElements(list)) {
         if (row.name !== 'li') continue;
         const episode = source1Episode(row, base);
@@ -32,14 +40,21 @@ export function readSource1Title(html: string, base: string): TitlePage {
   return { info, episodes };
 }
 
-function source1Info($: Query, block: Element): FilmInfo {
-  const content = $(block).find('div.info > div.barContentInfo');
+/** The children of `parents` that pass the test, in order. */
+function childrenOf(parents: readonly Element[], test: ElementTest): Element[] {
+  const found: Element[] = [];
+  for (const parent of parents) for (const child of childElements(parent)) if (test(child)) found.push(child);
+  return found;
+}
+
+function source1Info(contents: Element[]): FilmInfo {
+  const picture = childrenOf(childrenOf(contents, tag('div', 'img_picture_mb')), tag('img'))[0];
   return {
-    name: content.children('a.bigChar').text(),
-    img: pictureAddress(content.children('div.img_picture_mb').children('img').attr('src')),
-    category: content.children('p.type').children('a').text(),
-    status: dropWhitespacePairs(content.children('p.Releasea').text()),
-    description: content.children('p.des').text().trim(),
+    name: joinedText(childrenOf(contents, tag('a', 'bigChar'))),
+    img: pictureAddress(attribute(picture, 'src')),
+    category: joinedText(childrenOf(childrenOf(contents, tag('p', 'type')), isLink)),
+    status: dropWhitespacePairs(joinedText(childrenOf(contents, tag('p', 'Releasea')))),
+    description: joinedText(childrenOf(contents, tag('p', 'des'))).trim(),
   };
 }
 
@@ -56,6 +71,14 @@ function source1Episode(row: Element, base: string): EpisodeItem | undefined {
   return { link, name: link.slice(link.lastIndexOf('-') + 1) };
 }
 
+const source2Tests = [
+  childOf(tag('div', 'infodesbox'), tag('h1', 'infodes')),
+  childOf(tag('div', 'infopicbox'), tag('img', 'posteri')),
+  childOf(tag('div', 'infodes2'), tag('div', 'textc')),
+  childOf(tag('div', 'infodesbox'), tag('div', 'infodes2')),
+  childOf(tag('div', 'infoepbox'), tag('a', 'infovan')),
+];
+const EPISODES_ARE_LEAVES = [false, false, false, false, true];
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
@@ -63,8 +86,11 @@ export function readSource2Title(html: string, base: string): TitlePage {
   let info: FilmInfo = {};
   const episodes: EpisodeItem[] = [];
   for (const block of $('div.infobox').toArray()) {
-    info = source2Info($, block, base);
-    for (const anchor of $(block).find('div.infoepbox > a.infovan').toArray()) {
+    const [names, posters, boxes, descriptions, anchors] = collect(block, source2Tests, EPISODES_ARE_LEAVES) as [
+      Element[], Element[], Element[], Element[], Element[],
+    ];
+    info = source2Info(base, names, posters, boxes, descriptions);
+    for (const anchor of anchors) {
       const href = attribute(anchor, 'href');
       if (href === undefined) continue;
       const link = `${base}/${href}`;
@@ -75,19 +101,17 @@ export function readSource2Title(html: string, base: string): TitlePage {
   return { info, episodes };
 }
 
-function source2Info($: Query, block: Element, base: string): FilmInfo {
-  const within = $(block);
-  const src = within.find('div.infopicbox > img.posteri').attr('src');
-  const boxes = within.find('div.infodes2 > div.textc').toArray();
+function source2Info(base: string, names: Element[], posters: Element[], boxes: Element[], descriptions: Element[]): FilmInfo {
+  const src = attribute(posters[0], 'src');
   let category = '';
   if (boxes[0] !== undefined) {
     for (const genre of descendants(boxes[0], isLink)) category += `${textOf(genre)}, `;
   }
   return {
-    name: within.find('div.infodesbox > h1.infodes').text(),
+    name: joinedText(names),
     img: src === undefined ? '' : pictureAddress(`${base}/${src}`),
     category,
     status: textOf(boxes[1]),
-    description: within.find('div.infodesbox > div.infodes2').text().trim(),
+    description: joinedText(descriptions).trim(),
   };
 }
