@@ -63,11 +63,13 @@ describe('resolveSource1', () => {
 
   test.each([
     ['no iframe', '<p>gone</p>', '{}'],
+    ['a frame that is no web address once composed', '<iframe src="javascript:alert(1)//streaming.php"></iframe>', undefined],
     ['an answer that is not JSON', frame, '<html>502</html>'],
     ['an address request that fails', frame, undefined],
   ])('%s: error, logged as "error" and its cause, never the cookie', async (_why, episodePage, answer) => {
-    const { outcome, logged } = await resolve(answer, episodePage);
+    const { outcome, logged, asked } = await resolve(answer, episodePage);
     expect(outcome).toEqual({ error: true });
+    expect(asked.every((ask) => /^https?:\/\//.test(ask.url))).toBe(true);
     expect(logged).toHaveLength(1);
     expect(logged[0]?.[0]).toBe('error');
     expect(JSON.stringify(logged)).not.toContain(COOKIE);

@@ -48,10 +48,15 @@ export async function resolveSource1(episodeLink: string, deps: StreamDeps): Pro
     log('error', 'the episode page has no player frame');
     return { error: true };
   }
+  const request = addressRequest(frame, episodeLink);
+  if (!isWebAddress(request)) {
+    log('error', 'the player frame is not a web address');
+    return { error: true };
+  }
   let answer: unknown;
   try {
     const headers = { Cookie: `__cfduid=${deps.cookie}` };
-    answer = JSON.parse(await deps.fetchText(addressRequest(frame, episodeLink), headers));
+    answer = JSON.parse(await deps.fetchText(request, headers));
   } catch (reason) {
     log('error', causeOf(reason));
     return { error: true };
