@@ -1,0 +1,114 @@
+// The reader throughput of bench/readers.ts inside the Hermes VM (no JIT), the
+// engine the app runs on in Android: the catalogue's pages are fetched here, built
+// into one bundle with the readers, and timed by the `hermes` command line VM.
+//
+//   tsx bench/readersHermes.ts [--scale N] [--runs N]
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { transformSync } from '@babel/core';
+import { build } from 'esbuild';
+
+import { source1SearchAddress, source2ChartAddress, source2SearchAddress } from '../app/readers/addresses';
+import { readSource1List } from '../app/readers/source1List';
+import { readCards } from '../app/readers/source2Lists';
+import { createNodeFetch } from '../bin/nodeFetch';
+import { startCatalogue } from '../catalogue/server';
+
+function flag(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at < 0 ? NaN : Number(process.argv[at + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+const READERS = join(__dirname, '..', 'app', 'readers');
+const ENTRY = `
+import { readSource1List } from ${JSON.stringify(join(READERS, 'source1List'))};
+import { readCards } from ${JSON.stringify(join(READERS, 'source2Lists'))};
+import { readSource1Title, readSource2Title } from ${JSON.stringify(join(READERS, 'titlePages'))};
+import { callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from ${JSON.stringify(join(__dirname, 'readersCallback'))};
+import pages from './pages.json';
+declare const print: (text: string) => void;
+const RUNS = pages.runs;
+const cases: [string, () => number, () => number][] = [
+  ['source-1 genre list', () => readSource1List(pages.genre, pages.b1).length, () => callbackSource1List(pages.genre, pages.b1)],
+  ['source-1 title', () => readSource1Title(pages.title1, pages.b1).episodes.length, () => callbackSource1Title(pages.title1, pages.b1)],
+  ['source-2 chart cards', () => readCards(pages.chart, pages.b2, { outer: 'list', tagged: true, skipWithoutPicture: true }).length, () => callbackCards(pages.chart)],
+  ['source-2 title', () => readSource2Title(pages.title2, pages.b2).episodes.length, () => callbackSource2Title(pages.title2)],
+];
+function time(run: () => number): number {
+  run();
+  const started = Date.now();
+  for (let i = 0; i < RUNS; i += 1) run();
+  return (Date.now() - started) / RUNS;
+}
+for (const [name, reader, callback] of cases) {
+  print([name, reader(), time(reader).toFixed(1), time(callback).toFixed(1)].join('\\t'));
+}
+`;
+
+// The app's Hermes has atob (the entity decoder calls it at load); the command
+// line VM does not.
+const ATOB = `var atob = function (text) {
+  var table = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  var out = '', bits = 0, value = 0;
+  for (var i = 0; i < text.length; i++) {
+    var index = table.indexOf(text.charAt(i));
+    if (index < 0) continue;
+    value = (value << 6) | index; bits += 6;
+    if (bits >= 8) { bits -= 8; out += String.fromCharCode((value >> bits) & 255); }
+  }
+  return out;
+};`;
+
+async function main(): Promise<void> {
+  const scale = flag('--scale', 2);
+  const runs = flag('--runs', 10);
+  const hermes = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
+  const out = join(__dirname, 'out', 'hermes');
+  mkdirSync(out, { recursive: true });
+  const catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 }, scale });
+  const get = createNodeFetch();
+  const b1 = catalogue.source1;
+  const b2 = catalogue.source2;
+  try {
+    const long1 = readSource1List(await get(source1SearchAddress(b1, 'Thousand')), b1)[0];
+    const long2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, { outer: 'search', tagged: true, skipWithoutPicture: true })[0];
+    if (long1 === undefined || long2 === undefined) throw new Error('no title pages found to measure');
+    const pages = {
+      runs, b1, b2,
+      genre: await get(`${b1}/genre/action?page=1`),
+      title1: await get(long1.link),
+      chart: await get(source2ChartAddress(b2, 0)),
+      title2: await get(long2.link),
+    };
+    writeFileSync(join(out, 'pages.json'), JSON.stringify(pages));
+    writeFileSync(join(out, 'entry.ts'), ENTRY);
+    await build({
+      entryPoints: [join(out, 'entry.ts')], bundle: true, outfile: join(out, 'bundle.js'), format: 'iife',
+      platform: 'neutral', mainFields: ['browser', 'module', 'main'], conditions: ['browser'], target: 'es2017', logLevel: 'error', banner: { js: ATOB },
+    });
+    // The command line VM is older than the app's Hermes and lacks class syntax.
+    const bundle = transformSync(readFileSync(join(out, 'bundle.js'), 'utf8'), {
+      babelrc: false, configFile: false, compact: true, plugins: ['@babel/plugin-transform-classes'],
+    });
+    writeFileSync(join(out, 'bundle.es5.js'), bundle?.code ?? '');
+    const output = execFileSync(hermes, ['-O', '-w', join(out, 'bundle.es5.js')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+    console.log(`Hermes, scale ${scale}, mean of ${runs} runs`);
+    console.log(`${'page'.padEnd(22)} ${'records'.padStart(8)} ${'reader ms'.padStart(10)} ${'callback ms'.padStart(12)} ${'ratio'.padStart(6)}`);
+    for (const line of output.trim().split('\n')) {
+      const [name = '', records = '', ours = '', floor = ''] = line.split('\t');
+      const ratio = (Number(ours) / Number(floor)).toFixed(2);
+      console.log(`${name.padEnd(22)} ${records.padStart(8)} ${ours.padStart(10)} ${floor.padStart(12)} ${ratio.padStart(6)}`);
+    }
+    console.log('ratio: reader time over callback time per page');
+  } finally {
+    await catalogue.close();
+  }
+}
+
+main().catch((reason: unknown) => {
+  console.error(reason instanceof Error ? reason.message : String(reason));
+  process.exitCode = 1;
+});
