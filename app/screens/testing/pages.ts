@@ -78,3 +78,31 @@ export function source2TitlePage(content: TitlePageContent & { episodeNames?: st
 export function episodes(count: number, base: string, path = (i: number) => `/anime/t/episode-${String(i).padStart(3, '0')}`): EpisodeItem[] {
   return range(count).map((i) => ({ link: base + path(i), name: String(i).padStart(3, '0') }));
 }
+
+/** A source-1 episode page whose player frame names the stream service. */
+export function source1EpisodePage(frameSrc: string | undefined): string {
+  return `<html><body>${frameSrc === undefined ? '' : `<iframe src="${frameSrc}"></iframe>`}</body></html>`;
+}
+
+/** The stream service's answer to the address request. */
+export function source1Answer(files: string[], backup: string[] = []): string {
+  return JSON.stringify({ source: files.map((file) => ({ file })), source_bk: backup.map((file) => ({ file })) });
+}
+
+/** A source-2 episode page with one player script per player page address. */
+export function source2EpisodePage(playerPages: string[]): string {
+  const scripts = playerPages.map((address) => {
+    const lines = ['', 'var ep_identifier = 1;', '', '', '', '', '', '', `  var player = "${address}";`, ''];
+    return `<script>${lines.join('\n')}</script>`;
+  });
+  return `<html><body>${scripts.join('')}</body></html>`;
+}
+
+/** A source-2 player page naming each stream address in a script of its own. */
+export function source2PlayerPage(streams: string[]): string {
+  const scripts = streams.map((address) => {
+    const lines = ['', 'var current_time = 0;', '', '', '', '', `  sources: [{file: '${address}',label: 'HD'}]`, ''];
+    return `<script>${lines.join('\n')}</script>`;
+  });
+  return `<html><body>${scripts.join('')}</body></html>`;
+}

@@ -148,6 +148,54 @@ export function installPagesFetch(map: Record<string, PageAnswer>): jest.Mock {
   return fake;
 }
 
+/** A request the held fetch has not answered yet. */
+export interface HeldRequest {
+  url: string;
+  headers: Record<string, string> | undefined;
+  answer: (body: string) => Promise<void>;
+  fail: (error?: Error) => Promise<void>;
+}
+
+/**
+ * Replaces global fetch with one that holds every request until the test answers
+ * it, for tests of what arrives in which order. `next(url)` waits for the oldest
+ * unanswered request to that address (a substring of it is enough).
+ */
+export function installHeldFetch() {
+  const waiting: HeldRequest[] = [];
+  const fake = jest.fn((input: unknown, init?: { headers?: Record<string, string> }) => {
+    const url = String(input);
+    return new Promise((resolve, reject) => {
+      const settle = async (run: () => void) => {
+        waiting.splice(waiting.indexOf(request), 1);
+        await act(async () => {
+          run();
+          for (let i = 0; i < 20; i += 1) await Promise.resolve();
+        });
+      };
+      const request: HeldRequest = {
+        url,
+        headers: init?.headers,
+        answer: (body) => settle(() => resolve({ ok: true, status: 200, text: () => Promise.resolve(body) })),
+        fail: (error = new Error(`dropped ${url}`)) => settle(() => reject(error)),
+      };
+      waiting.push(request);
+    });
+  });
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return {
+    fetch: fake,
+    /** Requests not answered yet, oldest first. */
+    waiting: () => [...waiting],
+    /** The oldest unanswered request whose address contains `part`. */
+    next(part: string): HeldRequest {
+      const found = waiting.find((request) => request.url.includes(part));
+      if (!found) throw new Error(`no request for ${part}; waiting: ${waiting.map((r) => r.url).join(', ')}`);
+      return found;
+    },
+  };
+}
+
 const realFetch = globalThis.fetch;
 
 export function restoreFetch(): void {

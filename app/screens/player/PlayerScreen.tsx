@@ -1,0 +1,104 @@
+// The episode player twins: the resolved stream in the player view and the title's
+// episodes as a grid of chips under it, on black.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { CheckInternet } from '../../shell/CheckInternet';
+import type { EpisodeItem, FilmInfo } from '../../shell/records';
+import { NO_ID, readParam, type RootParams } from '../../shell/routes';
+import { settings } from '../../shell/settings';
+import { SOURCE1_PLAYER, SOURCE2_PLAYER, type PlayerSource } from './playerSources';
+import { PlayerView } from './PlayerView';
+import { usePlayer } from './usePlayer';
+
+export const BUGGY_TEXT = 'This episode is buggy!';
+
+interface Opening {
+  item: EpisodeItem | undefined;
+  list_episodes: EpisodeItem[];
+  info_film: FilmInfo;
+}
+
+/** The route parameters as the screen keeps them; a missing one reads "NO-ID". */
+export function openingOf(params: RootParams['Content'] | undefined): Opening {
+  const item = readParam(params, 'item');
+  const list = readParam(params, 'list_episodes');
+  const info = readParam(params, 'info_film');
+  return {
+    item: item !== NO_ID && typeof item === 'object' ? item : undefined,
+    list_episodes: Array.isArray(list) ? list : [],
+    info_film: info !== NO_ID && typeof info === 'object' ? info : {},
+  };
+}
+
+function EpisodeGrid({ episodes, active, onPick }: { episodes: EpisodeItem[]; active: string; onPick: (e: EpisodeItem) => void }) {
+  return (
+    <ScrollView contentContainerStyle={styles.grid} testID="episode-grid">
+      {episodes.map((episode, index) => {
+        const on = episode.name === active;
+        return (
+          <TouchableOpacity
+            key={String(index)}
+            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+            onPress={() => onPick(episode)}
+            testID="episode-chip"
+            accessibilityState={{ selected: on }}
+          >
+            <Text style={styles.chipText} numberOfLines={1}>
+              {episode.name}
+            </Text>
+          </TouchableOpacity>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+function makePlayerScreen(source: PlayerSource) {
+  function PlayerScreen() {
+    const route = useRoute<RouteProp<RootParams, 'Content'>>();
+    // Read once, when the screen is created; info_film is held and never shown.
+    const [opening] = useState(() => openingOf(route.params));
+    const { state, playFilm } = usePlayer(source, opening.item);
+
+    if (state.isLoading) {
+      return (
+        <View style={styles.screen}>
+          <ActivityIndicator style={styles.loading} size="large" color="white" testID="player-loading" />
+        </View>
+      );
+    }
+    if (state.error) {
+      return (
+        <View style={styles.screen}>
+          <Text style={styles.buggy} testID="player-buggy">
+            {BUGGY_TEXT}
+          </Text>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.screen} testID="player">
+        <PlayerView uri={state.url} logo={settings.logoAddress} errorText={BUGGY_TEXT} />
+        <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={playFilm} />
+        <CheckInternet />
+      </View>
+    );
+  }
+  return PlayerScreen;
+}
+
+export const Content = makePlayerScreen(SOURCE1_PLAYER);
+export const ContentAnimeFour = makePlayerScreen(SOURCE2_PLAYER);
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  loading: { flex: 1 },
+  buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  chip: { width: 45, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
+  chipOn: { backgroundColor: 'red' },
+  chipOff: { backgroundColor: 'green' },
+  chipText: { color: 'white', fontSize: 12 },
+});

@@ -1,0 +1,31 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { PlayerView } from './PlayerView.web';
+
+/** A stand-in <video> element that plays MP4 and HLS natively, as Chromium does. */
+function fakeVideo() {
+  return { src: '', canPlayType: jest.fn(() => 'maybe'), play: jest.fn(() => Promise.resolve()) };
+}
+
+const videoElement = () => screen.UNSAFE_getByType('video' as never);
+
+describe('PlayerView on the web', () => {
+  test('hands the address to a plain video element and starts it; a new address replaces it', () => {
+    const video = fakeVideo();
+    const view = render(<PlayerView uri="https://cdn.test/a/index.m3u8" logo="" errorText="Bad!" />, { createNodeMock: () => video });
+    expect(videoElement().props['data-testid']).toBe('player-video');
+    expect(video.src).toBe('https://cdn.test/a/index.m3u8');
+    expect(video.play).toHaveBeenCalledTimes(1);
+    view.rerender(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" />);
+    expect(video.src).toBe('https://cdn.test/b.mp4');
+  });
+
+  test('a refused autoplay is no failure; a media error shows the error text', async () => {
+    const video = { ...fakeVideo(), play: jest.fn(() => Promise.reject(new Error('NotAllowedError'))) };
+    render(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" />, { createNodeMock: () => video });
+    await Promise.resolve();
+    expect(screen.queryByText('Bad!')).toBeNull();
+    fireEvent(videoElement(), 'error');
+    expect(screen.getByText('Bad!')).toBeTruthy();
+  });
+});
