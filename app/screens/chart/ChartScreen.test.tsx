@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 
-import { holdFetch } from '../common/fixtures/heldFetch';
 import { chartPage, names, S2 } from '../common/fixtures/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
 import { ChartScreen } from './ChartScreen';
+
+/** Every address the held fetch was asked for, in order. */
+const asked = (held: ReturnType<typeof installHeldFetch>) => held.fetch.mock.calls.map(([url]) => String(url));
 
 const page = (n: number) => `${S2}/popular-alltime/${n}`;
 
@@ -50,30 +52,30 @@ describe('chart paging', () => {
   });
 
   test('a second end of list while a page is read asks for it once; a failed page is asked for again', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     renderScreen(ChartScreen as never);
-    pages.answer(page(0), chartPage(names('Zero', 20)));
+    await pages.next(page(0)).answer(chartPage(names('Zero', 20)));
     await flush();
     scrollToEnd();
     scrollToEnd();
-    expect(pages.open()).toEqual([page(1)]);
-    pages.answer(page(1), new Error('dropped'));
+    expect(pages.waiting().map((request) => request.url)).toEqual([page(1)]);
+    await pages.next(page(1)).fail(new Error('dropped'));
     await flush();
     scrollToEnd();
-    expect(pages.urls()).toEqual([page(0), page(1), page(1)]);
+    expect(asked(pages)).toEqual([page(0), page(1), page(1)]);
   });
 
   test('an empty later page keeps the list and the page, so the same page is asked again', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     renderScreen(ChartScreen as never);
-    pages.answer(page(0), chartPage(names('Zero', 20)));
+    await pages.next(page(0)).answer(chartPage(names('Zero', 20)));
     await flush();
     scrollToEnd();
-    pages.answer(page(1), chartPage([]));
+    await pages.next(page(1)).answer(chartPage([]));
     await flush();
     expect(held()).toHaveLength(20);
     scrollToEnd();
-    expect(pages.open()).toEqual([page(1)]);
+    expect(pages.waiting().map((request) => request.url)).toEqual([page(1)]);
   });
 
   test.each([

@@ -3,10 +3,12 @@ import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
-import { holdFetch } from '../common/fixtures/heldFetch';
 import { S1, S2, source1Page, source2SearchPage } from '../common/fixtures/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
 import { ItemSearch } from './SearchResultsScreen';
+
+/** Every address the held fetch was asked for, in order. */
+const asked = (held: ReturnType<typeof installHeldFetch>) => held.fetch.mock.calls.map(([url]) => String(url));
 
 const TEXT = 'naruto';
 const SOURCE1 = source1SearchAddress(S1, TEXT);
@@ -41,24 +43,24 @@ describe('search addresses', () => {
   });
 
   test('opened without text, the screen searches for "NO-ID"', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open({});
-    expect(pages.urls()).toEqual([source1SearchAddress(S1, 'NO-ID')]);
+    expect(asked(pages)).toEqual([source1SearchAddress(S1, 'NO-ID')]);
   });
 });
 
 describe('the source switch', () => {
   test('source 2 starts only after the source-1 results are on screen, which show first', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open();
     expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(pages.urls()).toEqual([SOURCE1]);
-    pages.answer(SOURCE1, source1Page(['One', 'Two']));
+    expect(asked(pages)).toEqual([SOURCE1]);
+    await pages.next(SOURCE1).answer(source1Page(['One', 'Two']));
     await flush();
     expect(shown()).toEqual(['One', 'Two']);
     expect(red()).toEqual(['source-1']);
-    expect(pages.urls()).toEqual([SOURCE1, SOURCE2]);
-    pages.answer(SOURCE2, source2SearchPage(['Three']));
+    expect(asked(pages)).toEqual([SOURCE1, SOURCE2]);
+    await pages.next(SOURCE2).answer(source2SearchPage(['Three']));
     await flush();
     expect(shown()).toEqual(['One', 'Two']);
     tap('source-2');
@@ -69,13 +71,13 @@ describe('the source switch', () => {
   });
 
   test('"Source 2" tapped before its results arrive stays empty until tapped again', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open();
-    pages.answer(SOURCE1, source1Page(['One']));
+    await pages.next(SOURCE1).answer(source1Page(['One']));
     await flush();
     tap('source-2');
     expect(shown()).toEqual([]);
-    pages.answer(SOURCE2, source2SearchPage(['Three']));
+    await pages.next(SOURCE2).answer(source2SearchPage(['Three']));
     await flush();
     expect(shown()).toEqual([]);
     expect(red()).toEqual(['source-2']);
@@ -84,23 +86,23 @@ describe('the source switch', () => {
   });
 
   test('"Source 2" tapped during the source-1 search keeps the spinner, then shows source 1 under a red "Source 2"', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open();
     tap('source-2');
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(red()).toEqual(['source-2']);
-    pages.answer(SOURCE1, source1Page(['One']));
+    await pages.next(SOURCE1).answer(source1Page(['One']));
     await flush();
     expect(shown()).toEqual(['One']);
     expect(red()).toEqual(['source-2']);
   });
 
   test('source 1 empty and source 2 found: nothing, until "Source 2" is tapped', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open();
-    pages.answer(SOURCE1, source1Page([]));
+    await pages.next(SOURCE1).answer(source1Page([]));
     await flush();
-    pages.answer(SOURCE2, source2SearchPage(['Three', { name: 'No Cover', noCover: true }]));
+    await pages.next(SOURCE2).answer(source2SearchPage(['Three', { name: 'No Cover', noCover: true }]));
     await flush();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(shown()).toEqual([]);
@@ -109,21 +111,21 @@ describe('the source switch', () => {
   });
 
   test('a failed source-1 search keeps the spinner on both sides and never asks source 2', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open();
-    pages.answer(SOURCE1, new Error('dropped'));
+    await pages.next(SOURCE1).fail(new Error('dropped'));
     await flush();
     tap('source-2');
     expect(screen.getByTestId('loading')).toBeTruthy();
-    expect(pages.urls()).toEqual([SOURCE1]);
+    expect(asked(pages)).toEqual([SOURCE1]);
   });
 
   test('a failed source-2 search leaves "Source 2" empty', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     open();
-    pages.answer(SOURCE1, source1Page(['One']));
+    await pages.next(SOURCE1).answer(source1Page(['One']));
     await flush();
-    pages.answer(SOURCE2, new Error('500'));
+    await pages.next(SOURCE2).fail(new Error('500'));
     await flush();
     tap('source-2');
     expect(shown()).toEqual([]);
@@ -157,7 +159,7 @@ describe('opening a result and going back', () => {
   });
 
   test('the back chevron returns to the route named by "router"', () => {
-    holdFetch();
+    installHeldFetch();
     const view = open();
     expect(screen.getByText('Movie')).toBeTruthy();
     tap('back-button');
@@ -165,11 +167,11 @@ describe('opening a result and going back', () => {
   });
 
   test('results that arrive after the screen closed change nothing', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     const view = open();
     view.leave();
-    pages.answer(SOURCE1, source1Page(['One']));
+    await pages.next(SOURCE1).answer(source1Page(['One']));
     await flush();
-    expect(pages.urls()).toEqual([SOURCE1]);
+    expect(asked(pages)).toEqual([SOURCE1]);
   });
 });

@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { holdFetch } from '../common/fixtures/heldFetch';
 import { episodeBoxPage, names, S1, S2, source1Page } from '../common/fixtures/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
 import { ItemCategory, ItemDiscover } from './TitleListScreens';
+
+/** Every address the held fetch was asked for, in order. */
+const asked = (held: ReturnType<typeof installHeldFetch>) => held.fetch.mock.calls.map(([url]) => String(url));
 
 const NEW_HOT = `${S1}/anime-list/new-hot.html?page=`;
 const LATEST = `${S2}/latest/`;
@@ -118,30 +120,30 @@ describe('"Empty!"', () => {
 
 describe('reads in flight', () => {
   test('a second end of list while the next page is read asks for it once', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     openDiscover(NEW_HOT, 'kissanime');
-    pages.answer(`${NEW_HOT}1`, source1Page(names('One', 10)));
+    await pages.next(`${NEW_HOT}1`).answer(source1Page(names('One', 10)));
     await flush();
     scrollToEnd();
     scrollToEnd();
     await flush();
-    expect(pages.urls()).toEqual([`${NEW_HOT}1`, `${NEW_HOT}2`]);
-    pages.answer(`${NEW_HOT}2`, source1Page(names('Two', 10)));
+    expect(asked(pages)).toEqual([`${NEW_HOT}1`, `${NEW_HOT}2`]);
+    await pages.next(`${NEW_HOT}2`).answer(source1Page(names('Two', 10)));
     await flush();
     expect(cardNames()).toHaveLength(20);
   });
 
   test('a failed page is asked for again at the next end of list', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     openDiscover(LATEST, 'animekisa');
-    pages.answer(`${LATEST}1`, episodeBoxPage(names('One', 24)));
+    await pages.next(`${LATEST}1`).answer(episodeBoxPage(names('One', 24)));
     await flush();
     scrollToEnd();
-    pages.answer(`${LATEST}2`, new Error('dropped'));
+    await pages.next(`${LATEST}2`).fail(new Error('dropped'));
     await flush();
     scrollToEnd();
     await flush();
-    expect(pages.urls()).toEqual([`${LATEST}1`, `${LATEST}2`, `${LATEST}2`]);
+    expect(asked(pages)).toEqual([`${LATEST}1`, `${LATEST}2`, `${LATEST}2`]);
   });
 });
 
@@ -166,26 +168,26 @@ describe('refresh', () => {
   });
 
   test('a page read before the refresh that answers after it is dropped', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     openDiscover(NEW_HOT, 'kissanime');
-    pages.answer(`${NEW_HOT}1`, source1Page(names('One', 10)));
+    await pages.next(`${NEW_HOT}1`).answer(source1Page(names('One', 10)));
     await flush();
     scrollToEnd();
     refresh();
-    pages.answer(`${NEW_HOT}1`, source1Page(names('Fresh', 10)));
+    await pages.next(`${NEW_HOT}1`).answer(source1Page(names('Fresh', 10)));
     await flush();
-    pages.answer(`${NEW_HOT}2`, source1Page(names('Stale', 10)));
+    await pages.next(`${NEW_HOT}2`).answer(source1Page(names('Stale', 10)));
     await flush();
     expect(cardNames()).toEqual(names('Fresh', 10));
   });
 
   test('a failed refresh keeps the titles on screen', async () => {
-    const pages = holdFetch();
+    const pages = installHeldFetch();
     openDiscover(NEW_HOT, 'kissanime');
-    pages.answer(`${NEW_HOT}1`, source1Page(names('One', 10)));
+    await pages.next(`${NEW_HOT}1`).answer(source1Page(names('One', 10)));
     await flush();
     refresh();
-    pages.answer(`${NEW_HOT}1`, new Error('dropped'));
+    await pages.next(`${NEW_HOT}1`).fail(new Error('dropped'));
     await flush();
     expect(cardNames()).toEqual(names('One', 10));
   });
