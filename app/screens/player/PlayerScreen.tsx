@@ -34,7 +34,7 @@ export function openingOf(params: RootParams['Content'] | undefined): Opening {
 
 function EpisodeGrid({ episodes, active, onPick }: { episodes: EpisodeItem[]; active: string; onPick: (e: EpisodeItem) => void }) {
   return (
-    <ScrollView contentContainerStyle={styles.grid} testID="episode-grid">
+    <ScrollView style={styles.gridArea} contentContainerStyle={styles.grid} testID="episode-grid">
       {episodes.map((episode, index) => {
         const on = episode.name === active;
         return (
@@ -96,6 +96,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   loading: { flex: 1 },
   buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
+  gridArea: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
   chip: { width: 45, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
   chipOn: { backgroundColor: 'red' },

@@ -60,7 +60,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
       />
       {logo !== '' ? (
         <View style={styles.logoBox} pointerEvents="none">
-          <Image source={{ uri: logo }} style={styles.logo} testID="player-logo" />
+          <Image source={{ uri: logo }} style={styles.logo} contentFit="contain" testID="player-logo" />
         </View>
       ) : null}
       {failedUri === uri ? (
@@ -73,7 +73,8 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: 'black' },
+  // A wide window would give the video all its height: the episode grid keeps the rest.
+  box: { width: '100%', aspectRatio: 16 / 9, maxHeight: '55%', backgroundColor: 'black' },
   video: { width: '100%', height: '100%' },
   logoBox: { position: 'absolute', top: 8, left: 8 },
   logo: { width: 36, height: 36 },

@@ -91,7 +91,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
       />
       {logo !== '' ? (
         <View style={styles.logoBox} pointerEvents="none">
-          <Image source={{ uri: logo }} style={styles.logo} testID="player-logo" />
+          <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" testID="player-logo" />
         </View>
       ) : null}
       {failedUri === uri ? (
@@ -104,7 +104,8 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
 };
 
 const styles = StyleSheet.create({
-  box: { width: '100%', aspectRatio: 16 / 9, backgroundColor: 'black' },
+  // A wide window would give the video all its height: the episode grid keeps the rest.
+  box: { width: '100%', aspectRatio: 16 / 9, maxHeight: '55%', backgroundColor: 'black' },
   logoBox: { position: 'absolute', top: 8, left: 8 },
   logo: { width: 36, height: 36 },
   error: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: 'white' },
