@@ -35,8 +35,11 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), args: ARGS });
 }
 
+/** A phone-sized window: the app is laid out for a portrait phone. */
+export const PHONE = { width: 412, height: 860 };
+
 /** A page in a fresh context that accepts the sample stream service's self-signed certificate. */
-export async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ ignoreHTTPSErrors: true });
+export async function newPage(browser: Browser, viewport = PHONE): Promise<Page> {
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport });
   return context.newPage();
 }

@@ -5,6 +5,9 @@ import { after, before, test } from 'node:test';
 
 import { startStack, type Stack } from './harness';
 
+/** A tab's label: the last line of its text, after the icon glyph. */
+const label = (text: string) => (text.trim().split('\n').pop() ?? '').trim();
+
 let stack: Stack;
 before(async () => {
   stack = await startStack();
@@ -15,34 +18,37 @@ after(async () => {
 
 test('opens on Discover with the five tabs in order', async () => {
   const page = await stack.open('/');
-  const tabs = page.getByRole('tab');
+  const tabs = page.locator('[data-testid^="tab-"]');
   await tabs.first().waitFor();
-  const labels = (await tabs.allInnerTexts()).map((text) => text.trim()).slice(0, 5);
-  assert.deepEqual(labels, ['Genres', 'Discover', 'Search', 'Chart', 'History']);
-  const selected = page.locator('[role=tab][aria-selected=true]');
-  assert.equal((await selected.first().innerText()).trim(), 'Discover');
+  assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('data-testid'))), [
+    'tab-Category', 'tab-Discover', 'tab-Search', 'tab-BXH', 'tab-History',
+  ]);
+  assert.deepEqual((await tabs.allInnerTexts()).map(label), ['Genres', 'Discover', 'Search', 'Chart', 'History']);
+  assert.equal(await page.getByTestId('tab-Discover').getAttribute('aria-selected'), 'true');
   await page.screenshot({ path: 'e2e/out/shell-discover.png' });
 });
 
 test('each tab opens its screen, History with its top tabs', async () => {
   const page = await stack.open('/');
   const expectations: [string, RegExp][] = [
-    ['Genres', /\/genres$/],
+    ['Category', /\/genres$/],
     ['Search', /\/search$/],
-    ['Chart', /\/chart$/],
+    ['BXH', /\/chart$/],
     ['History', /\/history$/],
     ['Discover', /\/$/],
   ];
-  for (const [label, address] of expectations) {
-    await page.getByRole('tab', { name: label, exact: true }).first().click();
+  for (const [route, address] of expectations) {
+    await page.getByTestId(`tab-${route}`).click();
     await page.waitForURL(address);
   }
-  await page.getByRole('tab', { name: 'History', exact: true }).first().click();
-  const like = page.getByRole('tab', { name: 'Like', exact: true });
-  await like.first().waitFor();
-  const top = await page.getByRole('tab', { name: 'History', exact: true }).allInnerTexts();
-  assert.ok(top.every((text) => text.trim() === 'History'), 'labels keep their own case');
-  await like.first().click();
+  await page.getByTestId('tab-History').click();
+  const topTabs = page.locator('[role=tab]:not([data-testid^="tab-"])');
+  await topTabs.first().waitFor();
+  const labels = [...new Set((await topTabs.allInnerTexts()).map(label))];
+  assert.deepEqual(labels, ['History', 'Like'], 'top tabs keep their own case');
+  await topTabs.filter({ hasText: 'Like' }).first().click();
   await page.waitForURL(/\/like$/);
+  await page.locator('[role=tab][aria-selected=true]', { hasText: 'Like' }).first().waitFor();
+  await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/out/shell-like.png' });
 });

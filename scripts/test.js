@@ -60,8 +60,8 @@ function e2e() {
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 jest();
-check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android'], { CI: '1' });
-const webBuilt = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], { CI: '1' });
+check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { CI: '1' });
+const webBuilt = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { CI: '1' });
 if (webBuilt) {
   totals.passed += 1;
   e2e();
