@@ -18,9 +18,17 @@ export interface Stack {
   close(): Promise<void>;
 }
 
+// E2E_PORT_BASE=N moves the whole stack to ports N+1..N+3 (catalogue) and N+80
+// (app), with the build in E2E_DIST made for those ports (e2e/build-for-ports.sh),
+// so several runs can share one machine.
+const portBase = Number(process.env.E2E_PORT_BASE ?? 0);
+const ports = portBase ? { source1: portBase + 1, source2: portBase + 2, stream: portBase + 3 } : undefined;
+const appPort = portBase ? portBase + 80 : 4180;
+const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
+
 export async function startStack(options: { storeVersion?: string } = {}): Promise<Stack> {
-  const catalogue = await startCatalogue({ storeVersion: options.storeVersion });
-  const app = await serveBuild(path.join(__dirname, '..', 'dist'), Number(process.env.E2E_APP_PORT ?? 4180));
+  const catalogue = await startCatalogue({ storeVersion: options.storeVersion, ports });
+  const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   const pages: Page[] = [];
   return {
