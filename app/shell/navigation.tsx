@@ -8,16 +8,24 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { ChartScreen } from '../screens/chart/ChartScreen';
-import { Detail, DetailAnimeFour } from '../screens/detail/DetailScreen';
-import { GenresScreen } from '../screens/genres/GenresScreen';
-import { HistoryScreen, LikeScreen } from '../screens/history/HistoryScreen';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { Content, ContentAnimeFour } from '../screens/player/PlayerScreen';
-import { ItemSearch } from '../screens/search/SearchResultsScreen';
-import { SearchScreen } from '../screens/search/SearchScreen';
-import { ItemCategory, ItemDiscover } from '../screens/titleList/TitleListScreens';
+import { lazyScreen } from './lazyScreen';
 import { ROUTES } from './routes';
+
+// Home is the first screen and ships in the main bundle; every other screen is a
+// chunk of its own, fetched the first time its route is shown.
+const GenresScreen = lazyScreen(() => import('../screens/genres/GenresScreen'), 'GenresScreen');
+const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
+const ChartScreen = lazyScreen(() => import('../screens/chart/ChartScreen'), 'ChartScreen');
+const HistoryScreen = lazyScreen(() => import('../screens/history/HistoryScreen'), 'HistoryScreen');
+const LikeScreen = lazyScreen(() => import('../screens/history/HistoryScreen'), 'LikeScreen');
+const Detail = lazyScreen(() => import('../screens/detail/DetailScreen'), 'Detail');
+const DetailAnimeFour = lazyScreen(() => import('../screens/detail/DetailScreen'), 'DetailAnimeFour');
+const Content = lazyScreen(() => import('../screens/player/PlayerScreen'), 'Content');
+const ContentAnimeFour = lazyScreen(() => import('../screens/player/PlayerScreen'), 'ContentAnimeFour');
+const ItemCategory = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemCategory');
+const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover');
+const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
 
 const hidden = { headerShown: false } as const;
 
