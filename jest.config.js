@@ -1,6 +1,6 @@
 // Two projects: readers, the catalogue and the check tool run in plain Node
 // (real fetch, real sockets); shell, platform and screens run under jest-expo.
-const ignored = ['/node_modules/', '/dist/', '/dist-android/', '/e2e/', '/bench/', '/.expo/'];
+const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/', '/.expo/'];
 const nodeRoots = ['<rootDir>/app/readers/', '<rootDir>/catalogue/', '<rootDir>/bin/', '<rootDir>/scripts/'];
 
 module.exports = {
@@ -12,7 +12,7 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(cheerio|htmlparser2|domutils|domhandler|dom-serializer|entities|css-select|css-what|nth-check|boolbase|parse5|parse5-htmlparser2-tree-adapter|encoding-sniffer|whatwg-mimetype|undici)/)'],
       testPathIgnorePatterns: ignored,
-      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/'],
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],
     },
     {
       displayName: 'app',
@@ -20,7 +20,7 @@ module.exports = {
       roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: ignored,
-      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-android/'],
+      modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],
     },
   ],
 };
