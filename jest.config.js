@@ -1,6 +1,9 @@
 // Two projects: readers, the catalogue and the check tool run in plain Node
 // (real fetch, real sockets); shell, platform and screens run under jest-expo.
 const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/', '/.expo/'];
+// Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
+// must never be picked up as one.
+const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
 const nodeRoots = ['<rootDir>/app/readers/', '<rootDir>/catalogue/', '<rootDir>/bin/', '<rootDir>/scripts/'];
 
 module.exports = {
@@ -8,6 +11,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      testMatch,
       roots: nodeRoots,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns: ['/node_modules/(?!(cheerio|htmlparser2|domutils|domhandler|dom-serializer|entities|css-select|css-what|nth-check|boolbase|parse5|parse5-htmlparser2-tree-adapter|encoding-sniffer|whatwg-mimetype|undici)/)'],
@@ -17,6 +21,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testMatch,
       roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: ignored,
