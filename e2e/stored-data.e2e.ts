@@ -1,0 +1,225 @@
+// Bad stored data: each of the five keys holds, in turn, something the app never
+// wrote. The app starts, walks from Home to a title and through the step where that
+// key is used, and back to History and Like; nothing fails, the other keys keep
+// their values, and a list the app could not read is copied under its backup key
+// before anything is written over it.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { startStack, type Stack } from './harness';
+
+type Key = 'film' | 'listSee' | 'listLike' | 'accept' | 'isSee';
+type Store = Record<string, string>;
+
+const BACKUP: Partial<Record<Key, string>> = { listSee: 'listSee.unreadable', listLike: 'listLike.unreadable' };
+
+// Chromium gives an origin about 5 MiB of localStorage, counted in UTF-16 units of
+// keys and values together (5,242,880). The large values leave 64 Ki units for the
+// other keys and the walk's own writes, so they are the largest that fit; a backup
+// copy of one of them can never fit beside it.
+const LARGE = 5 * 1024 * 1024 - 64 * 1024;
+
+function entry(base: string, name: string, slug: string): object {
+  return {
+    link: `${base}/anime/${slug}`,
+    img: `${base}/posters/k0001.png`,
+    name,
+    status: 'Episode 3',
+    item: { link: `${base}/anime/${slug}/episode-003`, name: '003' },
+    tag: 'kissanime',
+  };
+}
+
+/** A JSON list of entries as long as `units`: whole, or cut short as a write that never finished. */
+function largeList(base: string, units: number, whole: boolean): string {
+  const one = JSON.stringify(entry(base, 'Endless Voyage Chronicle', 'endless-voyage-chronicle'));
+  const count = Math.floor((units - 2) / (one.length + 1));
+  const text = `[${Array.from({ length: count }, () => one).join(',')}]`;
+  return whole ? text : text.slice(0, text.length - 10);
+}
+
+interface BadValue {
+  label: string;
+  text: (base: string) => string;
+  /** Only a list key can hold a list the app reads. */
+  onlyLists?: boolean;
+}
+
+const BAD_VALUES: BadValue[] = [
+  { label: 'invalid JSON', text: () => '{"name": "Broken' },
+  { label: 'a number', text: () => '42' },
+  { label: 'an array of junk', text: () => '[1,"x",null,{"no":"name"},[],true]' },
+  // Has no text name, so it is no record either.
+  { label: 'an object instead of a list', text: () => '{"0":{"name":"x"},"length":1}' },
+  { label: 'a very large value, cut short', text: (base) => largeList(base, LARGE, false) },
+  { label: 'a very large readable list', text: (base) => largeList(base, LARGE, true), onlyLists: true },
+];
+
+/** Where the key is used: the player closing (history, seen flag), the play step, or the heart. */
+const WALK: Record<Key, 'player' | 'heart'> = {
+  film: 'player',
+  listSee: 'player',
+  isSee: 'player',
+  accept: 'player',
+  listLike: 'heart',
+};
+
+function goodStore(base: string): Record<Key, string> {
+  return {
+    film: JSON.stringify(entry(base, "Kaito's Last Summer", 'kaitos-last-summer')),
+    listSee: JSON.stringify([entry(base, "Kaito's Last Summer", 'kaitos-last-summer')]),
+    listLike: JSON.stringify([entry(base, 'A Single Night Encore', 'a-single-night-encore')]),
+    accept: 'true',
+    isSee: 'false',
+  };
+}
+
+/** The same parsing the app does: a list of records with text names, or null. */
+function readableList(text: string | undefined): { name: string }[] | null {
+  if (text === undefined) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    const records = (v: unknown) => typeof v === 'object' && v !== null && typeof (v as { name?: unknown }).name === 'string';
+    return Array.isArray(value) && value.every(records) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.close();
+});
+
+/**
+ * Seeds the store on a page of the app's origin that runs no app code, then opens
+ * the app, so errors of its very first run are caught too.
+ */
+async function openSeeded(store: Store): Promise<{ page: Page; errors: string[] }> {
+  const page = await stack.open('/metadata.json', store);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(stack.app.url + '/');
+  return { page, errors };
+}
+
+const readStore = (page: Page): Promise<Store> => page.evaluate(() => ({ ...localStorage }));
+
+async function openFirstTitle(page: Page): Promise<void> {
+  await page.getByTestId('list-New & Hot').getByTestId('card').first().click();
+  await page.getByTestId('detail').waitFor();
+}
+
+async function playAndLeave(page: Page, plant?: { key: string; text: string }): Promise<void> {
+  if (plant) {
+    // A card tap writes "film"; the bad text goes back in before the player reads it.
+    await page.waitForFunction((key) => localStorage.getItem(key) !== null, plant.key);
+    await page.evaluate(({ key, text }) => localStorage.setItem(key, text), plant);
+  }
+  await page.getByTestId('watch-button').click();
+  await page.getByTestId('player-video').waitFor();
+  await page.goBack();
+  await page.getByTestId('player').waitFor({ state: 'detached' });
+}
+
+async function likeAndLeave(page: Page): Promise<void> {
+  await page.getByTestId('heart').click();
+  await page.getByTestId('heart-red').waitFor();
+}
+
+/**
+ * Back on Home, opens History then Like; each shows its cards when its list is
+ * readable and not empty, else the empty area. Gives the store as it is once History
+ * has read its list: its read queues behind the closing player's write.
+ */
+async function checkStoredTabs(page: Page): Promise<Store> {
+  await page.getByTestId('home').waitFor();
+  await page.getByTestId('tab-History').click();
+  let store: Store = {};
+  for (const [tab, key] of [['History', 'listSee'], ['Like', 'listLike']] as const) {
+    const topTab = page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: tab }).first();
+    await topTab.click();
+    await page.waitForURL(new RegExp(`/${tab.toLowerCase()}$`));
+    await page.locator('[role=tab][aria-selected=true]', { hasText: tab }).first().waitFor();
+    await page.getByTestId('loading').filter({ visible: true }).waitFor({ state: 'detached' });
+    store = await readStore(page);
+    const list = readableList(store[key]);
+    const top = list?.[0];
+    const expected = top ? shortName(top.name) : null;
+    await page.waitForFunction(`${SHOWN_TOP_ROW} === ${JSON.stringify(expected)}`, undefined, { timeout: 5000 }).catch(() => {});
+    assert.equal(await page.evaluate(SHOWN_TOP_ROW), expected, `${tab}: its top row, or the empty area`);
+  }
+  return store;
+}
+
+// The name on the first stored-list card inside the window (the other top tab's
+// cards sit beside it, out of view), or null when the window holds none. Sent as
+// text so the TypeScript loader's helpers never reach the page.
+const SHOWN_TOP_ROW = `(() => {
+  const inView = [...document.querySelectorAll('[data-testid="history-card"]')].filter((card) => {
+    const box = card.getBoundingClientRect();
+    return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
+  });
+  return inView[0]?.querySelector('[data-testid="film-name"]')?.textContent ?? null;
+})()`;
+
+const shortName = (name: string) => (name.length > 30 ? `${name.slice(0, 25)}...` : name);
+
+const KEYS: Key[] = ['film', 'listSee', 'listLike', 'accept', 'isSee'];
+
+for (const key of KEYS) {
+  for (const bad of BAD_VALUES) {
+    if (bad.onlyLists && !BACKUP[key]) continue;
+    test(`"${key}" holding ${bad.label}: the walk through its step works and loses nothing`, async () => {
+      const base = stack.catalogue.source1;
+      const good = goodStore(base);
+      const badText = bad.text(base);
+      const seeded: Store = { ...good, [key]: badText };
+      const { page, errors } = await openSeeded(seeded);
+      try {
+        await page.getByTestId('home').waitFor();
+        await openFirstTitle(page);
+        const tapped = (await readStore(page)).film ?? '{}';
+        if (WALK[key] === 'heart') await likeAndLeave(page);
+        else await playAndLeave(page, key === 'film' ? { key, text: badText } : undefined);
+        await page.goBack();
+        const stored = await checkStoredTabs(page);
+
+        assert.deepEqual(errors, [], 'no page error');
+        assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert');
+
+        // Keys the walk does not write keep their seeded texts.
+        const written = new Set<string>([key, 'film']);
+        if (WALK[key] === 'player' && key !== 'film') written.add('listSee');
+        for (const other of KEYS) {
+          if (!written.has(other)) assert.equal(stored[other], seeded[other], `"${other}" kept its value`);
+        }
+
+        const backup = BACKUP[key];
+        if (backup !== undefined && readableList(badText) === null) {
+          assert.ok(
+            stored[key] === badText || stored[backup] === badText,
+            `the unreadable "${key}" is either untouched or kept whole under "${backup}"`,
+          );
+        }
+        if (key === 'film') assert.equal(stored.listSee, good.listSee, 'a closing player with no readable "film" writes no history');
+        if (key === 'accept') assert.equal(stored.accept, badText, 'start-up leaves a present "accept" alone');
+        if (key === 'isSee') assert.equal(stored.isSee, 'true', 'a closing player marks an unreadable flag as seen');
+        if (key !== 'film' && key !== 'listLike') {
+          const history = readableList(stored.listSee);
+          const name = (JSON.parse(tapped) as { name: string }).name;
+          if (key !== 'listSee' || history !== null) {
+            assert.ok(history?.some((row) => row.name === name), 'the watched title is in the history');
+          }
+        }
+      } finally {
+        await page.context().close();
+      }
+    });
+  }
+}
