@@ -1,13 +1,11 @@
 // The route map: a root stack whose first route holds the five bottom tabs, and the
 // seven routes above it, each route in a one-route stack of its own name.
-import AntDesign from '@expo/vector-icons/AntDesign';
-import Feather from '@expo/vector-icons/Feather';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
+import { AntDesign, Feather, MaterialIcons } from '../screens/common/icons';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { ROUTES } from './routes';

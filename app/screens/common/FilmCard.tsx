@@ -1,13 +1,13 @@
 // The one title card of every list: title lists, search results, the chart and the
 // History / Like tabs. The kinds differ only in the status line and, for the stored
 // lists, a shortened name and a delete control.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { FilmItem } from '../../shell/records';
 import { getTitle } from '../home/names';
+import { MaterialIcons } from './icons';
 
 export type StatusLook = 'list' | 'chart';
 

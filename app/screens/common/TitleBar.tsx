@@ -1,7 +1,8 @@
 // The bar that screens opened over the tabs draw at their top: a back chevron at the
 // left and the title in the middle.
-import Feather from '@expo/vector-icons/Feather';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { Feather } from './icons';
 
 interface TitleBarProps {
   title: string;

@@ -1,7 +1,5 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
-import Entypo from '@expo/vector-icons/Entypo';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Image } from 'expo-image';
 import { useState } from 'react';
@@ -10,6 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { EpisodeItem, FilmInfo } from '../../shell/records';
 import { readParam, type RootParams } from '../../shell/routes';
+import { Entypo, FontAwesome } from '../common/icons';
 import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { SOURCE1_DETAIL, SOURCE2_DETAIL, type DetailSource } from './detailSources';

@@ -1,5 +1,4 @@
 // The Search tab: a single search box. Submitting a non-empty text opens the results.
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
@@ -8,6 +7,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import { MaterialIcons } from '../common/icons';
 import type { Navigation } from '../common/openTitle';
 import { EMPTY_BOX, onChangeText, type SearchBoxState } from './searchBox';
 
