@@ -1,0 +1,175 @@
+// The History and Like tabs as a user meets them: the stored titles of both sources
+// show, open their own detail screen whose back arrow returns to the same top tab,
+// and leave at once when deleted; a heart on a detail screen adds to Like.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { makeCatalogueData, type Title } from '../catalogue/data';
+import { startStack, type Stack } from './harness';
+
+const SAMPLE = makeCatalogueData();
+
+let stack: Stack;
+before(async () => {
+  stack = await startStack();
+});
+after(async () => {
+  await stack.close();
+});
+
+const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
+const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+const bySlug = (titles: readonly Title[], slug: string) => {
+  const title = titles.find((t) => t.slug === slug);
+  assert.ok(title, `the sample holds ${slug}`);
+  return title;
+};
+
+/** A stored entry as the player screens write it, pointing at a real catalogue title. */
+function entry(source: 1 | 2, slug: string, episode: number) {
+  const s1 = source === 1;
+  const title = bySlug(s1 ? SAMPLE.source1.titles : SAMPLE.source2.titles, slug);
+  const base = s1 ? stack.catalogue.source1 : stack.catalogue.source2;
+  const link = s1 ? `${base}/anime/${slug}` : `${base}/${slug}`;
+  return {
+    link,
+    name: title.name,
+    status: title.status,
+    img: `${base}/posters/${title.key}.png`,
+    tag: s1 ? 'kissanime' : 'animekisa',
+    item: {
+      link: s1 ? `${link}/episode-${String(episode).padStart(3, '0')}` : `${link}-episode-${episode}`,
+      name: `Episode ${episode}`,
+    },
+  };
+}
+
+type Entry = ReturnType<typeof entry>;
+
+const seeded = () => [
+  entry(1, 'endless-voyage-chronicle', 12),
+  entry(2, 'the-long-road-to-everdawn', 3),
+  entry(1, 'chronicles-of-the-silver-meadow', 1),
+  entry(2, 'mireis-clockwork-garden', 7),
+];
+
+const TABS = [
+  { tab: 'History', key: 'listSee', path: '/history' },
+  { tab: 'Like', key: 'listLike', path: '/like' },
+] as const;
+
+const topTab = (page: Page, label: string) => page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: label }).first();
+
+async function selectedTopTab(page: Page, label: string): Promise<void> {
+  await page.locator('[role=tab][aria-selected=true]:not([data-testid^="tab-"])', { hasText: label }).first().waitFor();
+}
+
+async function storedNames(page: Page, key: string): Promise<string[]> {
+  const text = await page.evaluate((k) => localStorage.getItem(k), key);
+  return (JSON.parse(text ?? '[]') as Entry[]).map((e) => e.name);
+}
+
+/** Names shown on the cards of the tab on screen. */
+const shownNames = async (page: Page) =>
+  (await visible(page, 'history-card').getByTestId('film-name').allTextContents()).map(plain);
+
+/** How a stored card shows a name: over 30 characters, blanks around it counted, the first 25 and "...". */
+const shortened = (name: string) => plain(name.length > 30 ? `${name.slice(0, 25)}...` : name);
+
+for (const { tab, key, path } of TABS) {
+  describe(`${tab} tab`, () => {
+    test('shows the stored titles of both sources, long names shortened', async () => {
+      const entries = seeded();
+      const page = await stack.open(path, { [key]: JSON.stringify(entries) });
+      await selectedTopTab(page, tab);
+      await visible(page, 'history-card').nth(entries.length - 1).waitFor();
+      assert.deepEqual(await shownNames(page), [
+        'Endless Voyage Chronicle',
+        'The Long Road to Everdawn',
+        'Chronicles of the Silver ...',
+        "Mirei's Clockwork Garden",
+      ]);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `e2e/out/${tab.toLowerCase()}.png` });
+      await page.context().close();
+    });
+
+    test('each entry opens the detail of its source, whose back arrow returns to the same top tab', async () => {
+      const entries = seeded().slice(0, 2);
+      const page = await stack.open(path, { [key]: JSON.stringify(entries) });
+      await selectedTopTab(page, tab);
+      for (const [i, stored] of entries.entries()) {
+        await visible(page, 'history-card').nth(i).click();
+        await page.waitForURL((address) => address.pathname === (stored.tag === 'animekisa' ? '/title2' : '/title'));
+        const item = JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}');
+        assert.deepEqual(item, stored, 'the whole entry travels to the detail, its episode too');
+        await visible(page, 'detail').waitFor();
+        assert.equal(plain((await visible(page, 'content-heading').textContent()) ?? ''), `Content ${stored.name} :`);
+        if (i === 1) await page.screenshot({ path: `e2e/out/${tab.toLowerCase()}-detail2.png` });
+        await visible(page, 'back-button').click();
+        await page.waitForURL((address) => address.pathname === path);
+        await selectedTopTab(page, tab);
+        assert.equal(await page.getByTestId('tab-History').getAttribute('aria-selected'), 'true');
+      }
+      await page.context().close();
+    });
+
+    test('delete takes the entry off at once and out of the store, and it stays gone', async () => {
+      const entries = seeded();
+      const page = await stack.open(path, { [key]: JSON.stringify(entries) });
+      await selectedTopTab(page, tab);
+      const cards = visible(page, 'history-card');
+      await cards.nth(entries.length - 1).waitFor();
+      await visible(page, 'delete-entry').nth(1).click();
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid="history-card"]').length <= n,
+        entries.length - 1,
+        { timeout: 2000 },
+      );
+      const left = entries.filter((_, i) => i !== 1).map((e) => e.name);
+      assert.deepEqual(await shownNames(page), ['Endless Voyage Chronicle', 'Chronicles of the Silver ...', "Mirei's Clockwork Garden"]);
+      await page.waitForFunction(
+        ([k, n]) => JSON.parse(localStorage.getItem(k as string) ?? '[]').length === n,
+        [key, left.length] as const,
+      );
+      assert.deepEqual(await storedNames(page, key), left);
+
+      const other = tab === 'History' ? 'Like' : 'History';
+      await topTab(page, other).click();
+      await selectedTopTab(page, other);
+      await topTab(page, tab).click();
+      await selectedTopTab(page, tab);
+      await page.waitForTimeout(300);
+      assert.equal(await visible(page, 'history-card').count(), left.length);
+      assert.deepEqual(await storedNames(page, key), left);
+      await page.context().close();
+    });
+  });
+}
+
+test('a heart on a detail screen adds the title to Like, with its source', async () => {
+  const page = await stack.open('/chart');
+  const card = visible(page, 'film-card').nth(1);
+  await card.waitFor();
+  await card.click();
+  await page.waitForURL((address) => address.pathname === '/title2');
+  await visible(page, 'heart').waitFor();
+  const name: string = JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}').name;
+  await visible(page, 'heart').click();
+  await visible(page, 'heart-red').waitFor();
+  await visible(page, 'back-button').click();
+  await page.waitForURL(/\/chart$/);
+  await page.getByTestId('tab-History').click();
+  await topTab(page, 'Like').click();
+  await selectedTopTab(page, 'Like');
+  await visible(page, 'history-card').first().waitFor();
+  assert.deepEqual(await shownNames(page), [shortened(name)]);
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('listLike'))) ?? '[]') as Entry[];
+  assert.deepEqual(stored.map((e) => [e.name, e.tag]), [[name, 'animekisa']]);
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'e2e/out/like-from-heart.png' });
+  await page.context().close();
+});
