@@ -271,16 +271,18 @@ for (const road of ROADS) {
           await home.getByTestId('list-Subbed').getByTestId('card').first().waitFor();
           const pictures = home.getByTestId('list-Subbed').locator('[data-testid="card-picture"] img');
           await pictures.first().waitFor({ state: 'attached' });
-          const records = await rowRecords(home);
-          const posters = records.map((img) => new URL(img).pathname);
+          const posters = await rowPosters(home);
+          assert.ok(posters.length > 0, 'the row shows pictures');
+          const authorized = async () => {
+            const requests = (await log()).filter((r) => r.method === 'GET' && r.headers.authorization !== undefined);
+            return new Set(requests.map((r) => r.path.split('?')[0]));
+          };
           await waitFor(async () => {
-            const got = (await log()).filter((r) => r.method === 'GET' && posters.includes(r.path.split('?')[0] ?? ''));
-            return got.some((r) => r.headers.authorization !== undefined);
-          }, 'a Subbed poster request with Authorization');
-          const got = (await log()).filter((r) => r.method === 'GET' && posters.includes(r.path.split('?')[0] ?? ''));
-          for (const request of got) {
-            assert.match(request.headers.authorization ?? '', /^[A-Za-z]{13}$/, `${request.path} came without the header`);
-          }
+            const got = await authorized();
+            return posters.every((poster) => got.has(poster));
+          }, 'every Subbed poster requested with Authorization');
+          const values = (await log()).map((r) => r.headers.authorization).filter((v) => v !== undefined);
+          assert.ok(values.every((value) => /^[A-Za-z]{13}$/.test(value)), `Authorization values ${[...new Set(values)].join(', ')}`);
           const sources = await pictures.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
           assert.ok(sources.every((src) => src.startsWith('blob:')), 'pictures shown from the fetched bytes');
         } finally {
@@ -291,12 +293,15 @@ for (const road of ROADS) {
   });
 }
 
-/** The poster addresses of the Subbed row's cards, as the front page lists them. */
-async function rowRecords(page: Page): Promise<string[]> {
+/** The poster paths of the Subbed row's cards, read from the front page its records come from. */
+async function rowPosters(page: Page): Promise<string[]> {
   const count = await page.getByTestId('list-Subbed').getByTestId('card').count();
   const html = await (await fetch(`${stack.catalogue.source2}/`)).text();
-  const found = [...html.matchAll(/<img[^>]*src="([^"]+)"/g)].map((m) => new URL(m[1] ?? '', stack.catalogue.source2).href);
-  return found.slice(0, count);
+  const boxes = html.split('class="episode-box"').slice(1, count + 1);
+  return boxes.flatMap((box) => {
+    const src = /<img[^>]*\ssrc="([^"]+)"/.exec(box)?.[1];
+    return src === undefined ? [] : [new URL(src, stack.catalogue.source2).pathname];
+  });
 }
 
 async function waitFor(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
