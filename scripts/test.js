@@ -60,6 +60,7 @@ function e2e() {
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 jest();
+check('android project', bin('expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], { CI: '1' });
 check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { CI: '1' });
 const webBuilt = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { CI: '1' });
 if (webBuilt) {
