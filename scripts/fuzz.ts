@@ -38,7 +38,14 @@ interface Job {
   pages: number;
   path?: string;
   shrink: boolean;
+  /** How many times this job's pages were started over after a worker died. */
+  retry?: number;
 }
+
+/** A job whose worker died is started over on another seed this many times. */
+const RETRIES = 2;
+/** Failures one job may collect before it gives up its remaining pages. */
+const JOB_FAILURES = 50;
 
 function parseArgs(argv: string[]): Args {
   const args: Args = { seed: Date.now() % 1_000_000, pages: 100_000, workers: Math.max(1, availableParallelism() - 1), shrink: false };
@@ -145,7 +152,11 @@ function runPool(jobs: Job[], workers: number, samples: Samples, onResult: (resu
         give();
       });
       worker.on('error', (error) => {
-        if (current !== undefined) onResult(crashed(current, error.message, reading));
+        if (current !== undefined) {
+          onResult(crashed(current, error.message, reading));
+          const retry = (current.retry ?? 0) + 1;
+          if (retry <= RETRIES && current.path === undefined) jobs.push({ ...current, seed: current.seed + retry * 500_000, retry });
+        }
         current = undefined;
         void worker.terminate().then(() => resolve(lane()));
       });
@@ -211,7 +222,8 @@ function serve(): void {
         return target.check(input);
       },
     };
-    void runTarget(watched, { seed: job.seed, pages: job.pages, path: job.path, shrink: job.shrink }).then((result) => tell({ result }));
+    const options = { seed: job.seed, pages: job.pages, path: job.path, shrink: job.shrink, maxFailures: JOB_FAILURES, remeasure: SLOW_MS };
+    void runTarget(watched, options).then((result) => tell({ result }));
   });
 }
 

@@ -37,6 +37,7 @@ describe('pages fuzzing found faults on', () => {
     ['fuzz-nested-box-names.html', 'readEpisodeBoxes date'],
     ['fuzz-nested-source1-blocks.html', 'readSource1Title'],
     ['fuzz-nested-source2-blocks.html', 'readSource2Title'],
+    ['fuzz-nested-source2-genres.html', 'readSource2Title'],
   ])('%s with %s', (file, name) => {
     const html = faultFixture(file);
     expect(() => kind(name).run(html, BASE)).not.toThrow();

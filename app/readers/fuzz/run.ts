@@ -30,21 +30,44 @@ export interface RunOptions {
   maxFailures?: number;
   /** Shrink a failing input before it is reported. */
   shrink?: boolean;
+  /**
+   * A slowest page under 50,000 characters taking longer than this is read once
+   * more and timed again: a pause of the collector may have fallen into its time.
+   */
+  remeasure?: number;
 }
+
+const REMEASURED_SIZE = 50_000;
 
 function errorText(error: unknown): string {
   if (error instanceof Error) return `${error.name}: ${error.message}`.slice(0, 600);
   return String(error).slice(0, 600);
 }
 
-async function check<T>(target: FuzzTarget<T>, seed: number, runs: number, options: RunOptions, slowest: { ms: number; input: string }) {
+interface Slowest<T> {
+  ms: number;
+  input: string;
+  value?: T;
+}
+
+async function timed<T>(target: FuzzTarget<T>, input: T): Promise<number> {
+  const started = performance.now();
+  try {
+    await target.check(input);
+  } catch {
+    // Only the time counts here; the failure was reported when the page first ran.
+  }
+  return performance.now() - started;
+}
+
+async function check<T>(target: FuzzTarget<T>, seed: number, runs: number, options: RunOptions, slowest: Slowest<T>) {
   const property = fc.asyncProperty(target.input, async (input) => {
     const started = performance.now();
     try {
       await target.check(input);
     } finally {
       const ms = performance.now() - started;
-      if (ms > slowest.ms) Object.assign(slowest, { ms, input: target.describe(input) });
+      if (ms > slowest.ms) Object.assign(slowest, { ms, input: '', value: input });
     }
   });
   return fc.check(property, {
@@ -62,7 +85,7 @@ export async function runTarget<T>(target: FuzzTarget<T>, options: RunOptions): 
   let left = options.pages;
   let pages = 0;
   let seed = options.seed;
-  const slowest = { ms: 0, input: '' };
+  const slowest: Slowest<T> = { ms: 0, input: '' };
   while (left > 0) {
     const details = await check(target, seed, left, options, slowest);
     pages += details.numRuns;
@@ -79,7 +102,13 @@ export async function runTarget<T>(target: FuzzTarget<T>, options: RunOptions): 
     if (failures.length >= maxFailures || options.path !== undefined) break;
     seed += 50_000;
   }
-  return { target: target.name, pages, ms: performance.now() - started, failures, slowest };
+  const ms = performance.now() - started;
+  if (slowest.value !== undefined) {
+    const again = options.remeasure !== undefined && slowest.ms > options.remeasure && target.size(slowest.value) < REMEASURED_SIZE;
+    if (again) slowest.ms = await timed(target, slowest.value);
+    slowest.input = target.describe(slowest.value);
+  }
+  return { target: target.name, pages, ms, failures, slowest: { ms: slowest.ms, input: slowest.input } };
 }
 
 export function formatFailure(failure: Failure): string {
