@@ -1,7 +1,6 @@
 // The route map: a root stack whose first route holds the five bottom tabs, and the
 // seven routes above it, each route in a one-route stack of its own name.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -9,14 +8,15 @@ import { AntDesign, Feather, MaterialIcons } from '../screens/common/icons';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen } from './lazyScreen';
 import { ROUTES } from './routes';
+import { hidden, singleStack } from './singleStack';
 
 // Home is the first screen and ships in the main bundle; every other screen is a
-// chunk of its own, fetched the first time its route is shown.
+// chunk of its own, fetched the first time its route is shown (the History tab with
+// its top tabs).
 const GenresScreen = lazyScreen(() => import('../screens/genres/GenresScreen'), 'GenresScreen');
 const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
 const ChartScreen = lazyScreen(() => import('../screens/chart/ChartScreen'), 'ChartScreen');
-const HistoryScreen = lazyScreen(() => import('../screens/history/HistoryScreen'), 'HistoryScreen');
-const LikeScreen = lazyScreen(() => import('../screens/history/HistoryScreen'), 'LikeScreen');
+const HistoryTabs = lazyScreen(() => import('./historyTabs'), 'HistoryTabs');
 const Detail = lazyScreen(() => import('../screens/detail/DetailScreen'), 'Detail');
 const DetailAnimeFour = lazyScreen(() => import('../screens/detail/DetailScreen'), 'DetailAnimeFour');
 const Content = lazyScreen(() => import('../screens/player/PlayerScreen'), 'Content');
@@ -25,25 +25,8 @@ const ItemCategory = lazyScreen(() => import('../screens/titleList/TitleListScre
 const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover');
 const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
 
-const hidden = { headerShown: false } as const;
-
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
-const TopTabs = createMaterialTopTabNavigator();
-
-/** A stack holding exactly one route, of the same name as the route that holds it. */
-function singleStack(name: string, screen: ComponentType<object>): ComponentType<object> {
-  const Stack = createNativeStackNavigator();
-  function SingleStack() {
-    return (
-      <Stack.Navigator screenOptions={hidden}>
-        <Stack.Screen name={name} component={screen} />
-      </Stack.Navigator>
-    );
-  }
-  SingleStack.displayName = `${name}Stack`;
-  return SingleStack;
-}
 
 type Glyph = { font: 'material' | 'antdesign' | 'feather'; name: string; size: number };
 
@@ -64,36 +47,13 @@ function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
   return <MaterialIcons name={name as keyof typeof MaterialIcons.glyphMap} size={glyph.size} color={color} />;
 }
 
-function historyTabs(): ComponentType<object> {
-  const HistoryStack = singleStack(ROUTES.History, HistoryScreen);
-  const LikeStack = singleStack(ROUTES.Like, LikeScreen);
-  function TabNavigator() {
-    return (
-      <TopTabs.Navigator
-        screenOptions={{
-          lazy: true,
-          tabBarActiveTintColor: 'red',
-          tabBarInactiveTintColor: 'black',
-          tabBarIndicatorStyle: { backgroundColor: 'red' },
-          tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' },
-          tabBarStyle: { backgroundColor: 'white' },
-        }}
-      >
-        <TopTabs.Screen name={ROUTES.History} component={HistoryStack} options={{ tabBarLabel: 'History' }} />
-        <TopTabs.Screen name={ROUTES.Like} component={LikeStack} options={{ tabBarLabel: 'Like' }} />
-      </TopTabs.Navigator>
-    );
-  }
-  return singleStack(ROUTES.TabNavigator, TabNavigator);
-}
-
 // Built once: a component made during render would remount its screens every time.
 const TAB_TABLE: { route: string; label: string; glyph: Glyph; component: ComponentType<object> }[] = [
   { route: ROUTES.Category, label: 'Genres', glyph: { font: 'material', name: 'apps', size: 22 }, component: singleStack(ROUTES.Category, GenresScreen) },
   { route: ROUTES.Discover, label: 'Discover', glyph: { font: 'antdesign', name: 'find', size: 22 }, component: singleStack(ROUTES.Discover, HomeScreen) },
   { route: ROUTES.Search, label: 'Search', glyph: { font: 'material', name: 'search', size: 24 }, component: singleStack(ROUTES.Search, SearchScreen) },
   { route: ROUTES.BXH, label: 'Chart', glyph: { font: 'feather', name: 'bar-chart', size: 24 }, component: singleStack(ROUTES.BXH, ChartScreen) },
-  { route: ROUTES.History, label: 'History', glyph: { font: 'material', name: 'history', size: 24 }, component: historyTabs() },
+  { route: ROUTES.History, label: 'History', glyph: { font: 'material', name: 'history', size: 24 }, component: singleStack(ROUTES.TabNavigator, HistoryTabs) },
 ];
 
 function TabScreens() {

@@ -1,0 +1,29 @@
+// The History tab's two top tabs, History and Like. Loaded with the tab the first
+// time it is shown: the top-tab navigator and its pager are needed nowhere else.
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+
+import { HistoryScreen, LikeScreen } from '../screens/history/HistoryScreen';
+import { ROUTES } from './routes';
+import { singleStack } from './singleStack';
+
+const TopTabs = createMaterialTopTabNavigator();
+const HistoryStack = singleStack(ROUTES.History, HistoryScreen);
+const LikeStack = singleStack(ROUTES.Like, LikeScreen);
+
+export function HistoryTabs() {
+  return (
+    <TopTabs.Navigator
+      screenOptions={{
+        lazy: true,
+        tabBarActiveTintColor: 'red',
+        tabBarInactiveTintColor: 'black',
+        tabBarIndicatorStyle: { backgroundColor: 'red' },
+        tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' },
+        tabBarStyle: { backgroundColor: 'white' },
+      }}
+    >
+      <TopTabs.Screen name={ROUTES.History} component={HistoryStack} options={{ tabBarLabel: 'History' }} />
+      <TopTabs.Screen name={ROUTES.Like} component={LikeStack} options={{ tabBarLabel: 'Like' }} />
+    </TopTabs.Navigator>
+  );
+}
