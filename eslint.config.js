@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'dist-*/**', '.expo/*', 'node_modules/*', 'e2e/out/*', 'bench/out/*', 'catalogue/media/*', 'android/*', 'ios/*'],
+    ignores: ['dist/**', 'dist-*/**', '.expo/*', 'node_modules/*', 'e2e/out/**', 'bench/out/**', 'catalogue/media/*', 'android/*', 'ios/*'],
   },
   {
     rules: {

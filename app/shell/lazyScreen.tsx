@@ -1,30 +1,54 @@
 // A screen loaded on demand: its module is fetched the first time the screen is
-// drawn, with a busy indicator meanwhile.
-import { lazy, Suspense, type ComponentType } from 'react';
+// drawn, with a busy indicator meanwhile, or earlier by preload(). Once the module
+// is in, the screen draws at once: React holds a fallback on screen for a while
+// before it reveals what it was waiting for, so a loaded screen skips Suspense.
+import { lazy, Suspense, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+export type LazyScreen = ComponentType<object> & { preload(): Promise<void> };
 
 export function lazyScreen<M extends Record<string, unknown>>(
   load: () => Promise<M>,
   name: keyof M & string,
-): ComponentType<object> {
-  const Screen = lazy(async () => ({ default: (await load())[name] as ComponentType<object> }));
-  function LazyScreen(props: object) {
+): LazyScreen {
+  let loaded: ComponentType<object> | undefined;
+  let loading: Promise<ComponentType<object>> | undefined;
+  const fetchModule = () => {
+    loading ??= load().then((module) => {
+      loaded = module[name] as ComponentType<object>;
+      return loaded;
+    });
+    return loading;
+  };
+  const Pending = lazy(async () => ({ default: await fetchModule() }));
+
+  function Screen(props: object) {
+    // Decided once per screen instance: switching trees later would remount it.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<Pending />}>
-        <Screen {...props} />
+      <Suspense fallback={<Busy />}>
+        <Pending {...props} />
       </Suspense>
     );
   }
-  LazyScreen.displayName = `Lazy(${name})`;
-  return LazyScreen;
+  Screen.displayName = `Lazy(${name})`;
+  Screen.preload = () =>
+    fetchModule().then(
+      () => undefined,
+      () => {
+        loading = undefined; // a failed chunk is asked for again when the screen is drawn
+      },
+    );
+  return Screen;
 }
 
-function Pending() {
+function Busy() {
   return (
-    <View style={styles.pending}>
+    <View style={styles.busy}>
       <ActivityIndicator />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ pending: { flex: 1, alignItems: 'center', justifyContent: 'center' } });
+const styles = StyleSheet.create({ busy: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -25,6 +25,11 @@ const ItemCategory = lazyScreen(() => import('../screens/titleList/TitleListScre
 const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover');
 const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
 
+/** Fetches the screens a card tap leads to, once Home has been drawn. */
+export function preloadScreens(): void {
+  for (const screen of [Detail, DetailAnimeFour, Content, ContentAnimeFour]) void screen.preload();
+}
+
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();
 
@@ -60,6 +65,9 @@ function TabScreens() {
   return (
     <Tabs.Navigator
       initialRouteName={ROUTES.Discover}
+      // The back key from any tab returns to Discover, and on the web a tab switch
+      // away from Discover is a history entry the browser's back button undoes.
+      backBehavior="initialRoute"
       screenOptions={{ ...hidden, tabBarActiveTintColor: 'red', tabBarInactiveTintColor: 'black' }}
     >
       {TAB_TABLE.map((tab) => (

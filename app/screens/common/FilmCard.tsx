@@ -40,7 +40,8 @@ function StoredCard({ item, onOpen, onDelete }: FilmCardProps & { onDelete: (ite
       <TouchableOpacity style={styles.storedOpen} onPress={() => onOpen(item)} testID="history-card">
         <Poster uri={item.img} />
         <Text style={styles.name} testID="film-name">
-          {getTitle(item.name)}
+          {/* Drawn without the blanks some pages put around names; the record keeps them. */}
+          {getTitle(item.name).trim()}
         </Text>
       </TouchableOpacity>
       <TouchableOpacity style={styles.storedDelete} onPress={() => onDelete(item)} testID="delete-entry">

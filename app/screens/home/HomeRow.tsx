@@ -48,7 +48,8 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
         testID="card-picture"
       />
       <Text style={styles.stripName} testID="card-name">
-        {getTitle(item.name)}
+        {/* Drawn without the blanks some pages put around names; the record keeps them. */}
+          {getTitle(item.name).trim()}
       </Text>
     </TouchableOpacity>
   );
@@ -81,7 +82,7 @@ function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem)
         testID="card-picture"
       />
       <Text style={styles.gridName} testID="card-name">
-        {getStoryName(item.name)}
+        {getStoryName(item.name).trim()}
       </Text>
     </TouchableOpacity>
   );

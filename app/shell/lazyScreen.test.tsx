@@ -1,0 +1,32 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lazyScreen } from './lazyScreen';
+
+function Hello({ who }: { who?: string }) {
+  return <Text>hello {who}</Text>;
+}
+
+test('a screen draws once its module arrives, with its props', async () => {
+  const Screen = lazyScreen(() => Promise.resolve({ Hello }), 'Hello');
+  render(<Screen {...{ who: 'there' }} />);
+  expect(await screen.findByText('hello there')).toBeTruthy();
+});
+
+test('a preloaded screen draws at once, without a busy fallback', async () => {
+  const load = jest.fn(() => Promise.resolve({ Hello }));
+  const Screen = lazyScreen(load, 'Hello');
+  await act(() => Screen.preload());
+  render(<Screen />);
+  expect(screen.getByText(/hello/)).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(1);
+});
+
+test('a chunk that failed to preload is asked for again when drawn', async () => {
+  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Hello });
+  const Screen = lazyScreen(load, 'Hello');
+  await Screen.preload();
+  render(<Screen />);
+  expect(await screen.findByText(/hello/)).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+});
