@@ -1,0 +1,193 @@
+// `npm run bench`: every benchmark in one run, written to bench/results.md as one
+// table, each figure beside its reference measured in the same run. Each part runs
+// in a child process of its own (its catalogue, servers and browser end with it;
+// one that overruns is stopped); a part whose file is not there is skipped with a
+// line saying so. Browser parts use the ports from BENCH_PORT_BASE (default 6400):
+// the catalogue on BASE+1..3, the app on BASE+80, the bare app on BASE+81.
+//
+//   node --import tsx bench/index.ts
+import { spawn } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { buildWebForPorts, exportBuild, ROOT, type Row } from './bundle';
+
+const COMMAND = 'npm run bench';
+const PART_TIMEOUT_MS = 20 * 60_000;
+const PORT_BASE = Number(process.env.BENCH_PORT_BASE ?? 6400);
+const BARE_WEB = join(__dirname, 'out', 'bare-web');
+const ROW_MARK = 'BENCH-ROWS ';
+const NOTE_MARK = 'BENCH-NOTE ';
+
+interface PartResult {
+  rows: Row[];
+  notes: string[];
+}
+
+interface Part {
+  title: string;
+  /** The file the part needs; without it the part is skipped. */
+  file: string;
+  run: () => Promise<PartResult>;
+}
+
+const CALLBACK = 'htmlparser2 callback pass';
+
+/** `source-1 genre list      240      50      12345     4.05      23456     2.13   1.90` */
+function readerRows(output: string): Row[] {
+  const line = /^(.{22}) +\d+ +(\d+) +[\d.]+ +([\d.]+) +[\d.]+ +([\d.]+) +[\d.]+/;
+  return output.split('\n').flatMap((text) => {
+    const m = line.exec(text);
+    if (m === null) return [];
+    return [{ name: `reader, Node: ${m[1]!.trim()} (${m[2]} records)`, value: Number(m[3]), unit: 'ms/page', reference: Number(m[4]), referenceName: CALLBACK }];
+  });
+}
+
+/** `source-1 genre list          50       84.1         49.0   1.72` */
+function hermesRows(output: string): Row[] {
+  const line = /^(.{22}) +(\d+) +([\d.]+) +([\d.]+) +[\d.]+$/;
+  return output.split('\n').flatMap((text) => {
+    const m = line.exec(text);
+    if (m === null) return [];
+    return [{ name: `reader, Hermes: ${m[1]!.trim()} (${m[2]} records)`, value: Number(m[3]), unit: 'ms/page', reference: Number(m[4]), referenceName: CALLBACK }];
+  });
+}
+
+const childEnv = () => ({ ...process.env, E2E_PORT_BASE: String(PORT_BASE), E2E_DIST: `dist-e2e-${PORT_BASE}` });
+
+/** Runs a bench script in a process group of its own; stops the group if it overruns. */
+function runChild(args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env: childEnv(), detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (err += chunk.toString()));
+    const timer = setTimeout(() => {
+      if (child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
+    }, PART_TIMEOUT_MS);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      if (code === 0) resolve(out);
+      else reject(new Error(`${args.join(' ')} ended with ${signal ?? `exit code ${code}`}: ${(err || out).trim().split('\n').slice(-5).join(' / ')}`));
+    });
+  });
+}
+
+/** A part that runs inside a child of this runner: `index.ts --part <name>`. */
+async function childPart(name: string): Promise<PartResult> {
+  const out = await runChild([join('bench', 'index.ts'), '--part', name]);
+  const lines = out.split('\n');
+  const rows = lines.filter((line) => line.startsWith(ROW_MARK)).flatMap((line) => JSON.parse(line.slice(ROW_MARK.length)) as Row[]);
+  const notes = lines.filter((line) => line.startsWith(NOTE_MARK)).map((line) => line.slice(NOTE_MARK.length));
+  return { rows, notes };
+}
+
+const PARTS: Part[] = [
+  { title: 'readers under Node', file: 'readers.ts', run: async () => ({ rows: readerRows(await runChild(['bench/readers.ts'])), notes: [] }) },
+  { title: 'readers under Hermes', file: 'readersHermes.ts', run: async () => ({ rows: hermesRows(await runChild(['bench/readersHermes.ts'])), notes: [] }) },
+  { title: 'Home and episode start', file: 'road.ts', run: () => childPart('road') },
+  { title: 'History and Chart lists', file: 'lists.ts', run: () => childPart('lists') },
+  { title: 'cold start and bundle', file: 'coldStart.ts', run: () => childPart('web') },
+];
+
+/** What a child runs for `--part <name>`. */
+async function inChild(name: string): Promise<PartResult> {
+  if (name === 'road') {
+    const { runRoadBench } = (await import('./road')) as { runRoadBench: () => Promise<Row[]> };
+    return { rows: await runRoadBench(), notes: [] };
+  }
+  if (name === 'lists') {
+    // Loaded by name: the file may not be there (the parent skips the part then).
+    const { runListsBench } = (await import(join(__dirname, 'lists.ts'))) as { runListsBench: () => Promise<Row[]> };
+    return { rows: await runListsBench(), notes: [] };
+  }
+  if (name === 'web') {
+    const { runColdStartBench } = await import('./coldStart');
+    const { runBundleBench } = await import('./bundle');
+    const app = join(ROOT, process.env.E2E_DIST ?? 'dist');
+    const cold = await runColdStartBench(BARE_WEB);
+    const bundle = runBundleBench(app, BARE_WEB, cold.scriptsBeforeCard);
+    return { rows: [...bundle.rows, ...cold.rows], notes: bundle.notes };
+  }
+  throw new Error(`no bench part "${name}"`);
+}
+
+const ratio = (row: Row) => (row.reference ? (row.value / row.reference).toFixed(2) : '');
+const figure = (value: number | undefined, unit: string) => (value === undefined ? '' : `${Number(value.toFixed(2))} ${unit}`);
+
+function resultsMarkdown(rows: Row[], notes: string[], started: Date, load: number): string {
+  const table = [
+    '| benchmark | figure | reference | reference figure | ratio |',
+    '| --- | ---: | --- | ---: | ---: |',
+    ...rows.map((row) => `| ${row.name} | ${figure(row.value, row.unit)} | ${row.referenceName ?? ''} | ${figure(row.reference, row.unit)} | ${ratio(row)} |`),
+  ];
+  return [
+    '# Benchmarks',
+    '',
+    `Made by \`${COMMAND}\` (\`node --import tsx bench/index.ts\`), started ${started.toISOString()}, ` +
+      `on a machine with ${cpus().length} cores (os.cpus().length), Node ${process.version}, load average ${load.toFixed(1)} at the start.`,
+    'Ratio = figure / reference; every reference was measured in the same run.',
+    '',
+    ...table,
+    '',
+    ...notes.map((note) => `- ${note}`),
+    '',
+  ].join('\n');
+}
+
+async function main(): Promise<void> {
+  const started = new Date();
+  const load = loadavg()[0] ?? 0;
+  const rows: Row[] = [];
+  const notes: string[] = [];
+  const needed = PARTS.filter((part) => existsSync(join(__dirname, part.file)));
+  if (needed.some((part) => ['road.ts', 'lists.ts', 'coldStart.ts'].includes(part.file))) {
+    console.log(`building the web app for ports ${PORT_BASE + 1}..${PORT_BASE + 3} and the bare app`);
+    buildWebForPorts(PORT_BASE);
+    exportBuild(join(__dirname, 'bare'), 'web', BARE_WEB);
+  }
+  for (const part of PARTS) {
+    if (!needed.includes(part)) {
+      const line = `${part.title}: skipped, bench/${part.file} is not there.`;
+      console.log(line);
+      notes.push(line);
+      continue;
+    }
+    console.log(`${part.title}...`);
+    try {
+      const result = await part.run();
+      rows.push(...result.rows);
+      notes.push(...result.notes);
+      for (const row of result.rows) console.log(`  ${row.name}: ${figure(row.value, row.unit)} (${row.referenceName ?? '-'}: ${figure(row.reference, row.unit)}) ${ratio(row)}`);
+    } catch (reason) {
+      const line = `${part.title}: failed, ${reason instanceof Error ? reason.message : String(reason)}`;
+      console.error(line);
+      notes.push(line);
+      process.exitCode = 1;
+    }
+  }
+  const file = join(__dirname, 'results.md');
+  writeFileSync(file, resultsMarkdown(rows, notes, started, load));
+  console.log(`wrote ${relative(ROOT, file)}`);
+}
+
+const partAt = process.argv.indexOf('--part');
+if (partAt >= 0) {
+  inChild(process.argv[partAt + 1] ?? '')
+    .then(({ rows, notes }) => {
+      console.log(ROW_MARK + JSON.stringify(rows));
+      for (const note of notes) console.log(NOTE_MARK + note);
+    })
+    .catch((reason: unknown) => {
+      console.error(reason);
+      process.exitCode = 1;
+    });
+} else {
+  main().catch((reason: unknown) => {
+    console.error(reason);
+    process.exitCode = 1;
+  });
+}
