@@ -33,7 +33,7 @@ const LIST = `[...document.querySelectorAll('[data-testid="card-list"]')].find((
  * Scrolls the list to its end again and again, the way a user flicks to the bottom,
  * until a flick brings no more cards. Returns how many flicks grew the list.
  */
-async function scrollUntilNoMore(page: Page, quietMs = 1500): Promise<number> {
+async function scrollUntilNoMore(page: Page, quietMs = 2500): Promise<number> {
   let grew = 0;
   for (;;) {
     const height = (await page.evaluate(`(() => { const l = ${LIST}; l.scrollTop = l.scrollHeight; return l.scrollHeight; })()`)) as number;
@@ -54,18 +54,28 @@ async function waitForCards(page: Page, count: number): Promise<void> {
   assert.equal(await page.evaluate(drawn), count);
 }
 
-/** The card showing a title's name, brought into view. */
-async function cardOf(page: Page, name: string) {
+/** The cards showing exactly this name. */
+function cardsNamed(page: Page, name: string) {
   const exact = new RegExp(`^\\s*${plain(name).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`);
-  const card = visible(page, 'film-card').filter({ has: page.getByTestId('film-name').filter({ hasText: exact }) });
-  await card.scrollIntoViewIfNeeded();
-  return card;
+  return visible(page, 'film-card').filter({ has: page.getByTestId('film-name').filter({ hasText: exact }) });
 }
 
-/** One flick to the end that must bring the next page. */
-async function scrollForOnePage(page: Page): Promise<void> {
-  const height = (await page.evaluate(`(() => { const l = ${LIST}; l.scrollTop = l.scrollHeight; return l.scrollHeight; })()`)) as number;
-  await page.waitForFunction(`${LIST}.scrollHeight > ${height}`, undefined, { timeout: 10_000 });
+/**
+ * Flicks to the end again and again until `done` holds: a flick while the list is
+ * still drawing a page lands short of the real end and asks for nothing.
+ */
+async function scrollUntil(page: Page, done: () => Promise<boolean>, what: string): Promise<void> {
+  for (let tries = 0; tries < 100; tries += 1) {
+    await page.evaluate(`(() => { const l = ${LIST}; l.scrollTop = l.scrollHeight; })()`);
+    await page.waitForTimeout(100);
+    if (await done()) return;
+  }
+  assert.fail(`scrolling to the end never brought ${what}`);
+}
+
+/** Flicks until page `n` of the list has been asked for and the list has grown past `count` titles. */
+async function scrollForPage(page: Page, list: { server: 'source1' | 'source2'; pages: RegExp }, n: number): Promise<void> {
+  await scrollUntil(page, async () => (await pagesAsked(list.server, list.pages)).includes(n), `page ${n}`);
 }
 
 /**
@@ -142,8 +152,8 @@ describe('"More..." lists', () => {
       assert.deepEqual(await pagesAsked(list.server, list.pages), [1], 'page 1 alone at first');
       if (list.row === 'New & Hot') await page.screenshot({ path: 'e2e/out/list-new-hot.png' });
 
-      await scrollForOnePage(page);
-      assert.deepEqual(distinctSorted(await pagesAsked(list.server, list.pages)), [1, 2], 'one flick, one more page');
+      await scrollForPage(page, list, 2);
+      assert.deepEqual(distinctSorted(await pagesAsked(list.server, list.pages)), [1, 2], 'one page at a time');
 
       await scrollUntilNoMore(page);
       const names = await namesInList(page);
@@ -159,9 +169,11 @@ describe('"More..." lists', () => {
   test('a card opens its own detail, whose back arrow returns to the list', async () => {
     for (const list of [MORE_LISTS[0], MORE_LISTS[2]] as MoreList[]) {
       const page = await openMore(list.row);
-      await scrollForOnePage(page);
       const name = (list.titles[list.pageSize + 2] as Title).name;
-      await (await cardOf(page, name)).click();
+      await scrollUntil(page, async () => (await cardsNamed(page, name).count()) > 0, name);
+      const card = cardsNamed(page, name);
+      await card.scrollIntoViewIfNeeded();
+      await card.click();
       await page.waitForURL((address) => address.pathname === list.detailPath);
       assert.equal(plain(itemOf(page.url()).name), plain(name));
       await visible(page, 'detail').waitFor();
@@ -181,9 +193,10 @@ describe('"More..." lists', () => {
   // starts over from page 1, shown once.
   test('reloading a grown list shows page 1 again, without duplicates', async () => {
     const list = MORE_LISTS[2] as MoreList;
+    await catalogue.clearLog();
     const page = await openMore(list.row);
-    await scrollForOnePage(page);
-    await scrollForOnePage(page);
+    await scrollForPage(page, list, 3);
+    await scrollUntil(page, async () => (await cardsNamed(page, (list.titles[29] as Title).name).count()) > 0, 'page 3 drawn');
     await catalogue.clearLog();
     await page.reload();
     await waitForCards(page, list.pageSize);
