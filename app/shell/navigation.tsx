@@ -25,9 +25,14 @@ const ItemCategory = lazyScreen(() => import('../screens/titleList/TitleListScre
 const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover');
 const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
 
-/** Fetches the screens a card tap leads to, once Home has been drawn. */
+/**
+ * Fetches every other screen once Home has been drawn, the ones a card tap leads to
+ * first, so that no tap waits on a chunk.
+ */
 export function preloadScreens(): void {
-  for (const screen of [Detail, DetailAnimeFour, Content, ContentAnimeFour]) void screen.preload();
+  const screens = [Detail, DetailAnimeFour, Content, ContentAnimeFour, GenresScreen, SearchScreen, ChartScreen,
+    HistoryTabs, ItemCategory, ItemDiscover, ItemSearch];
+  for (const screen of screens) void screen.preload();
 }
 
 const Root = createNativeStackNavigator();
