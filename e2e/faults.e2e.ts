@@ -22,13 +22,13 @@ const LATENCY_MS = 3000;
 
 // The huge pages go to the page addresses only: padding every poster and clip to
 // 16 MB would test the image view, not the readers, and take minutes.
-const PAGE_PREFIXES: Fault[] = [
+const PAGE_PREFIXES: Fault[] = ([
   { server: 'source1', path: '/anime' },
   { server: 'source1', path: '/genre/' },
   { server: 'source1', path: '/search.html' },
   { server: 'source2', path: '/popular' },
   { server: 'source2', path: '/dubbed' },
-].map((where) => ({ ...where, kind: 'huge' }));
+] as const).map((where) => ({ ...where, kind: 'huge' }));
 
 const EPISODE_PAGE = '/anime/endless-voyage-chronicle/episode-';
 const ADDRESS_REQUEST = '/ajax.php';
