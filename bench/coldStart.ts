@@ -1,7 +1,7 @@
 // Cold start in Chromium: from the navigation to the web build until the Home screen
 // is in the page and until the Discover tab's first card is, with every catalogue
-// server answering at once and L ms late (its latency switch), median of five loads,
-// each in a fresh browser context (nothing cached, an empty store). The bare app in
+// server answering at once and L ms late (its latency switch), median of five loads
+// taken in turns with the reference's, each in a fresh browser context (nothing cached, an empty store). The bare app in
 // bench/bare, served the same way, is the reference of the first draw; L = 0 plus
 // one round trip of L is the reference under latency: a first card that waited for
 // more than one request in a row would show beyond it. The first load also records
@@ -59,13 +59,10 @@ async function load(browser: Browser, url: string, until: 'card' | 'hello'): Pro
 
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
-async function medianLoad(browser: Browser, url: string, until: 'card' | 'hello', runs = RUNS): Promise<{ times: Record<string, number>; first: Load }> {
-  const loads: Load[] = [];
-  for (let i = 0; i < runs; i += 1) loads.push(await load(browser, url, until));
+const medians = (loads: Load[]) => {
   const names = Object.keys(loads[0]!.marks);
-  const times = Object.fromEntries(names.map((name) => [name, Math.round(median(loads.map((one) => one.marks[name] ?? NaN)))]));
-  return { times, first: loads[0]! };
-}
+  return Object.fromEntries(names.map((name) => [name, Math.round(median(loads.map((one) => one.marks[name] ?? NaN)))]));
+};
 
 export interface ColdStart {
   rows: Row[];
@@ -80,20 +77,27 @@ export async function runColdStartBench(bareDist: string): Promise<ColdStart> {
   const bare = await serveBuild(bareDist, Number(appPort) + 1);
   try {
     const ctl = control(stack.catalogue);
-    const reference = await medianLoad(stack.browser, bare.url, 'hello');
+    // Taken in turns, so a machine busy with other work slows all three alike.
+    const bareLoads: Load[] = [];
+    const quickLoads: Load[] = [];
+    const lateLoads: Load[] = [];
+    for (let i = 0; i < RUNS; i += 1) {
+      bareLoads.push(await load(stack.browser, bare.url, 'hello'));
+      await ctl.clearFaults();
+      quickLoads.push(await load(stack.browser, stack.app.url, 'card'));
+      await ctl.fault({ server: 'all', kind: 'latency', ms: LATENCY_MS });
+      lateLoads.push(await load(stack.browser, stack.app.url, 'card'));
+    }
     await ctl.clearFaults();
-    const quick = await medianLoad(stack.browser, stack.app.url, 'card');
-    await ctl.fault({ server: 'all', kind: 'latency', ms: LATENCY_MS });
-    const late = await medianLoad(stack.browser, stack.app.url, 'card');
-    await ctl.clearFaults();
-    const t0 = quick.times;
-    const tL = late.times;
+    const bareTimes = medians(bareLoads);
+    const t0 = medians(quickLoads);
+    const tL = medians(lateLoads);
     const bareName = 'bare app first draw';
     return {
-      scriptsBeforeCard: quick.first.scripts,
+      scriptsBeforeCard: quickLoads[0]!.scripts,
       rows: [
-        { name: 'cold start to Home drawn, L = 0', value: t0.home!, unit: 'ms', reference: reference.times.hello!, referenceName: bareName },
-        { name: 'cold start to first card, L = 0', value: t0.card!, unit: 'ms', reference: reference.times.hello!, referenceName: bareName },
+        { name: 'cold start to Home drawn, L = 0', value: t0.home!, unit: 'ms', reference: bareTimes.hello!, referenceName: bareName },
+        { name: 'cold start to first card, L = 0', value: t0.card!, unit: 'ms', reference: bareTimes.hello!, referenceName: bareName },
         { name: `cold start to Home drawn, L = ${LATENCY_MS} ms`, value: tL.home!, unit: 'ms', reference: t0.home!, referenceName: 'Home drawn at L = 0' },
         { name: `cold start to first card, L = ${LATENCY_MS} ms`, value: tL.card!, unit: 'ms', reference: t0.card! + LATENCY_MS, referenceName: 'first card at L = 0, + L' },
       ],
