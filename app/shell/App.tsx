@@ -8,7 +8,7 @@ import { AlertHost } from '../platform/alerts';
 import { keepSplash } from '../platform/splash';
 import { startChartAds } from '../screens/chart/ads';
 import { linking } from './linking';
-import { preloadScreens, RootNavigator } from './navigation';
+import { RootNavigator } from './navigation';
 
 keepSplash();
 startChartAds();
@@ -16,7 +16,7 @@ startChartAds();
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'tavio' }} onReady={preloadScreens}>
+      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'tavio' }}>
         <RootNavigator />
       </NavigationContainer>
       <AlertHost />

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 
 import { AntDesign, Feather, MaterialIcons } from '../screens/common/icons';
 import { HomeScreen } from '../screens/home/HomeScreen';
+import { afterFirstContent } from './afterFirstContent';
 import { lazyScreen } from './lazyScreen';
 import { ROUTES } from './routes';
 import { hidden, singleStack } from './singleStack';
@@ -26,14 +27,15 @@ const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScre
 const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
 
 /**
- * Fetches every other screen once Home has been drawn, the ones a card tap leads to
- * first, so that no tap waits on a chunk.
+ * Fetches every other screen once Home shows its first cards, the ones a card tap
+ * leads to first, so that no tap waits on a chunk.
  */
-export function preloadScreens(): void {
+function preloadScreens(): void {
   const screens = [Detail, DetailAnimeFour, Content, ContentAnimeFour, GenresScreen, SearchScreen, ChartScreen,
     HistoryTabs, ItemCategory, ItemDiscover, ItemSearch];
   for (const screen of screens) void screen.preload();
 }
+afterFirstContent(preloadScreens);
 
 const Root = createNativeStackNavigator();
 const Tabs = createBottomTabNavigator();

@@ -3,6 +3,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchText } from '../../readers/fetchPage';
+import { firstContentShown } from '../../shell/afterFirstContent';
 import type { FilmItem } from '../../shell/records';
 import type { PageSource } from './homeRows';
 
@@ -15,7 +16,10 @@ export function useRowRecords(source: PageSource): FilmItem[] | null {
     fetchText(source.address)
       .then((html) => {
         const found = source.read(html);
-        if (shown && found.length > 0) setRecords(found.slice(0, source.limit));
+        if (shown && found.length > 0) {
+          setRecords(found.slice(0, source.limit));
+          firstContentShown();
+        }
       })
       // A row that could not be read keeps its indicator; nothing is reported.
       .catch(() => {});
