@@ -2,10 +2,15 @@
 // body whatever the status. Readers take a FetchText as an argument so tests can
 // hand them pages.
 
+import { isWebAddress } from './links';
+
 export type Headers = Record<string, string>;
 export type FetchText = (url: string, headers?: Headers) => Promise<string>;
 
 export const fetchText: FetchText = async (url, headers) => {
+  // Addresses can come from the store, written by an older build: only web
+  // addresses are ever fetched.
+  if (!isWebAddress(url)) throw new Error('not a web address');
   const response = await fetch(url, { method: 'GET', headers, redirect: 'follow' });
   return response.text();
 };

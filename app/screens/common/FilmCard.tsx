@@ -5,6 +5,7 @@ import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { pictureAddress } from '../../readers/links';
 import type { FilmItem } from '../../shell/records';
 import { getTitle } from '../home/names';
 import { MaterialIcons } from './icons';
@@ -25,7 +26,8 @@ export const POSTER = { width: 70, height: 90 } as const;
 function Poster({ uri }: { uri: string }) {
   return (
     <Image
-      source={uri === '' ? null : { uri }}
+      // A stored record may hold any text here: only web addresses are fetched.
+      source={pictureAddress(uri) === '' ? null : { uri }}
       style={styles.poster}
       cachePolicy="memory-disk"
       contentFit="cover"
