@@ -42,6 +42,8 @@ interface Job {
   retry?: number;
 }
 
+/** A worker silent for this long is stuck on one page: it is ended and the page reported. */
+const STUCK_MS = 60_000;
 /** A job whose worker died is started over on another seed this many times. */
 const RETRIES = 2;
 /** Failures one job may collect before it gives up its remaining pages. */
@@ -113,13 +115,16 @@ function line(result: TargetResult): string {
 /** Heap of one worker: a page that makes a reader build gigabytes ends its worker, not the run. */
 const WORKER_HEAP_MB = 1536;
 
-/** What a worker says: a finished job, or the big page it is about to read. */
-type WorkerMessage = { result: TargetResult } | { reading: string };
+/** What a worker says: a finished job, the big page it is about to read, or pages read so far. */
+type WorkerMessage = { result: TargetResult } | { reading: string } | { read: number };
 
-/** The failure reported for a job whose worker died (out of memory, say) on a page. */
-function crashed(job: Job, reason: string, page: string | undefined): TargetResult {
+/** Pages a worker reads between two reports of its progress. */
+const PROGRESS_EVERY = 50;
+
+/** The failure reported for a job whose worker died (out of memory, say) on a page, with the pages read before. */
+function crashed(job: Job, reason: string, page: string | undefined, read: number): TargetResult {
   const failure = { target: job.target, seed: job.seed, path: '', error: `the worker died: ${reason}`, input: page ?? '(a page under 50,000 characters)' };
-  return { target: job.target, pages: 0, ms: 0, failures: [failure], slowest: { ms: 0, input: '' } };
+  return { target: job.target, pages: read, ms: 0, failures: [failure], slowest: { ms: 0, input: '' } };
 }
 
 /** Runs jobs on worker threads, each taking the next job when it is done with one; a dead worker is replaced. */
@@ -137,28 +142,54 @@ function runPool(jobs: Job[], workers: number, samples: Samples, onResult: (resu
       const worker = new Worker(boot, { eval: true, workerData: { samples }, resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB } });
       let current: Job | undefined;
       let reading: string | undefined;
+      let read = 0;
+      let heard = Date.now();
+      let stuck = false;
+      const watchdog = setInterval(() => {
+        if (current === undefined || Date.now() - heard < STUCK_MS) return;
+        stuck = true;
+        void worker.terminate();
+      }, 1_000);
       const give = () => {
         current = take();
         reading = undefined;
-        if (current === undefined) void worker.terminate().then(() => resolve());
-        else worker.postMessage(current);
+        read = 0;
+        heard = Date.now();
+        if (current !== undefined) {
+          worker.postMessage(current);
+          return;
+        }
+        clearInterval(watchdog);
+        void worker.terminate().then(() => resolve());
       };
       worker.on('message', (message: WorkerMessage) => {
+        heard = Date.now();
         if ('reading' in message) {
           reading = message.reading;
+          return;
+        }
+        if ('read' in message) {
+          read = message.read;
           return;
         }
         onResult(message.result);
         give();
       });
-      worker.on('error', (error) => {
+      const died = (reason: string) => {
+        clearInterval(watchdog);
         if (current !== undefined) {
-          onResult(crashed(current, error.message, reading));
+          // The page it died on counts as read; the rest of the job starts over on another seed.
+          onResult(crashed(current, reason, reading, read + 1));
           const retry = (current.retry ?? 0) + 1;
-          if (retry <= RETRIES && current.path === undefined) jobs.push({ ...current, seed: current.seed + retry * 500_000, retry });
+          const left = current.pages - read - 1;
+          if (retry <= RETRIES && left > 0 && current.path === undefined) jobs.push({ ...current, seed: current.seed + retry * 500_000, pages: left, retry });
         }
         current = undefined;
         void worker.terminate().then(() => resolve(lane()));
+      };
+      worker.on('error', (error) => died(error.message));
+      worker.on('exit', () => {
+        if (stuck) died(`one page took over ${STUCK_MS / 1000} s`);
       });
       worker.on('online', give);
     });
@@ -215,9 +246,12 @@ function serve(): void {
   parentPort?.on('message', (job: Job) => {
     const target = targets.get(job.target);
     if (target === undefined) throw new Error(`no target named ${job.target}`);
+    let read = 0;
     const watched = {
       ...target,
       check: (input: unknown) => {
+        if (read % PROGRESS_EVERY === 0 && read > 0) tell({ read });
+        read += 1;
         if (target.size(input) >= BIG_PAGE) tell({ reading: target.describe(input).slice(0, 800) });
         return target.check(input);
       },
