@@ -156,11 +156,7 @@ function notWebStore(field: 'img' | 'link'): Record<string, string> {
   return { listSee: list, listLike: list, accept: 'true', isSee: 'false' };
 }
 
-const POSTER_FAULT =
-  'the stored-list card hands its img to the image view unchecked: file: and javascript: are requested, a data: picture is shown (FilmCard Poster)';
-const LINK_FAULT = 'the detail screen fetches a stored link whatever its scheme; a data: page is read as a title page (useDetail)';
-
-test('stored posters that are no web addresses are not shown', { todo: POSTER_FAULT }, async () => {
+test('stored posters that are no web addresses are not shown', async () => {
   const { page, errors, odd } = await openWatched('/history', notWebStore('img'));
   try {
     await page.getByTestId('history-card').first().waitFor();
@@ -175,7 +171,7 @@ test('stored posters that are no web addresses are not shown', { todo: POSTER_FA
 });
 
 for (const [index, [label, address]] of NOT_WEB.entries()) {
-  test(`a stored link "${label}" is neither opened nor fetched when its card is tapped`, { todo: LINK_FAULT }, async () => {
+  test(`a stored link "${label}" is neither opened nor fetched when its card is tapped`, async () => {
     const { page, errors, odd } = await openWatched('/history', notWebStore('link'));
     try {
       await page.getByTestId('history-card').nth(index).click();
@@ -195,7 +191,7 @@ for (const [index, [label, address]] of NOT_WEB.entries()) {
   });
 }
 
-test('a title address opened from outside with a javascript: link fetches nothing', { todo: LINK_FAULT }, async () => {
+test('a title address opened from outside with a javascript: link fetches nothing', async () => {
   const item = JSON.stringify(entry('Outside', { link: 'javascript:window.__pwned=1', img: 'javascript:window.__pwned=1' }));
   const { page, errors, odd } = await openWatched(`/title?item=${encodeURIComponent(item)}&key_name=History`, {});
   try {
