@@ -1,7 +1,7 @@
 // The source-1 genre index page: the second right-hand box holds the genres.
 import type { Genre } from '../shell/records';
 import { isWebAddress } from './links';
-import { attribute, childOf, descendants, firstDescendant, joinedText, tag } from './nodes';
+import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withTextBudget } from './nodes';
 import { load } from './query';
 
 const isItem = childOf(tag('ul'), tag('li'));
@@ -9,17 +9,19 @@ const isLink = tag('a');
 
 /** The genres in page order; none when the page has fewer than two boxes. */
 export function readGenres(html: string, base: string): Genre[] {
-  const $ = load(html);
-  const box = $('div#main_bg > section.content > section.content_right > div.rightBox').get(1);
-  if (box === undefined) return [];
-  const genres: Genre[] = [];
-  for (const item of descendants(box, isItem)) {
-    const href = attribute(firstDescendant(item, isLink), 'href');
-    if (href === undefined) continue;
-    const link = `${base}/${href}?page=`;
-    if (!isWebAddress(link)) continue;
-    // The name is the text of every link in the item, blanks kept.
-    genres.push({ link, name: joinedText(descendants(item, isLink)) });
-  }
-  return genres;
+  return withTextBudget(html, () => {
+    const $ = load(html);
+    const box = $('div#main_bg > section.content > section.content_right > div.rightBox').get(1);
+    if (box === undefined) return [];
+    const genres: Genre[] = [];
+    for (const item of descendants(box, isItem)) {
+      const href = attribute(firstDescendant(item, isLink), 'href');
+      if (href === undefined) continue;
+      const link = `${base}/${href}?page=`;
+      if (!isWebAddress(link)) continue;
+      // The name is the text of every link in the item, blanks kept.
+      genres.push({ link, name: joinedText(descendants(item, isLink)) });
+    }
+    return genres;
+  });
 }

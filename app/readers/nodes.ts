@@ -93,14 +93,37 @@ export function collect(node: AnyNode, tests: readonly ElementTest[], leaves: re
   return found;
 }
 
+// Texts read from one page share a budget of a few times the page's length. A
+// real page never comes near it; a page of entries nested in each other would
+// otherwise make every entry carry the text of all those below it, a result that
+// grows with the square of the page.
+let textBudget = Infinity;
+
+/** Runs one page's read with a text budget sized by that page. */
+export function withTextBudget<T>(html: string, read: () => T): T {
+  const outer = textBudget;
+  textBudget = 2 * html.length + 65_536;
+  try {
+    return read();
+  } finally {
+    textBudget = outer;
+  }
+}
+
 /** The text of a node and all its descendants, joined without separator. */
 export function textOf(node: AnyNode | undefined): string {
   if (node === undefined) return '';
   let text = '';
   const stack: AnyNode[] = [node];
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-    if (next.type === 'text') text += 'data' in next ? next.data : '';
-    else pushChildren(stack, next);
+  for (let next = stack.pop(); next !== undefined && textBudget > 0; next = stack.pop()) {
+    if (next.type !== 'text') {
+      pushChildren(stack, next);
+      continue;
+    }
+    const data = 'data' in next ? next.data : '';
+    const taken = data.length <= textBudget ? data : data.slice(0, textBudget);
+    textBudget -= taken.length;
+    text += taken;
   }
   return text;
 }

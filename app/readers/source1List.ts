@@ -4,7 +4,7 @@ import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
-import { attribute, descendants, firstDescendant, joinedText, tag, textOf } from './nodes';
+import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withTextBudget } from './nodes';
 import { load, parseFragment, trimmed } from './query';
 
 export interface Source1ListOptions {
@@ -21,15 +21,17 @@ const isImage = tag('img');
  * is left out, as is one whose link is not a web address.
  */
 export function readSource1List(html: string, base: string, options: Source1ListOptions = {}): FilmItem[] {
-  const $ = load(html);
-  const records: FilmItem[] = [];
-  for (const entry of $('ul.listing > li').toArray()) {
-    const record = readEntry(entry, base);
-    if (record === undefined) continue;
-    if (options.tag !== undefined) record.tag = options.tag;
-    records.push(record);
-  }
-  return records;
+  return withTextBudget(html, () => {
+    const $ = load(html);
+    const records: FilmItem[] = [];
+    for (const entry of $('ul.listing > li').toArray()) {
+      const record = readEntry(entry, base);
+      if (record === undefined) continue;
+      if (options.tag !== undefined) record.tag = options.tag;
+      records.push(record);
+    }
+    return records;
+  });
 }
 
 function readEntry(entry: Element, base: string): FilmItem | undefined {

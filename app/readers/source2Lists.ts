@@ -5,7 +5,7 @@ import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
-import { attribute, childOf, descendants, firstDescendant, joinedText, tag } from './nodes';
+import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withTextBudget } from './nodes';
 import { load, trimmed } from './query';
 
 export interface EpisodeBoxOptions {
@@ -37,44 +37,48 @@ const cardCategories = tag('div', 'similardd-categories');
 
 /** Episode boxes in page order; boxes without a picture src are left out. */
 export function readEpisodeBoxes(html: string, base: string, options: EpisodeBoxOptions): FilmItem[] {
-  const $ = load(html);
-  const records: FilmItem[] = [];
-  for (const box of $('div.listAnimes > div.episode-box').toArray()) {
-    const src = attribute(firstDescendant(box, boxPicture), 'src');
-    if (src === undefined) continue;
-    const link = relativeLink(base, firstDescendant(box, boxLink));
-    if (link === undefined) continue;
-    const times = descendants(box, boxTime);
-    records.push({
-      link,
-      name: joinedText(descendants(box, boxName)),
-      status: options.status === 'text' ? trimmed(joinedText(times)) : timeToDate(attribute(times[0], 'time')),
-      img: pictureAddress(base + src),
-      tag: 'animekisa',
-    });
-  }
-  return records;
+  return withTextBudget(html, () => {
+    const $ = load(html);
+    const records: FilmItem[] = [];
+    for (const box of $('div.listAnimes > div.episode-box').toArray()) {
+      const src = attribute(firstDescendant(box, boxPicture), 'src');
+      if (src === undefined) continue;
+      const link = relativeLink(base, firstDescendant(box, boxLink));
+      if (link === undefined) continue;
+      const times = descendants(box, boxTime);
+      records.push({
+        link,
+        name: joinedText(descendants(box, boxName)),
+        status: options.status === 'text' ? trimmed(joinedText(times)) : timeToDate(attribute(times[0], 'time')),
+        img: pictureAddress(base + src),
+        tag: 'animekisa',
+      });
+    }
+    return records;
+  });
 }
 
 /** Title cards in page order. A card without a picture that is kept gets the img "". */
 export function readCards(html: string, base: string, options: CardOptions): FilmItem[] {
-  const $ = load(html);
-  const records: FilmItem[] = [];
-  for (const card of $(CARD_SELECTORS[options.outer]).toArray()) {
-    const src = attribute(firstDescendant(card, cardPicture), 'src');
-    if (src === undefined && options.skipWithoutPicture) continue;
-    const link = relativeLink(base, card);
-    if (link === undefined) continue;
-    const record: FilmItem = {
-      link,
-      name: joinedText(descendants(card, cardName)),
-      status: joinedText(descendants(card, cardCategories)),
-      img: src === undefined ? '' : pictureAddress(base + src),
-    };
-    if (options.tagged) record.tag = 'animekisa';
-    records.push(record);
-  }
-  return records;
+  return withTextBudget(html, () => {
+    const $ = load(html);
+    const records: FilmItem[] = [];
+    for (const card of $(CARD_SELECTORS[options.outer]).toArray()) {
+      const src = attribute(firstDescendant(card, cardPicture), 'src');
+      if (src === undefined && options.skipWithoutPicture) continue;
+      const link = relativeLink(base, card);
+      if (link === undefined) continue;
+      const record: FilmItem = {
+        link,
+        name: joinedText(descendants(card, cardName)),
+        status: joinedText(descendants(card, cardCategories)),
+        img: src === undefined ? '' : pictureAddress(base + src),
+      };
+      if (options.tagged) record.tag = 'animekisa';
+      records.push(record);
+    }
+    return records;
+  });
 }
 
 function relativeLink(base: string, anchor: Element | undefined): string | undefined {

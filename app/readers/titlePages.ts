@@ -6,7 +6,7 @@ import type { Element } from 'domhandler';
 import type { EpisodeItem, FilmInfo } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
 import {
-  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, tag, textOf, type ElementTest,
+  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, tag, textOf, type ElementTest, withTextBudget,
 } from './nodes';
 import { load } from './query';
 
@@ -23,21 +23,26 @@ const source1Content = childOf(tag('div', 'info'), tag('div', 'barContentInfo'))
 const source1Listing = tag('ul', 'listing');
 
 export function readSource1Title(html: string, base: string): TitlePage {
-  const $ = load(html);
-  let info: FilmInfo = {};
-  const episodes: EpisodeItem[] = [];
-  for (const block of $('section.content_left').toArray()) {
-    const [contents, listings] = collect(block, [source1Content, source1Listing]) as [Element[], Element[]];
-    info = source1Info(contents);
-    for (const list of listings) {
-      for (const row of childElements(list)) {
-        if (row.name !== 'li') continue;
-        const episode = source1Episode(row, base);
-        if (episode !== undefined) episodes.push(episode);
+  return withTextBudget(html, () => {
+    const $ = load(html);
+    let info: FilmInfo = {};
+    const episodes: EpisodeItem[] = [];
+    const taken = new Set<Element>();
+    for (const block of $('section.content_left').toArray()) {
+      const [contents, listings] = collect(block, [source1Content, source1Listing]) as [Element[], Element[]];
+      info = source1Info(contents);
+      for (const list of listings) {
+        for (const row of childElements(list)) {
+          // A row inside nested blocks belongs to each of them: it is one episode.
+          if (row.name !== 'li' || taken.has(row)) continue;
+          taken.add(row);
+          const episode = source1Episode(row, base);
+          if (episode !== undefined) episodes.push(episode);
+        }
       }
     }
-  }
-  return { info, episodes };
+    return { info, episodes };
+  });
 }
 
 /** The children of `parents` that pass the test, in order. */
@@ -82,23 +87,28 @@ const EPISODES_ARE_LEAVES = [false, false, false, false, true];
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
-  const $ = load(html);
-  let info: FilmInfo = {};
-  const episodes: EpisodeItem[] = [];
-  for (const block of $('div.infobox').toArray()) {
-    const [names, posters, boxes, descriptions, anchors] = collect(block, source2Tests, EPISODES_ARE_LEAVES) as [
-      Element[], Element[], Element[], Element[], Element[],
-    ];
-    info = source2Info(base, names, posters, boxes, descriptions);
-    for (const anchor of anchors) {
-      const href = attribute(anchor, 'href');
-      if (href === undefined) continue;
-      const link = `${base}/${href}`;
-      if (!isWebAddress(link)) continue;
-      episodes.push({ link, name: joinedText(descendants(anchor, episodeLabel)) });
+  return withTextBudget(html, () => {
+    const $ = load(html);
+    let info: FilmInfo = {};
+    const episodes: EpisodeItem[] = [];
+    const taken = new Set<Element>();
+    for (const block of $('div.infobox').toArray()) {
+      const [names, posters, boxes, descriptions, anchors] = collect(block, source2Tests, EPISODES_ARE_LEAVES) as [
+        Element[], Element[], Element[], Element[], Element[],
+      ];
+      info = source2Info(base, names, posters, boxes, descriptions);
+      for (const anchor of anchors) {
+        if (taken.has(anchor)) continue;
+        taken.add(anchor);
+        const href = attribute(anchor, 'href');
+        if (href === undefined) continue;
+        const link = `${base}/${href}`;
+        if (!isWebAddress(link)) continue;
+        episodes.push({ link, name: joinedText(descendants(anchor, episodeLabel)) });
+      }
     }
-  }
-  return { info, episodes };
+    return { info, episodes };
+  });
 }
 
 function source2Info(base: string, names: Element[], posters: Element[], boxes: Element[], descriptions: Element[]): FilmInfo {
