@@ -38,8 +38,6 @@ export function CardList({ isLoading, data, renderCard, onEndReached, refreshing
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
-      // Five screens' worth of cards stay drawn; a long list does not keep every card.
-      windowSize={5}
       contentContainerStyle={styles.content}
       testID="card-list"
     />
