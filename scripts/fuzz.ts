@@ -45,7 +45,7 @@ interface Job {
 /** A worker silent for this long is stuck on one page: it is ended and the page reported. */
 const STUCK_MS = 60_000;
 /** A job whose worker died is started over on another seed this many times. */
-const RETRIES = 2;
+const RETRIES = 6;
 /** Failures one job may collect before it gives up its remaining pages. */
 const JOB_FAILURES = 50;
 
