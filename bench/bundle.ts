@@ -13,14 +13,9 @@ import { basename, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
+import type { Row } from './row';
 
-export interface Row {
-  name: string;
-  value: number;
-  unit: string;
-  reference?: number;
-  referenceName?: string;
-}
+export type { Row } from './row';
 
 export const ROOT = join(__dirname, '..');
 const OUT = join(__dirname, 'out');

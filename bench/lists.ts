@@ -13,14 +13,9 @@ import type { Browser, Page } from 'playwright-core';
 import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { serveBuild } from '../e2e/staticServer';
+import type { Row } from './row';
 
-export interface Row {
-  name: string;
-  value: number;
-  unit: string;
-  reference?: number;
-  referenceName?: string;
-}
+export type { Row } from './row';
 
 const AIM = 1.5;
 const RUNS = 3;

@@ -11,14 +11,9 @@
 import type { Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from '../e2e/harness';
+import type { Row } from './row';
 
-export interface Row {
-  name: string;
-  value: number;
-  unit: string;
-  reference?: number;
-  referenceName?: string;
-}
+export type { Row } from './row';
 
 const LATENCIES = [0, 300];
 const RUNS = 3;
