@@ -117,15 +117,6 @@ function storeOf(stack: Stack): Record<string, string> {
   };
 }
 
-/** Seeds the store on a page of the app's origin that runs no app code, then opens the app there. */
-async function openSeeded(pathname: string, store: Record<string, string>): Promise<{ page: Page; errors: string[] }> {
-  const page = await stack.open('/metadata.json', store);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(stack.app.url + pathname);
-  return { page, errors };
-}
-
 async function switchOn(list: Fault[]): Promise<void> {
   await faults.clearFaults();
   for (const fault of list) await faults.fault(fault);
@@ -261,7 +252,7 @@ for (const c of CASES) {
 
     await t.test('Home, a list, Genres, search, chart and both details', async () => {
       await switchOn(c.pages);
-      const { page, errors } = await openSeeded('/', store);
+      const { page, errors } = await stack.openWatched('/', store);
       try {
         await walkScreens(page, c.screens, late);
         await expectIntact(page, errors, store);
@@ -278,7 +269,7 @@ for (const c of CASES) {
     for (const [where, fault, outcome] of players) {
       await t.test(`the player, with the fault on ${where}: ${outcome}`, async () => {
         await switchOn([fault]);
-        const { page, errors } = await openSeeded('/history', store);
+        const { page, errors } = await stack.openWatched('/history', store);
         try {
           await walkPlayer(page, outcome, late);
           await expectIntact(page, errors, store);

@@ -13,8 +13,13 @@ export interface Stack {
   catalogue: Catalogue;
   app: StaticServer;
   browser: Browser;
-  /** Opens the app at a path, after seeding the store with the given raw values. */
-  open(pathname?: string, store?: Record<string, string>): Promise<Page>;
+  /**
+   * Opens the app at a path, after seeding the store with the given raw values;
+   * `beforeLoad` can attach listeners that must see the app's very first run.
+   */
+  open(pathname?: string, store?: Record<string, string>, beforeLoad?: (page: Page) => void): Promise<Page>;
+  /** Opens the app with its page errors collected from the first line on. */
+  openWatched(pathname: string, store: Record<string, string>): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
 }
 
@@ -31,12 +36,13 @@ export async function startStack(options: { storeVersion?: string } = {}): Promi
   const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   const pages: Page[] = [];
-  return {
+  const stack: Stack = {
     catalogue,
     app,
     browser,
-    async open(pathname = '/', store = {}) {
+    async open(pathname = '/', store = {}, beforeLoad) {
       const page = await newPage(browser);
+      beforeLoad?.(page);
       pages.push(page);
       await page.addInitScript((values: Record<string, string>) => {
         if (sessionStorage.getItem('tavio-e2e-seeded')) return;
@@ -46,6 +52,11 @@ export async function startStack(options: { storeVersion?: string } = {}): Promi
       await page.goto(app.url + pathname);
       return page;
     },
+    async openWatched(pathname, store) {
+      const errors: string[] = [];
+      const page = await stack.open(pathname, store, (opened) => opened.on('pageerror', (error) => errors.push(error.message)));
+      return { page, errors };
+    },
     async close() {
       await Promise.allSettled(pages.map((page) => page.context().close()));
       await browser.close();
@@ -53,6 +64,7 @@ export async function startStack(options: { storeVersion?: string } = {}): Promi
       await catalogue.close();
     },
   };
+  return stack;
 }
 
 /** Talks to the catalogue's control endpoints. */

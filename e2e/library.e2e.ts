@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, type Title } from '../catalogue/data';
 import { startStack, type Stack } from './harness';
+import { plain, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 
@@ -19,8 +20,6 @@ after(async () => {
   await stack.close();
 });
 
-const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 const bySlug = (titles: readonly Title[], slug: string) => {
   const title = titles.find((t) => t.slug === slug);

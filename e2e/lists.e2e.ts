@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { GENRES, makeCatalogueData, type Title } from '../catalogue/data';
 import { control, startStack, type Stack } from './harness';
+import { plain, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 
@@ -21,10 +22,7 @@ after(async () => {
   await stack.close();
 });
 
-/** A shown name as the eye reads it: runs of blanks and line breaks are one blank. */
-const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
 
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 // Browser-side code goes as text so the TypeScript loader's helpers never reach the page.
 const LIST = `[...document.querySelectorAll('[data-testid="card-list"]')].find((el) => el.offsetParent !== null)`;

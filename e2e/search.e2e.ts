@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, searchTitles } from '../catalogue/data';
 import { control, startStack, type Stack } from './harness';
+import { plain, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 const RED = 'rgb(255, 0, 0)';
@@ -23,8 +24,6 @@ after(async () => {
   await stack.close();
 });
 
-const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
-const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 const background = (page: Page, testId: string) =>
   visible(page, testId).evaluate((cell) => getComputedStyle(cell).backgroundColor);
 

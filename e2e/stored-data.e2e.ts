@@ -96,18 +96,6 @@ after(async () => {
   await stack.close();
 });
 
-/**
- * Seeds the store on a page of the app's origin that runs no app code, then opens
- * the app, so errors of its very first run are caught too.
- */
-async function openSeeded(store: Store): Promise<{ page: Page; errors: string[] }> {
-  const page = await stack.open('/metadata.json', store);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(stack.app.url + '/');
-  return { page, errors };
-}
-
 const readStore = (page: Page): Promise<Store> => page.evaluate(() => ({ ...localStorage }));
 
 async function openFirstTitle(page: Page): Promise<void> {
@@ -180,7 +168,7 @@ for (const key of KEYS) {
       const good = goodStore(base);
       const badText = bad.text(base);
       const seeded: Store = { ...good, [key]: badText };
-      const { page, errors } = await openSeeded(seeded);
+      const { page, errors } = await stack.openWatched('/', seeded);
       try {
         await page.getByTestId('home').waitFor();
         await openFirstTitle(page);

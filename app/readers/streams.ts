@@ -53,12 +53,21 @@ export async function resolveSource1(episodeLink: string, deps: StreamDeps): Pro
     log('error', 'the player frame is not a web address');
     return { error: true };
   }
-  let answer: unknown;
+  let body: string;
   try {
     const headers = { Cookie: `__cfduid=${deps.cookie}` };
-    answer = JSON.parse(await deps.fetchText(request, headers));
+    body = await deps.fetchText(request, headers);
   } catch (reason) {
     log('error', causeOf(reason));
+    return { error: true };
+  }
+  let answer: unknown;
+  try {
+    answer = JSON.parse(body);
+  } catch {
+    // The parser's message quotes the body, which a server could have filled with
+    // what the request sent: only the kind of failure is written.
+    log('error', 'the address answer is not JSON');
     return { error: true };
   }
   const candidates: string[] = [];

@@ -17,25 +17,22 @@ export interface TitlePage {
 
 const isLink = tag('a');
 
-// Each block is walked once for all of its fields and episodes; the episode lists
-// of long series run to a thousand rows.
+// The last block is walked once for the information and the outermost blocks once
+// for the episodes; the episode lists of long series run to a thousand rows.
 const source1Content = childOf(tag('div', 'info'), tag('div', 'barContentInfo'));
 const source1Listing = tag('ul', 'listing');
+const source1Block = tag('section', 'content_left');
 
 export function readSource1Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
-    const $ = load(html);
-    let info: FilmInfo = {};
+    const blocks = load(html)('section.content_left').toArray();
+    const last = blocks[blocks.length - 1];
+    const info = last === undefined ? {} : source1Info(collect(last, [source1Content])[0]!);
     const episodes: EpisodeItem[] = [];
-    const taken = new Set<Element>();
-    for (const block of $('section.content_left').toArray()) {
-      const [contents, listings] = collect(block, [source1Content, source1Listing]) as [Element[], Element[]];
-      info = source1Info(contents);
-      for (const list of listings) {
+    for (const block of outerBlocks(blocks, source1Block)) {
+      for (const list of collect(block, [source1Listing])[0]!) {
         for (const row of childElements(list)) {
-          // A row inside nested blocks belongs to each of them: it is one episode.
-          if (row.name !== 'li' || taken.has(row)) continue;
-          taken.add(row);
+          if (row.name !== 'li') continue;
           const episode = source1Episode(row, base);
           if (episode !== undefined) episodes.push(episode);
         }
@@ -43,6 +40,22 @@ export function readSource1Title(html: string, base: string): TitlePage {
     }
     return { info, episodes };
   });
+}
+
+/**
+ * The blocks that lie in no other block, in page order. A row inside nested blocks
+ * belongs to each of them but is one episode, and walking every nested block's
+ * subtree again would take the square of the page's time.
+ */
+function outerBlocks(blocks: readonly Element[], isBlock: ElementTest): Element[] {
+  const nested = new Set<Element>();
+  const outer: Element[] = [];
+  for (const block of blocks) {
+    if (nested.has(block)) continue;
+    outer.push(block);
+    for (const inner of descendants(block, isBlock)) nested.add(inner);
+  }
+  return outer;
 }
 
 /** The children of `parents` that pass the test, in order. */
@@ -76,30 +89,28 @@ function source1Episode(row: Element, base: string): EpisodeItem | undefined {
   return { link, name: link.slice(link.lastIndexOf('-') + 1) };
 }
 
-const source2Tests = [
+const source2InfoTests = [
   childOf(tag('div', 'infodesbox'), tag('h1', 'infodes')),
   childOf(tag('div', 'infopicbox'), tag('img', 'posteri')),
   childOf(tag('div', 'infodes2'), tag('div', 'textc')),
   childOf(tag('div', 'infodesbox'), tag('div', 'infodes2')),
-  childOf(tag('div', 'infoepbox'), tag('a', 'infovan')),
 ];
-const EPISODES_ARE_LEAVES = [false, false, false, false, true];
+const source2Episode = childOf(tag('div', 'infoepbox'), tag('a', 'infovan'));
+const source2Block = tag('div', 'infobox');
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
-    const $ = load(html);
+    const blocks = load(html)('div.infobox').toArray();
+    const last = blocks[blocks.length - 1];
     let info: FilmInfo = {};
+    if (last !== undefined) {
+      const [names, posters, boxes, descriptions] = collect(last, source2InfoTests) as Element[][];
+      info = source2Info(base, names!, posters!, boxes!, descriptions!);
+    }
     const episodes: EpisodeItem[] = [];
-    const taken = new Set<Element>();
-    for (const block of $('div.infobox').toArray()) {
-      const [names, posters, boxes, descriptions, anchors] = collect(block, source2Tests, EPISODES_ARE_LEAVES) as [
-        Element[], Element[], Element[], Element[], Element[],
-      ];
-      info = source2Info(base, names, posters, boxes, descriptions);
-      for (const anchor of anchors) {
-        if (taken.has(anchor)) continue;
-        taken.add(anchor);
+    for (const block of outerBlocks(blocks, source2Block)) {
+      for (const anchor of collect(block, [source2Episode], [true])[0]!) {
         const href = attribute(anchor, 'href');
         if (href === undefined) continue;
         const link = `${base}/${href}`;
