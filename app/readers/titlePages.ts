@@ -27,10 +27,15 @@ export function readSource1Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
     const blocks = load(html)('section.content_left').toArray();
     const last = blocks[blocks.length - 1];
-    const info = last === undefined ? {} : source1Info(collect(last, [source1Content])[0]!);
+    const outer = outerBlocks(blocks, source1Block);
+    let info: FilmInfo = {};
+    if (last !== undefined && !outer.includes(last)) info = source1Info(collect(last, [source1Content])[0]!);
     const episodes: EpisodeItem[] = [];
-    for (const block of outerBlocks(blocks, source1Block)) {
-      for (const list of collect(block, [source1Listing])[0]!) {
+    for (const block of outer) {
+      // A page's one block is walked once for its information and its episodes.
+      const [listings, contents] = collect(block, block === last ? [source1Listing, source1Content] : [source1Listing]);
+      if (contents !== undefined) info = source1Info(contents);
+      for (const list of listings!) {
         for (const row of childElements(list)) {
           if (row.name !== 'li') continue;
           const episode = source1Episode(row, base);
@@ -103,14 +108,17 @@ export function readSource2Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
     const blocks = load(html)('div.infobox').toArray();
     const last = blocks[blocks.length - 1];
+    const outer = outerBlocks(blocks, source2Block);
     let info: FilmInfo = {};
-    if (last !== undefined) {
-      const [names, posters, boxes, descriptions] = collect(last, source2InfoTests) as Element[][];
-      info = source2Info(base, names!, posters!, boxes!, descriptions!);
-    }
+    const readInfo = (found: Element[][]) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!);
+    if (last !== undefined && !outer.includes(last)) info = readInfo(collect(last, source2InfoTests));
     const episodes: EpisodeItem[] = [];
-    for (const block of outerBlocks(blocks, source2Block)) {
-      for (const anchor of collect(block, [source2Episode], [true])[0]!) {
+    for (const block of outer) {
+      // A page's one block is walked once for its information and its episodes.
+      const withInfo = block === last;
+      const found = collect(block, withInfo ? [source2Episode, ...source2InfoTests] : [source2Episode], [true]);
+      if (withInfo) info = readInfo(found.slice(1));
+      for (const anchor of found[0]!) {
         const href = attribute(anchor, 'href');
         if (href === undefined) continue;
         const link = `${base}/${href}`;
