@@ -102,8 +102,10 @@ test('stored names and statuses with markup show as text in History and Like', a
     for (const tab of ['Like', 'History']) {
       await topTab(page, tab).click();
       await page.locator('[role=tab][aria-selected=true]', { hasText: tab }).first().waitFor();
-      await page.waitForFunction(`${SHOWN_NAMES}.length > 0`);
-      assert.deepEqual(await page.evaluate(SHOWN_NAMES), [shortName(MARKUP_NAME), SHORT_MARKUP], `${tab} shows the names as typed`);
+      const expected = [shortName(MARKUP_NAME), SHORT_MARKUP];
+      // The pager slides between the top tabs: wait until the cards have settled in view.
+      await page.waitForFunction(`${SHOWN_NAMES}.length === ${expected.length}`).catch(() => undefined);
+      assert.deepEqual(await page.evaluate(SHOWN_NAMES), expected, `${tab} shows the names as typed`);
       await expectUntouched(page);
     }
     // The detail screen opened from such an entry reads its own page; the stored name stays text.
