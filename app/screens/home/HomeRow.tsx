@@ -1,9 +1,9 @@
 // One titled Home row: the header with "More...", and under it the first records of
 // its page, as a horizontal strip (source 2) or a three-column grid (source 1).
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../shell/records';
 import { settings } from '../../shell/settings';
@@ -40,11 +40,10 @@ function RowHeader({ title, onMore }: { title: string; onMore: () => void }) {
 const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
     <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card">
-      <Image
-        source={item.img === '' ? null : { uri: item.img, headers: { Authorization: settings.imageAuthorization } }}
+      <Picture
+        uri={item.img}
+        headers={{ Authorization: settings.imageAuthorization }}
         style={styles.stripPicture}
-        cachePolicy="memory-disk"
-        contentFit="cover"
         testID="card-picture"
       />
       <Text style={styles.stripName} testID="card-name">
@@ -74,11 +73,9 @@ function Strip({ records, onPress, title }: { records: FilmItem[]; onPress: (ite
 function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
     <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card">
-      <Image
-        source={item.img === '' ? null : { uri: item.img }}
+      <Picture
+        uri={item.img}
         style={styles.gridPicture}
-        cachePolicy="memory-disk"
-        contentFit="cover"
         testID="card-picture"
       />
       <Text style={styles.gridName} testID="card-name">

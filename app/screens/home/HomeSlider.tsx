@@ -1,6 +1,5 @@
 // The picture slider at the top of Home: the first popular titles, one page each,
 // turning to the next by itself and starting again after the last.
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../shell/records';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
@@ -73,11 +73,9 @@ function Slides({ records, onOpen }: { records: FilmItem[]; onOpen: (item: FilmI
         getItemLayout={(_data, i) => ({ length: WINDOW_WIDTH, offset: WINDOW_WIDTH * i, index: i })}
         renderItem={({ item }) => (
           <TouchableOpacity activeOpacity={0.9} onPress={() => onOpen(item)} testID="slider-card">
-            <Image
-              source={item.img === '' ? null : { uri: item.img }}
+            <Picture
+              uri={item.img}
               style={styles.picture}
-              cachePolicy="memory-disk"
-              contentFit="cover"
             />
           </TouchableOpacity>
         )}

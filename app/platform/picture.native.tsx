@@ -1,0 +1,14 @@
+// On the phone: the caching image view, which sends the headers itself.
+import { Image } from 'expo-image';
+
+import type * as Api from './picture';
+
+export const Picture: typeof Api.Picture = ({ uri, headers, style, testID }) => (
+  <Image
+    source={uri === '' ? null : { uri, headers }}
+    style={style}
+    cachePolicy="memory-disk"
+    contentFit="cover"
+    testID={testID}
+  />
+);
