@@ -1,10 +1,10 @@
 // The one title card of every list: title lists, search results, the chart and the
 // History / Like tabs. The kinds differ only in the status line and, for the stored
 // lists, a shortened name and a delete control.
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import { pictureAddress } from '../../readers/links';
 import type { FilmItem } from '../../shell/records';
 import { getTitle } from '../home/names';
@@ -25,14 +25,8 @@ export const POSTER = { width: 70, height: 90 } as const;
 
 function Poster({ uri }: { uri: string }) {
   return (
-    <Image
-      // A stored record may hold any text here: only web addresses are fetched.
-      source={pictureAddress(uri) === '' ? null : { uri }}
-      style={styles.poster}
-      cachePolicy="memory-disk"
-      contentFit="cover"
-      testID="film-poster"
-    />
+    // A stored record may hold any text here: only web addresses are fetched.
+    <Picture uri={pictureAddress(uri)} style={styles.poster} testID="film-poster" />
   );
 }
 

@@ -1,10 +1,10 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { EpisodeItem, FilmInfo } from '../../shell/records';
 import { readParam, type RootParams } from '../../shell/routes';
@@ -56,13 +56,7 @@ interface FactsProps {
 function Facts({ info, source, lidked, onLike }: FactsProps) {
   return (
     <View style={styles.facts}>
-      <Image
-        source={info.img ? { uri: info.img } : null}
-        style={styles.poster}
-        cachePolicy="memory-disk"
-        contentFit="cover"
-        testID="detail-poster"
-      />
+      <Picture uri={info.img ?? ''} style={styles.poster} testID="detail-poster" />
       <View style={styles.lines}>
         <Text style={styles.line} testID="detail-genres">
           {genresLine(info.category)}

@@ -1,6 +1,5 @@
-// The orientation lock. Browsers refuse a lock outside full screen (lockAsync
-// rejects there), and a lock that did not take changes nothing a screen relies on,
-// so every failure is dropped here.
+// The orientation lock on the phone. A lock that is refused (lockAsync rejects)
+// changes nothing a screen relies on, so every failure is dropped here.
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 function quietly(start: () => Promise<void>): void {
