@@ -38,6 +38,9 @@ export function CardList({ isLoading, data, renderCard, onEndReached, refreshing
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
+      // Seven screens' worth of cards stay drawn around the view, not twenty-one:
+      // a long list does not keep a hundred cards alive.
+      windowSize={7}
       contentContainerStyle={styles.content}
       testID="card-list"
     />
