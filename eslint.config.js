@@ -20,12 +20,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The app parses HTML only through app/readers/query.ts; cheerio is for tests of the catalogue's pages.
+    files: ['app/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' }] }],
+    },
+  },
+  {
     // Readers stay platform-free: no React, no React Native, no store.
     files: ['app/readers/**'],
     rules: {
       'no-restricted-imports': ['error', {
-        paths: [{ name: 'cheerio', message: "Import 'cheerio/slim'." }],
-        patterns: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'],
+        patterns: [
+          { group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' },
+          { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'] },
+        ],
       }],
     },
   },

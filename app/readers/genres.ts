@@ -2,7 +2,7 @@
 import type { Genre } from '../shell/records';
 import { isWebAddress } from './links';
 import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withTextBudget } from './nodes';
-import { load } from './query';
+import { parseHtml, select } from './query';
 
 const isItem = childOf(tag('ul'), tag('li'));
 const isLink = tag('a');
@@ -10,8 +10,7 @@ const isLink = tag('a');
 /** The genres in page order; none when the page has fewer than two boxes. */
 export function readGenres(html: string, base: string): Genre[] {
   return withTextBudget(html, () => {
-    const $ = load(html);
-    const box = $('div#main_bg > section.content > section.content_right > div.rightBox').get(1);
+    const box = select(parseHtml(html), 'div#main_bg > section.content > section.content_right > div.rightBox')[1];
     if (box === undefined) return [];
     const genres: Genre[] = [];
     for (const item of descendants(box, isItem)) {

@@ -1,14 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { load, trimmed } from './query';
+import { attribute, textOf } from './nodes';
+import { parseHtml, select, selectFirst, trimmed } from './query';
 
-const $ = load(fs.readFileSync(path.join(__dirname, 'fixtures', 'query.html'), 'utf8'));
+const page = parseHtml(fs.readFileSync(path.join(__dirname, 'fixtures', 'query.html'), 'utf8'));
+const texts = (selector: string) => select(page, selector).map((element) => textOf(element));
 
 describe('the query operations the readers rely on', () => {
-  test('query gives matches in document order, and an empty selection when none match', () => {
-    expect($('li a').map((_, el) => $(el).text()).get()).toEqual(['One', 'Two']);
-    expect($('table td').length).toBe(0);
+  test('select gives matches in document order, and none when nothing matches', () => {
+    expect(texts('li a')).toEqual(['One', 'Two']);
+    expect(select(page, 'table td')).toEqual([]);
   });
 
   test.each([
@@ -16,57 +18,40 @@ describe('the query operations the readers rely on', () => {
     ['div#main  >  section.box >  ul.listing   > li', 2],
     ['section.box li span', 3],
     ['section.box > li', 0],
+    ['DIV#main > SECTION.box li', 2],
+    ['section.BOX li', 0],
   ])('selector %p matches %p elements', (selector, count) => {
-    expect($(selector).length).toBe(count);
+    expect(select(page, selector)).toHaveLength(count);
   });
 
-  test('each visits every element with its index from 0', () => {
-    const seen: [number, string][] = [];
-    $('li').each((index, el) => {
-      seen.push([index, $(el).find('a').text()]);
-    });
-    expect(seen).toEqual([[0, 'One'], [1, 'Two']]);
+  test('select below an element looks among its descendants only', () => {
+    const second = select(page, 'li')[1]!;
+    expect(select(second, 'span')).toHaveLength(2);
+    expect(select(second, 'li')).toEqual([]);
+    expect(select(select(page, 'p')[0]!, 'li')).toEqual([]);
   });
 
-  test('find looks among descendants only, and wrap makes a selection of one element', () => {
-    const second = $('li').get(1);
-    expect(second).toBeDefined();
-    expect($(second!).find('span').length).toBe(2);
-    expect($('p').find('li').length).toBe(0);
+  test('selectFirst gives the first match, or nothing', () => {
+    expect(attribute(selectFirst(page, 'a'), 'href')).toBe('/one');
+    expect(attribute(selectFirst(page, 'li:nth-child(2) a'), 'href')).toBe('/two');
+    expect(selectFirst(page, 'iframe')).toBeUndefined();
+    expect(attribute(selectFirst(page, 'iframe'), 'src')).toBeUndefined();
   });
 
-  test('attr reads the first element, absent on an empty selection or a missing attribute', () => {
-    expect($('a').attr('href')).toBe('/one');
-    expect($('li').eq(1).attr('title')).toBeUndefined();
-    expect($('iframe').attr('src')).toBeUndefined();
+  test('texts join every descendant without separator, entities decoded', () => {
+    expect(texts('li:nth-child(2) span').join('')).toBe('ab');
+    expect(texts('p.note')).toEqual(['Tom & Jerry!']);
   });
 
-  test('text joins every element and descendant without separator, entities decoded', () => {
-    expect($('li').eq(1).find('span').text()).toBe('ab');
-    expect($('p.note').text()).toBe('Tom & Jerry!');
-    expect($('h1').text()).toBe('');
+  test('an attribute holding HTML parses as a page of its own', () => {
+    const title = attribute(selectFirst(page, 'li'), 'title');
+    expect(attribute(selectFirst(parseHtml(title ?? ''), 'img'), 'src')).toBe('p1.png');
   });
 
-  test('index and count, out of range included', () => {
-    expect($('li').length).toBe(2);
-    expect($('li').eq(0).find('a').text()).toBe('One');
-    expect($('li').eq(5).length).toBe(0);
-  });
-
-  test('child nodes give text nodes their text', () => {
-    const nodes = $('p.note').contents().toArray();
-    expect(nodes.map((node) => (node.type === 'text' ? node.data : $(node).text()))).toEqual(['Tom & Jerry', '!']);
-  });
-
-  test('an attribute holding HTML loads as a page of its own', () => {
-    const title = $('li').first().attr('title');
-    expect(load(title ?? '')('img').attr('src')).toBe('p1.png');
-  });
-
-  test.each(['', '<', '<div><p>unclosed', '\u0000\uFFFF', '<script>if (a < b) {</script>'])(
-    'loading %p never throws',
+  test.each(['', '<', '<div><p>unclosed', '\u0000\uFFFF', '<script>if (a < b) {</script>', '<li><li><li>'])(
+    'parsing and querying %p never throws',
     (html) => {
-      expect(() => load(html)('div').text()).not.toThrow();
+      expect(() => select(parseHtml(html), 'div li').map((element) => textOf(element))).not.toThrow();
     },
   );
 

@@ -5,7 +5,7 @@ import type { Element } from 'domhandler';
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
 import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withTextBudget } from './nodes';
-import { load, parseFragment, trimmed } from './query';
+import { parseHtml, select, trimmed } from './query';
 
 export interface Source1ListOptions {
   /** Search results carry the source tag; the Home rows and title lists do not. */
@@ -22,9 +22,8 @@ const isImage = tag('img');
  */
 export function readSource1List(html: string, base: string, options: Source1ListOptions = {}): FilmItem[] {
   return withTextBudget(html, () => {
-    const $ = load(html);
     const records: FilmItem[] = [];
-    for (const entry of $('ul.listing > li').toArray()) {
+    for (const entry of select(parseHtml(html), 'ul.listing > li')) {
       const record = readEntry(entry, base);
       if (record === undefined) continue;
       if (options.tag !== undefined) record.tag = options.tag;
@@ -58,7 +57,7 @@ export function fragmentPicture(fragment: string | undefined): string {
   // or an attribute, or a ">" inside a quoted value cut the tag) sends us to the
   // whole fragment; an img found in the prefix is the first one of the whole.
   const end = fragment.indexOf('>', at);
-  const early = end < 0 ? undefined : firstDescendant(parseFragment(fragment.slice(0, end + 1)), isImage);
-  const image = early ?? firstDescendant(parseFragment(fragment), isImage);
+  const early = end < 0 ? undefined : firstDescendant(parseHtml(fragment.slice(0, end + 1)), isImage);
+  const image = early ?? firstDescendant(parseHtml(fragment), isImage);
   return pictureAddress(attribute(image, 'src'));
 }

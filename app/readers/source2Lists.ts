@@ -6,7 +6,7 @@ import type { Element } from 'domhandler';
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
 import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withTextBudget } from './nodes';
-import { load, trimmed } from './query';
+import { parseHtml, select, trimmed } from './query';
 
 export interface EpisodeBoxOptions {
   /** 'text': the trimmed text of the time element (front pages); 'date': its "time" attribute as a date (latest lists). */
@@ -38,9 +38,8 @@ const cardCategories = tag('div', 'similardd-categories');
 /** Episode boxes in page order; boxes without a picture src are left out. */
 export function readEpisodeBoxes(html: string, base: string, options: EpisodeBoxOptions): FilmItem[] {
   return withTextBudget(html, () => {
-    const $ = load(html);
     const records: FilmItem[] = [];
-    for (const box of $('div.listAnimes > div.episode-box').toArray()) {
+    for (const box of select(parseHtml(html), 'div.listAnimes > div.episode-box')) {
       const src = attribute(firstDescendant(box, boxPicture), 'src');
       if (src === undefined) continue;
       const link = relativeLink(base, firstDescendant(box, boxLink));
@@ -61,9 +60,8 @@ export function readEpisodeBoxes(html: string, base: string, options: EpisodeBox
 /** Title cards in page order. A card without a picture that is kept gets the img "". */
 export function readCards(html: string, base: string, options: CardOptions): FilmItem[] {
   return withTextBudget(html, () => {
-    const $ = load(html);
     const records: FilmItem[] = [];
-    for (const card of $(CARD_SELECTORS[options.outer]).toArray()) {
+    for (const card of select(parseHtml(html), CARD_SELECTORS[options.outer])) {
       const src = attribute(firstDescendant(card, cardPicture), 'src');
       if (src === undefined && options.skipWithoutPicture) continue;
       const link = relativeLink(base, card);

@@ -10,7 +10,8 @@
 // is never part of anything logged.
 import type { FetchText } from './fetchPage';
 import { isWebAddress } from './links';
-import { load } from './query';
+import { attribute } from './nodes';
+import { parseHtml, select, selectFirst } from './query';
 
 export interface StreamDeps {
   fetchText: FetchText;
@@ -43,7 +44,7 @@ function causeOf(reason: unknown): string {
 export async function resolveSource1(episodeLink: string, deps: StreamDeps): Promise<Source1Outcome> {
   const page = await deps.fetchText(episodeLink);
   const log = logOf(deps);
-  const frame = load(page)('iframe').attr('src');
+  const frame = attribute(selectFirst(parseHtml(page), 'iframe'), 'src');
   if (frame === undefined) {
     log('error', 'the episode page has no player frame');
     return { error: true };
@@ -154,7 +155,7 @@ async function playerStep(address: string, deps: StreamDeps, handlers: Source2Ha
 /** The first text of every script holding `marker`, in page order. */
 export function qualifyingScripts(html: string, marker: string): string[] {
   const texts: string[] = [];
-  for (const script of load(html)('script').toArray()) {
+  for (const script of select(parseHtml(html), 'script')) {
     const first = script.children[0];
     if (first === undefined || first.type !== 'text' || !('data' in first)) continue;
     if (first.data.includes(marker)) texts.push(first.data);

@@ -8,7 +8,7 @@ import { isWebAddress, pictureAddress } from './links';
 import {
   attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, tag, textOf, type ElementTest, withTextBudget,
 } from './nodes';
-import { load } from './query';
+import { parseHtml, select } from './query';
 
 export interface TitlePage {
   info: FilmInfo;
@@ -25,7 +25,7 @@ const source1Block = tag('section', 'content_left');
 
 export function readSource1Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
-    const blocks = load(html)('section.content_left').toArray();
+    const blocks = select(parseHtml(html), 'section.content_left');
     const last = blocks[blocks.length - 1];
     const outer = outerBlocks(blocks, source1Block);
     let info: FilmInfo = {};
@@ -106,7 +106,7 @@ const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
-    const blocks = load(html)('div.infobox').toArray();
+    const blocks = select(parseHtml(html), 'div.infobox');
     const last = blocks[blocks.length - 1];
     const outer = outerBlocks(blocks, source2Block);
     let info: FilmInfo = {};
