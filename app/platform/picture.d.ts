@@ -7,6 +7,8 @@ export interface PictureProps {
   uri: string;
   headers?: Record<string, string>;
   style?: StyleProp<ImageStyle>;
+  /** 'cover' (the default) fills the box and crops; 'contain' shows the whole picture. */
+  fit?: 'cover' | 'contain';
   testID?: string;
 }
 

@@ -3,12 +3,12 @@ import { Image } from 'expo-image';
 
 import type * as Api from './picture';
 
-export const Picture: typeof Api.Picture = ({ uri, headers, style, testID }) => (
+export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID }) => (
   <Image
     source={uri === '' ? null : { uri, headers }}
     style={style}
     cachePolicy="memory-disk"
-    contentFit="cover"
+    contentFit={fit}
     testID={testID}
   />
 );

@@ -32,7 +32,7 @@ function useFetchedPicture(uri: string, headers: Record<string, string> | undefi
   return headers === undefined ? uri : shown;
 }
 
-export const Picture: typeof Api.Picture = ({ uri, headers, style, testID }) => {
+export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID }) => {
   const shown = useFetchedPicture(uri, headers);
-  return <Image source={shown === '' ? undefined : { uri: shown }} style={style} resizeMode="cover" testID={testID} />;
+  return <Image source={shown === '' ? undefined : { uri: shown }} style={style} resizeMode={fit} testID={testID} />;
 };

@@ -1,10 +1,8 @@
 // The player view on the phone: expo-video with its native controls.
-import { Image } from 'expo-image';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-
+import { PlayerFrame, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
 const LANDSCAPE = new Set([ScreenOrientation.Orientation?.LANDSCAPE_LEFT, ScreenOrientation.Orientation?.LANDSCAPE_RIGHT]);
@@ -48,35 +46,16 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
   useFullScreenOnRotation(view);
 
   return (
-    <View style={styles.box} testID="player-view">
+    <PlayerFrame logo={logo} errorText={errorText} failed={failedUri === uri}>
       <VideoView
         ref={view}
         player={player}
         nativeControls
         fullscreenOptions={FULL_SCREEN}
         contentFit="contain"
-        style={styles.video}
+        style={videoFill}
         testID="player-video"
       />
-      {logo !== '' ? (
-        <View style={styles.logoBox} pointerEvents="none">
-          <Image source={{ uri: logo }} style={styles.logo} contentFit="contain" testID="player-logo" />
-        </View>
-      ) : null}
-      {failedUri === uri ? (
-        <Text style={styles.error} testID="player-error">
-          {errorText}
-        </Text>
-      ) : null}
-    </View>
+    </PlayerFrame>
   );
 };
-
-const styles = StyleSheet.create({
-  // A wide window would give the video all its height: the episode grid keeps the rest.
-  box: { width: '100%', aspectRatio: 16 / 9, maxHeight: '55%', backgroundColor: 'black' },
-  video: { width: '100%', height: '100%' },
-  logoBox: { position: 'absolute', top: 8, left: 8 },
-  logo: { width: 36, height: 36 },
-  error: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: 'white' },
-});

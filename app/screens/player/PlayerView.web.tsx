@@ -1,9 +1,8 @@
 // The player view in the browser: a plain <video> with the browser's controls.
 // HLS plays natively where the browser can; elsewhere hls.js, loaded only then.
 import { useEffect, useRef, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-
 import { needsHlsScript } from './hlsSupport';
+import { PlayerFrame, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
 type Stop = () => void;
@@ -78,7 +77,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
   useFullScreenOnRotation(video);
 
   return (
-    <View style={styles.box} testID="player-view">
+    <PlayerFrame logo={logo} errorText={errorText} failed={failedUri === uri}>
       <video
         ref={video}
         data-testid="player-video"
@@ -87,26 +86,8 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
         playsInline
         muted={false}
         onError={() => setFailedUri(uri)}
-        style={{ width: '100%', height: '100%', backgroundColor: 'black' }}
+        style={videoFill}
       />
-      {logo !== '' ? (
-        <View style={styles.logoBox} pointerEvents="none">
-          <Image source={{ uri: logo }} style={styles.logo} resizeMode="contain" testID="player-logo" />
-        </View>
-      ) : null}
-      {failedUri === uri ? (
-        <Text style={styles.error} testID="player-error">
-          {errorText}
-        </Text>
-      ) : null}
-    </View>
+    </PlayerFrame>
   );
 };
-
-const styles = StyleSheet.create({
-  // A wide window would give the video all its height: the episode grid keeps the rest.
-  box: { width: '100%', aspectRatio: 16 / 9, maxHeight: '55%', backgroundColor: 'black' },
-  logoBox: { position: 'absolute', top: 8, left: 8 },
-  logo: { width: 36, height: 36 },
-  error: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: 'white' },
-});
