@@ -11,7 +11,8 @@ export function isElement(node: AnyNode): node is Element {
   return node.type === 'tag' || node.type === 'script' || node.type === 'style';
 }
 
-function hasClass(element: Element, className: string): boolean {
+/** Whether the element's class attribute holds `className` among its white-space separated names. */
+export function hasClass(element: Element, className: string): boolean {
   const classes = element.attribs.class;
   if (classes === undefined) return false;
   if (classes === className) return true;
@@ -91,6 +92,36 @@ export function collect(node: AnyNode, tests: readonly ElementTest[], leaves: re
     if (walkOn) pushChildren(stack, next);
   }
   return found;
+}
+
+/**
+ * The elements that lie inside no other of them, in their order. Each node above
+ * them is looked at once, however deep they are nested in each other: a page of
+ * blocks nested thousands deep costs what its size costs.
+ */
+export function outermost(elements: readonly Element[]): Element[] {
+  const members = new Set<AnyNode>(elements);
+  // For each node looked at: whether it or a node above it is one of the elements.
+  const covered = new Map<AnyNode, boolean>();
+  const isCovered = (start: AnyNode | null): boolean => {
+    const path: AnyNode[] = [];
+    let result = false;
+    for (let node = start; node !== null; node = node.parent) {
+      const known = covered.get(node);
+      if (known !== undefined) {
+        result = known;
+        break;
+      }
+      if (members.has(node)) {
+        result = true;
+        break;
+      }
+      path.push(node);
+    }
+    for (const node of path) covered.set(node, result);
+    return result;
+  };
+  return elements.filter((element) => !isCovered(element.parent));
 }
 
 // Texts read from one page share a budget of a few times the page's length. A

@@ -1,8 +1,11 @@
+import { selectAll } from 'css-select';
+import type { AnyNode, Element } from 'domhandler';
+import * as fc from 'fast-check';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { attribute, textOf } from './nodes';
-import { parseHtml, select, selectFirst, trimmed } from './query';
+import { chainTest, parseHtml, select, selectFirst, trimmed } from './query';
 
 const page = parseHtml(fs.readFileSync(path.join(__dirname, 'fixtures', 'query.html'), 'utf8'));
 const texts = (selector: string) => select(page, selector).map((element) => textOf(element));
@@ -58,5 +61,81 @@ describe('the query operations the readers rely on', () => {
   test('trimmed treats absent as empty', () => {
     expect(trimmed(undefined)).toBe('');
     expect(trimmed('  a \n')).toBe('a');
+  });
+});
+
+/** What the general selector engine finds for the same selector. */
+const engine = (root: AnyNode, selector: string) => selectAll<AnyNode, Element>(selector, root);
+
+describe('selectors walked directly give what the general engine gives', () => {
+  const fixtures = fs.readdirSync(path.join(__dirname, 'fixtures')).filter((name) => name.endsWith('.html'));
+  const readerSelectors = [
+    'div#main_bg > section.content > section.content_right > div.rightBox',
+    'ul.listing > li',
+    'div.listAnimes > div.episode-box',
+    'div.listAnimes > a.an',
+    'div.lisbox22 > div.similarboxmain > div.similarbox > a.an',
+    'section.content_left',
+    'div.infobox',
+    'iframe',
+    'script',
+  ];
+
+  test.each(readerSelectors)('%s, over every fixture page', (selector) => {
+    expect(chainTest(selector)).toBeDefined();
+    for (const name of fixtures) {
+      const page = parseHtml(fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8'));
+      expect({ name, found: select(page, selector) }).toEqual({ name, found: engine(page, selector) });
+    }
+  });
+
+  test.each(['li a', 'a[href]', 'li:first-child', 'a, li', '*', 'ul > *', '.x >', '> li', 'li::before', 'div:not(.x)', ''])(
+    '%p is left to the general engine',
+    (selector) => {
+      expect(chainTest(selector)).toBeUndefined();
+    },
+  );
+
+  // Small random pages (unclosed tags, odd white space in class lists, mixed case)
+  // and random chains over the same few names.
+  const NAMES = ['div', 'ul', 'li', 'a', 'DIV'];
+  const CLASSES = ['x', 'y', 'X', 'x-y'];
+  const SPACES = [' ', '  ', '\t', '\n', '\u00a0', '\f'];
+  const element = fc.record({
+    name: fc.constantFrom(...NAMES),
+    id: fc.option(fc.constantFrom('m', 'n'), { nil: undefined }),
+    classes: fc.array(fc.tuple(fc.constantFrom(...SPACES), fc.constantFrom(...CLASSES)), { maxLength: 3 }),
+    closed: fc.boolean(),
+  });
+  const markup = fc.array(fc.tuple(element, fc.nat(3)), { maxLength: 40 }).map((items) =>
+    items
+      .map(([{ name, id, classes, closed }, depthBack]) => {
+        const attrs = `${id === undefined ? '' : ` id="${id}"`}${classes.length === 0 ? '' : ` class="${classes.map(([space, name]) => space + name).join('')} "`}`;
+        return `<${name}${attrs}>${closed ? `</${name}>` : ''}${'</div>'.repeat(depthBack)}`;
+      })
+      .join(''),
+  );
+  const compound = fc
+    .record({
+      name: fc.option(fc.constantFrom(...NAMES), { nil: undefined }),
+      id: fc.option(fc.constantFrom('m', 'n'), { nil: undefined }),
+      classes: fc.array(fc.constantFrom(...CLASSES), { maxLength: 2 }),
+    })
+    .map(({ name, id, classes }) => `${name ?? ''}${id === undefined ? '' : `#${id}`}${classes.map((name) => `.${name}`).join('')}`)
+    .filter((text) => text !== '');
+  const chain = fc
+    .tuple(fc.array(compound, { minLength: 1, maxLength: 4 }), fc.constantFrom('>', ' > ', '  >\t'))
+    .map(([parts, joint]) => parts.join(joint));
+
+  test('random chains over random pages', () => {
+    fc.assert(
+      fc.property(markup, chain, (html, selector) => {
+        const page = parseHtml(html);
+        expect(chainTest(selector)).toBeDefined();
+        expect(select(page, selector)).toEqual(engine(page, selector));
+        expect(selectFirst(page, selector)).toEqual(engine(page, selector)[0]);
+      }),
+      { numRuns: 500, seed: 23 },
+    );
   });
 });

@@ -6,7 +6,7 @@ import type { Element } from 'domhandler';
 import type { EpisodeItem, FilmInfo } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
 import {
-  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, tag, textOf, type ElementTest, withTextBudget,
+  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, outermost, tag, textOf, type ElementTest, withTextBudget,
 } from './nodes';
 import { parseHtml, select } from './query';
 
@@ -21,13 +21,13 @@ const isLink = tag('a');
 // for the episodes; the episode lists of long series run to a thousand rows.
 const source1Content = childOf(tag('div', 'info'), tag('div', 'barContentInfo'));
 const source1Listing = tag('ul', 'listing');
-const source1Block = tag('section', 'content_left');
 
 export function readSource1Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
     const blocks = select(parseHtml(html), 'section.content_left');
     const last = blocks[blocks.length - 1];
-    const outer = outerBlocks(blocks, source1Block);
+    // A row inside nested blocks belongs to each of them but is one episode.
+    const outer = outermost(blocks);
     let info: FilmInfo = {};
     if (last !== undefined && !outer.includes(last)) info = source1Info(collect(last, [source1Content])[0]!);
     const episodes: EpisodeItem[] = [];
@@ -45,22 +45,6 @@ export function readSource1Title(html: string, base: string): TitlePage {
     }
     return { info, episodes };
   });
-}
-
-/**
- * The blocks that lie in no other block, in page order. A row inside nested blocks
- * belongs to each of them but is one episode, and walking every nested block's
- * subtree again would take the square of the page's time.
- */
-function outerBlocks(blocks: readonly Element[], isBlock: ElementTest): Element[] {
-  const nested = new Set<Element>();
-  const outer: Element[] = [];
-  for (const block of blocks) {
-    if (nested.has(block)) continue;
-    outer.push(block);
-    for (const inner of descendants(block, isBlock)) nested.add(inner);
-  }
-  return outer;
 }
 
 /** The children of `parents` that pass the test, in order. */
@@ -101,14 +85,13 @@ const source2InfoTests = [
   childOf(tag('div', 'infodesbox'), tag('div', 'infodes2')),
 ];
 const source2Episode = childOf(tag('div', 'infoepbox'), tag('a', 'infovan'));
-const source2Block = tag('div', 'infobox');
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
   return withTextBudget(html, () => {
     const blocks = select(parseHtml(html), 'div.infobox');
     const last = blocks[blocks.length - 1];
-    const outer = outerBlocks(blocks, source2Block);
+    const outer = outermost(blocks);
     let info: FilmInfo = {};
     const readInfo = (found: Element[][]) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!);
     if (last !== undefined && !outer.includes(last)) info = readInfo(collect(last, source2InfoTests));
