@@ -6,14 +6,42 @@
 // under V8, a third more time on a large page.
 import { compile, selectAll, selectOne } from 'css-select';
 import { parse as parseSelector, type Selector } from 'css-what';
-import type { AnyNode, Document, Element } from 'domhandler';
-import { parseDocument } from 'htmlparser2';
+import { DomHandler, type AnyNode, type Document, type Element } from 'domhandler';
+import { Parser } from 'htmlparser2';
 
 import { childOf, descendants, firstDescendant, hasClass, type ElementTest } from './nodes';
 
-/** Parses an HTML text; never throws, whatever the text holds. */
-export function parseHtml(html: string): Document {
-  return parseDocument(html);
+/** How far down a page is read: the parser's time grows with the square of the nesting. */
+export interface ParseLimits {
+  /** Reading stops once this many elements are open; no real page comes near it. */
+  maxDepth: number;
+  /** The text is handed to the parser this many characters at a time, the depth checked in between. */
+  chunk: number;
+}
+
+// A page of 150,000 open tags took the parser 20 s; stopped at this depth, the worst
+// page costs a tenth of a second, and walks of 20,000 levels are still read whole.
+const LIMITS: ParseLimits = { maxDepth: 25_000, chunk: 16_384 };
+
+class DepthHandler extends DomHandler {
+  /** Elements open at this point of the text (the stack also holds the document). */
+  get depth(): number {
+    return this.tagStack.length - 1;
+  }
+}
+
+/**
+ * Parses an HTML text; never throws, whatever the text holds. A page nested deeper
+ * than the limit is read up to the chunk in which it got there.
+ */
+export function parseHtml(html: string, limits: ParseLimits = LIMITS): Document {
+  const handler = new DepthHandler();
+  const parser = new Parser(handler);
+  for (let at = 0; at < html.length && handler.depth < limits.maxDepth; at += limits.chunk) {
+    parser.write(html.slice(at, at + limits.chunk));
+  }
+  parser.end();
+  return handler.root;
 }
 
 interface Compound {
