@@ -6,6 +6,7 @@ import {
   source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
 } from './addresses';
 import { readGenres } from './genres';
+import { lastPageWork } from './nodes';
 import { readSource1List } from './source1List';
 import { readCards, readEpisodeBoxes } from './source2Lists';
 import { resolveSource1, runSource2, type StreamDeps } from './streams';
@@ -145,6 +146,30 @@ describe('source 2', () => {
     expect(errors).toBe(0);
     expect(urls.at(-1)).toMatch(/^https:\/\/.*\.mp4/);
     expect(await createNodeFetch()(urls.at(-1)!, { Range: 'bytes=0-15' })).not.toBe('');
+  });
+});
+
+describe('real pages and the page budgets', () => {
+  // The budgets stop runaway reads of broken pages; a real page must stay far below them.
+  test('every kind of page takes under a quarter of its visits and text', async () => {
+    const source1Title = readSource1List(await fetchText(source1SearchAddress(b1, 'Endless Voyage')), b1)[0]!.link;
+    const chart = await fetchText(source2ChartAddress(b2, 0));
+    const source2Title = readCards(chart, b2, { outer: 'list', tagged: true, skipWithoutPicture: true })[0]!.link;
+    const reads: [string, string, (html: string) => unknown][] = [
+      ['new & hot', source1ListAddress(b1, 'new-hot'), (html) => readSource1List(html, b1)],
+      ['genre index', genreIndexAddress(b1), (html) => readGenres(html, b1)],
+      ['source-1 title', source1Title, (html) => readSource1Title(html, b1)],
+      ['front', source2FrontAddress(b2, false), (html) => readEpisodeBoxes(html, b2, { status: 'text' })],
+      ['latest', pageAddress(source2LatestAddress(b2, false), 1), (html) => readEpisodeBoxes(html, b2, { status: 'date' })],
+      ['popular', source2PopularAddress(b2), (html) => readCards(html, b2, { outer: 'list', tagged: false, skipWithoutPicture: false })],
+      ['search', source2SearchAddress(b2, 'a'), (html) => readCards(html, b2, { outer: 'search', tagged: true, skipWithoutPicture: true })],
+      ['source-2 title', source2Title, (html) => readSource2Title(html, b2)],
+    ];
+    for (const [name, address, read] of reads) {
+      read(await fetchText(address));
+      const work = lastPageWork()!;
+      expect({ name, visits: work.visits < work.visitLimit / 4, text: work.text < work.textLimit / 4 }).toEqual({ name, visits: true, text: true });
+    }
   });
 });
 

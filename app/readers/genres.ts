@@ -1,7 +1,7 @@
 // The source-1 genre index page: the second right-hand box holds the genres.
 import type { Genre } from '../shell/records';
 import { isWebAddress } from './links';
-import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withTextBudget } from './nodes';
+import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select } from './query';
 
 const isItem = childOf(tag('ul'), tag('li'));
@@ -9,7 +9,7 @@ const isLink = tag('a');
 
 /** The genres in page order; none when the page has fewer than two boxes. */
 export function readGenres(html: string, base: string): Genre[] {
-  return withTextBudget(html, () => {
+  return withPageBudget(html, () => {
     const box = select(parseHtml(html), 'div#main_bg > section.content > section.content_right > div.rightBox')[1];
     if (box === undefined) return [];
     const genres: Genre[] = [];

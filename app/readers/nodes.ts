@@ -38,6 +38,50 @@ export function childElements(node: AnyNode): Element[] {
   return node.children.filter(isElement);
 }
 
+// The work on one page shares two budgets sized by its length: the texts read, and
+// the nodes the walks look at. A real page never comes near either. A page of
+// entries nested in each other would otherwise make every entry carry the text of
+// all those below it (a result that grows with the square of the page), and make
+// the walks of each entry go through all those below it again (a read of a 400 KB
+// page took minutes). Once spent, walks stop where they are.
+let textBudget = Infinity;
+let visitBudget = Infinity;
+
+/** What the last page's read took of its budgets, for checking how near real pages come. */
+export interface PageWork {
+  visits: number;
+  visitLimit: number;
+  text: number;
+  textLimit: number;
+}
+
+let lastWork: PageWork | undefined;
+
+export function lastPageWork(): PageWork | undefined {
+  return lastWork;
+}
+
+/** Runs one page's read with budgets sized by that page. */
+export function withPageBudget<T>(html: string, read: () => T): T {
+  const outer = [textBudget, visitBudget] as const;
+  const textLimit = 2 * html.length + 65_536;
+  const visitLimit = 4 * html.length + 65_536;
+  textBudget = textLimit;
+  visitBudget = visitLimit;
+  try {
+    return read();
+  } finally {
+    lastWork = { visits: visitLimit - Math.max(0, visitBudget), visitLimit, text: textLimit - textBudget, textLimit };
+    [textBudget, visitBudget] = outer;
+  }
+}
+
+/** Takes one node's visit from the page's budget; false once it is spent. */
+function visit(): boolean {
+  visitBudget -= 1;
+  return visitBudget >= 0;
+}
+
 // The walks below keep their own stack rather than recursing: a page nested some
 // thousands of levels deep must not exhaust the engine's call stack.
 
@@ -51,7 +95,7 @@ function pushChildren(stack: AnyNode[], node: AnyNode): void {
 export function firstDescendant(node: AnyNode, test: ElementTest): Element | undefined {
   const stack: AnyNode[] = [];
   pushChildren(stack, node);
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+  for (let next = stack.pop(); next !== undefined && visit(); next = stack.pop()) {
     if (!isElement(next)) continue;
     if (test(next)) return next;
     pushChildren(stack, next);
@@ -64,7 +108,7 @@ export function descendants(node: AnyNode, test: ElementTest): Element[] {
   const found: Element[] = [];
   const stack: AnyNode[] = [];
   pushChildren(stack, node);
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+  for (let next = stack.pop(); next !== undefined && visit(); next = stack.pop()) {
     if (!isElement(next)) continue;
     if (test(next)) found.push(next);
     pushChildren(stack, next);
@@ -81,7 +125,7 @@ export function collect(node: AnyNode, tests: readonly ElementTest[], leaves: re
   const found: Element[][] = tests.map(() => []);
   const stack: AnyNode[] = [];
   pushChildren(stack, node);
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
+  for (let next = stack.pop(); next !== undefined && visit(); next = stack.pop()) {
     if (!isElement(next)) continue;
     let walkOn = true;
     for (let i = 0; i < tests.length; i += 1) {
@@ -124,29 +168,12 @@ export function outermost(elements: readonly Element[]): Element[] {
   return elements.filter((element) => !isCovered(element.parent));
 }
 
-// Texts read from one page share a budget of a few times the page's length. A
-// real page never comes near it; a page of entries nested in each other would
-// otherwise make every entry carry the text of all those below it, a result that
-// grows with the square of the page.
-let textBudget = Infinity;
-
-/** Runs one page's read with a text budget sized by that page. */
-export function withTextBudget<T>(html: string, read: () => T): T {
-  const outer = textBudget;
-  textBudget = 2 * html.length + 65_536;
-  try {
-    return read();
-  } finally {
-    textBudget = outer;
-  }
-}
-
 /** The text of a node and all its descendants, joined without separator. */
 export function textOf(node: AnyNode | undefined): string {
   if (node === undefined) return '';
   let text = '';
   const stack: AnyNode[] = [node];
-  for (let next = stack.pop(); next !== undefined && textBudget > 0; next = stack.pop()) {
+  for (let next = stack.pop(); next !== undefined && textBudget > 0 && visit(); next = stack.pop()) {
     if (next.type !== 'text') {
       pushChildren(stack, next);
       continue;

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { attribute, textOf } from './nodes';
-import { chainTest, parseHtml, select, selectFirst, trimmed, type ParseLimits } from './query';
+import { chainTest, parseHtml, select, selectFirst, trimmed } from './query';
 
 const page = parseHtml(fs.readFileSync(path.join(__dirname, 'fixtures', 'query.html'), 'utf8'));
 const texts = (selector: string) => select(page, selector).map((element) => textOf(element));
@@ -140,19 +140,6 @@ describe('selectors walked directly give what the general engine gives', () => {
   });
 });
 
-/** The tree as text: every node's kind, name, attributes and text, with its depth. */
-function outline(root: AnyNode): string {
-  const lines: string[] = [];
-  const stack: [AnyNode, number][] = [[root, 0]];
-  for (let next = stack.pop(); next !== undefined; next = stack.pop()) {
-    const [node, depth] = next;
-    const label = 'attribs' in node ? `${node.name} ${JSON.stringify(node.attribs)}` : 'data' in node ? JSON.stringify(node.data) : '';
-    lines.push(`${depth} ${node.type} ${label}`);
-    if ('children' in node) for (let i = node.children.length - 1; i >= 0; i -= 1) stack.push([node.children[i]!, depth + 1]);
-  }
-  return lines.join('\n');
-}
-
 function deepest(root: AnyNode): number {
   let most = 0;
   const stack: [AnyNode, number][] = [[root, 0]];
@@ -163,39 +150,19 @@ function deepest(root: AnyNode): number {
   return most;
 }
 
-describe('parsing a page in pieces', () => {
-  const whole = (html: string) => parseHtml(html, { maxDepth: Infinity, chunk: Math.max(1, html.length) });
-  const inPieces: ParseLimits = { maxDepth: Infinity, chunk: 7 };
-  const fixtures = fs.readdirSync(path.join(__dirname, 'fixtures')).filter((name) => name.endsWith('.html'));
-
-  test.each(fixtures)('%s gives the same tree in pieces of 7 characters as in one', (name) => {
-    const html = fs.readFileSync(path.join(__dirname, 'fixtures', name), 'utf8');
-    expect(outline(parseHtml(html, inPieces))).toBe(outline(whole(html)));
-  });
-
-  test('random texts give the same tree in pieces as in one: entities, comments and tags cut anywhere', () => {
-    const piece = fc.constantFrom('<div class="a b">', '</div>', '<a href="/x?y=1&amp;z">', '&amp;', '&#x41;', '&nbsp', '<!-- c -->', '<script>if (a<b)</script>', '<', '>', 'text', ' ', '<li>', '<br/>', '"', '&');
-    fc.assert(
-      fc.property(fc.array(piece, { maxLength: 60 }).map((parts) => parts.join('')), fc.integer({ min: 1, max: 9 }), (html, chunk) => {
-        expect(outline(parseHtml(html, { maxDepth: Infinity, chunk }))).toBe(outline(whole(html)));
-      }),
-      { numRuns: 300, seed: 5 },
-    );
-  });
-
-  test('a page nested past the limit is read up to the piece that got there', () => {
+describe('pages nested too deep', () => {
+  test('are read down to the limit and no further; shallower ones whole', () => {
     const html = `${'<div>'.repeat(1000)}<p class="late">after</p>`;
-    const page = parseHtml(html, { maxDepth: 100, chunk: 50 });
-    expect(deepest(page)).toBeGreaterThanOrEqual(100);
-    expect(deepest(page)).toBeLessThanOrEqual(110);
-    expect(select(page, 'p.late')).toEqual([]);
-    expect(select(parseHtml(html), 'p.late')).toHaveLength(1);
+    const cut = parseHtml(html, 100);
+    expect(deepest(cut)).toBe(100);
+    expect(select(cut, 'p.late')).toEqual([]);
+    expect(select(parseHtml(html, 1001), 'p.late')).toHaveLength(1);
   });
 
-  test('by default, 20,000 levels are read whole and 150,000 are cut', () => {
-    expect(select(parseHtml(`${'<b>'.repeat(20_000)}<i class="end"></i>`), 'i.end')).toHaveLength(1);
+  test('by default, 4,000 levels are read whole and 150,000 are cut at 4,096', () => {
+    expect(select(parseHtml(`${'<b>'.repeat(4_000)}<i class="end"></i>`), 'i.end')).toHaveLength(1);
     const cut = parseHtml(`${'<b>'.repeat(150_000)}<i class="end"></i>`);
-    expect(deepest(cut)).toBeLessThan(25_000 + 16_384);
+    expect(deepest(cut)).toBe(4_096);
     expect(select(cut, 'i.end')).toEqual([]);
   });
 });

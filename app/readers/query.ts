@@ -11,36 +11,38 @@ import { Parser } from 'htmlparser2';
 
 import { childOf, descendants, firstDescendant, hasClass, type ElementTest } from './nodes';
 
-/** How far down a page is read: the parser's time grows with the square of the nesting. */
-export interface ParseLimits {
-  /** Reading stops once this many elements are open; no real page comes near it. */
-  maxDepth: number;
-  /** The text is handed to the parser this many characters at a time, the depth checked in between. */
-  chunk: number;
-}
+// A page of 150,000 open tags took the parser 20 s, and one of 20,000 most of a
+// second: it keeps its open elements in an array it adds to at the front. Real pages
+// nest some tens deep (browsers stop nesting at 512), so reading stops at this depth.
+const MAX_DEPTH = 4_096;
 
-// A page of 150,000 open tags took the parser 20 s; stopped at this depth, the worst
-// page costs a tenth of a second, and walks of 20,000 levels are still read whole.
-const LIMITS: ParseLimits = { maxDepth: 25_000, chunk: 16_384 };
+/** Builds the tree as the parser reads, and stops the parser once too many elements are open. */
+class DepthLimitedHandler extends DomHandler {
+  private reader: Parser | null = null;
 
-class DepthHandler extends DomHandler {
-  /** Elements open at this point of the text (the stack also holds the document). */
-  get depth(): number {
-    return this.tagStack.length - 1;
+  constructor(private readonly maxDepth: number) {
+    super();
+  }
+
+  onparserinit(parser: Parser): void {
+    super.onparserinit(parser);
+    this.reader = parser;
+  }
+
+  onopentag(name: string, attribs: Record<string, string>): void {
+    super.onopentag(name, attribs);
+    // The stack also holds the document.
+    if (this.tagStack.length > this.maxDepth) this.reader?.pause();
   }
 }
 
 /**
  * Parses an HTML text; never throws, whatever the text holds. A page nested deeper
- * than the limit is read up to the chunk in which it got there.
+ * than `maxDepth` elements is read up to the point where it got there.
  */
-export function parseHtml(html: string, limits: ParseLimits = LIMITS): Document {
-  const handler = new DepthHandler();
-  const parser = new Parser(handler);
-  for (let at = 0; at < html.length && handler.depth < limits.maxDepth; at += limits.chunk) {
-    parser.write(html.slice(at, at + limits.chunk));
-  }
-  parser.end();
+export function parseHtml(html: string, maxDepth = MAX_DEPTH): Document {
+  const handler = new DepthLimitedHandler(maxDepth);
+  new Parser(handler).end(html);
   return handler.root;
 }
 

@@ -4,7 +4,7 @@ import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
-import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withTextBudget } from './nodes';
+import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 
 export interface Source1ListOptions {
@@ -21,7 +21,7 @@ const isImage = tag('img');
  * is left out, as is one whose link is not a web address.
  */
 export function readSource1List(html: string, base: string, options: Source1ListOptions = {}): FilmItem[] {
-  return withTextBudget(html, () => {
+  return withPageBudget(html, () => {
     const records: FilmItem[] = [];
     for (const entry of select(parseHtml(html), 'ul.listing > li')) {
       const record = readEntry(entry, base);

@@ -5,7 +5,7 @@ import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
-import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withTextBudget } from './nodes';
+import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 
 export interface EpisodeBoxOptions {
@@ -37,7 +37,7 @@ const cardCategories = tag('div', 'similardd-categories');
 
 /** Episode boxes in page order; boxes without a picture src are left out. */
 export function readEpisodeBoxes(html: string, base: string, options: EpisodeBoxOptions): FilmItem[] {
-  return withTextBudget(html, () => {
+  return withPageBudget(html, () => {
     const records: FilmItem[] = [];
     for (const box of select(parseHtml(html), 'div.listAnimes > div.episode-box')) {
       const src = attribute(firstDescendant(box, boxPicture), 'src');
@@ -59,7 +59,7 @@ export function readEpisodeBoxes(html: string, base: string, options: EpisodeBox
 
 /** Title cards in page order. A card without a picture that is kept gets the img "". */
 export function readCards(html: string, base: string, options: CardOptions): FilmItem[] {
-  return withTextBudget(html, () => {
+  return withPageBudget(html, () => {
     const records: FilmItem[] = [];
     for (const card of select(parseHtml(html), CARD_SELECTORS[options.outer])) {
       const src = attribute(firstDescendant(card, cardPicture), 'src');

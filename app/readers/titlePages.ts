@@ -6,7 +6,7 @@ import type { Element } from 'domhandler';
 import type { EpisodeItem, FilmInfo } from '../shell/records';
 import { isWebAddress, pictureAddress } from './links';
 import {
-  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, outermost, tag, textOf, type ElementTest, withTextBudget,
+  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, outermost, tag, textOf, type ElementTest, withPageBudget,
 } from './nodes';
 import { parseHtml, select } from './query';
 
@@ -23,7 +23,7 @@ const source1Content = childOf(tag('div', 'info'), tag('div', 'barContentInfo'))
 const source1Listing = tag('ul', 'listing');
 
 export function readSource1Title(html: string, base: string): TitlePage {
-  return withTextBudget(html, () => {
+  return withPageBudget(html, () => {
     const blocks = select(parseHtml(html), 'section.content_left');
     const last = blocks[blocks.length - 1];
     // A row inside nested blocks belongs to each of them but is one episode.
@@ -88,7 +88,7 @@ const source2Episode = childOf(tag('div', 'infoepbox'), tag('a', 'infovan'));
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
-  return withTextBudget(html, () => {
+  return withPageBudget(html, () => {
     const blocks = select(parseHtml(html), 'div.infobox');
     const last = blocks[blocks.length - 1];
     const outer = outermost(blocks);

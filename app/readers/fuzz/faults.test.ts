@@ -22,6 +22,12 @@ describe(`deeply nested pages, read on a ${SMALL_STACK_MB} MB stack`, () => {
     ['fuzz-deep-search-card.html', 'readCards search tagged'],
     ['fuzz-deep-episode-box.html', 'readEpisodeBoxes text'],
     ['fuzz-deep-source2-episode.html', 'readSource2Title'],
+    // Entries without text nested in each other, where no text budget ends the walks:
+    // each entry's walk goes through every entry below it, and the read took the cube
+    // of the page. In a worker, so that such a read fails the test instead of holding it.
+    ['fuzz-nested-genre-links.html', 'readGenres'],
+    ['fuzz-nested-list-links.html', 'readSource1List'],
+    ['fuzz-nested-card-links.html', 'readCards list'],
   ])('%s with %s', async (file, name) => {
     kind(name);
     await expect(runWithSmallStack(name, faultFixture(file), BASE)).resolves.toBeUndefined();

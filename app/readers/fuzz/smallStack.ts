@@ -24,6 +24,8 @@ export function runWithSmallStack(kindName: string, html: string, base: string):
     }`;
   return new Promise((resolve, reject) => {
     const worker = new Worker(source, { eval: true, workerData: { kindName, html, base }, resourceLimits: { stackSizeMb: SMALL_STACK_MB } });
+    // A read that never ends must fail its test by the test's time limit, not keep the run alive.
+    worker.unref();
     worker.once('message', (message: string | null) => {
       void worker.terminate();
       resolve(message ?? undefined);
