@@ -2,11 +2,8 @@
 // handler there, so it is reported as not openable instead of opening a blank tab.
 import { Linking } from 'react-native';
 
+import { isWebAddress } from '../readers/links';
 import type * as Api from './openUrl';
-
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}
 
 export const canOpenURL: typeof Api.canOpenURL = async (url) => isWebAddress(url) && Linking.canOpenURL(url);
 

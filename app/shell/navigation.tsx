@@ -42,14 +42,11 @@ const Tabs = createBottomTabNavigator();
 
 type Glyph = { font: 'material' | 'antdesign' | 'feather'; name: string; size: number };
 
-// The current icon fonts dropped the "find" glyph under that name; it lives on as
-// "file-search" in the same font.
-const RENAMED_GLYPHS: Record<string, string> = { find: 'file-search' };
 
 
 function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
   const color = focused ? 'red' : 'gray';
-  const name = RENAMED_GLYPHS[glyph.name] ?? glyph.name;
+  const { name } = glyph;
   if (glyph.font === 'antdesign') {
     return <AntDesign name={name as keyof typeof AntDesign.glyphMap} size={glyph.size} color={color} />;
   }
@@ -60,9 +57,10 @@ function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
 }
 
 // Built once: a component made during render would remount its screens every time.
+// Discover's glyph is the one the icon fonts once called "find".
 const TAB_TABLE: { route: string; label: string; glyph: Glyph; component: ComponentType<object> }[] = [
   { route: ROUTES.Category, label: 'Genres', glyph: { font: 'material', name: 'apps', size: 22 }, component: singleStack(ROUTES.Category, GenresScreen) },
-  { route: ROUTES.Discover, label: 'Discover', glyph: { font: 'antdesign', name: 'find', size: 22 }, component: singleStack(ROUTES.Discover, HomeScreen) },
+  { route: ROUTES.Discover, label: 'Discover', glyph: { font: 'antdesign', name: 'file-search', size: 22 }, component: singleStack(ROUTES.Discover, HomeScreen) },
   { route: ROUTES.Search, label: 'Search', glyph: { font: 'material', name: 'search', size: 24 }, component: singleStack(ROUTES.Search, SearchScreen) },
   { route: ROUTES.BXH, label: 'Chart', glyph: { font: 'feather', name: 'bar-chart', size: 24 }, component: singleStack(ROUTES.BXH, ChartScreen) },
   { route: ROUTES.History, label: 'History', glyph: { font: 'material', name: 'history', size: 24 }, component: singleStack(ROUTES.TabNavigator, HistoryTabs) },

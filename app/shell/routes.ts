@@ -19,21 +19,6 @@ export type RootParams = {
   ItemSearch: { text: string; router: string };
 };
 
-export type TabParams = {
-  Category: undefined;
-  Discover: undefined;
-  Search: undefined;
-  BXH: undefined;
-  History: undefined;
-};
-
-export type TopTabParams = { History: undefined; Like: undefined };
-
-export type RootRoute = keyof RootParams;
-export type TabRoute = keyof TabParams;
-/** Any name a back control may navigate to, known or not ("NO-ID" included). */
-export type RouteName = RootRoute | TabRoute | keyof TopTabParams | string;
-
 export const ROUTES = {
   Tab: 'Tab',
   Detail: 'Detail',
@@ -68,6 +53,3 @@ export function readParam<P extends object, K extends keyof P>(
 export function detailRouteFor(tag: string | undefined): 'Detail' | 'DetailAnimeFour' {
   return tag === 'animekisa' ? 'DetailAnimeFour' : 'Detail';
 }
-
-/** Parameters of every route the screens navigate to, for one navigation type. */
-export type AllParams = RootParams & TabParams & TopTabParams;

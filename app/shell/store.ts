@@ -16,7 +16,6 @@ import type { EpisodeItem, FilmItem, SourceTag } from './records';
 import {
   acceptAtStart,
   appendFavourite,
-  isUnreadableList,
   parseFilm,
   parseList,
   recordWatchedTitle,
@@ -26,7 +25,6 @@ import {
 
 export const KEYS = { film: 'film', listSee: 'listSee', listLike: 'listLike', accept: 'accept', isSee: 'isSee' } as const;
 
-export type StoreKey = (typeof KEYS)[keyof typeof KEYS];
 export type ListKey = typeof KEYS.listSee | typeof KEYS.listLike;
 export type FlagKey = typeof KEYS.accept | typeof KEYS.isSee;
 
@@ -117,9 +115,11 @@ function updateList(
   return withKey(key, async () => {
     const read = await rawRead(key);
     if (!read.ok) return null;
-    const next = await change(parseList(read.text));
+    const list = parseList(read.text);
+    const next = await change(list);
     if (next === null) return null;
-    if (isUnreadableList(read.text) && !(await keepUnreadable(key, read.text as string))) return null;
+    // A text that is there but reads as no list is kept before anything is written over it.
+    if (read.text !== null && list === null && !(await keepUnreadable(key, read.text))) return null;
     await rawWrite(key, JSON.stringify(next));
     return next;
   });

@@ -34,13 +34,8 @@ export function parseList(text: string | null): FilmItem[] | null {
   return Array.isArray(value) && value.every(isRecord) ? value : null;
 }
 
-/** A text is present but means nothing: writing a list over it would lose it. */
-export function isUnreadableList(text: string | null): boolean {
-  return text !== null && parseList(text) === null;
-}
-
 /** The history entry for a title whose player just closed on `episode`. */
-export function historyEntry(film: FilmItem, episode: EpisodeItem, tag: SourceTag): FilmItem {
+function historyEntry(film: FilmItem, episode: EpisodeItem, tag: SourceTag): FilmItem {
   return {
     link: film.link,
     img: film.img,
