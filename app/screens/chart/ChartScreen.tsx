@@ -18,7 +18,7 @@ import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { type PagedSource, usePagedList } from '../common/usePagedList';
 
-export const CHART_PAGE_SIZE = 20;
+const CHART_PAGE_SIZE = 20;
 
 function loadGraphicCards(page: number): Promise<FilmItem[]> {
   const base = settings.source2Base;

@@ -15,10 +15,10 @@ interface CardListProps {
   onRefresh?: () => void;
 }
 
-export const END_THRESHOLD = 0.2;
+const END_THRESHOLD = 0.2;
 
 /** Rows are keyed by position: two titles of one list may share a link. */
-const byPosition = (_item: FilmItem, index: number) => String(index);
+export const byPosition = (_item: FilmItem, index: number) => String(index);
 
 export function CardList({ isLoading, data, renderCard, onEndReached, refreshing = false, onRefresh }: CardListProps) {
   if (isLoading) {

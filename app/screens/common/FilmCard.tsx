@@ -7,10 +7,10 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picture } from '../../platform/picture';
 import { pictureAddress } from '../../readers/links';
 import type { FilmItem } from '../../shell/records';
-import { getTitle } from '../home/names';
+import { getTitle } from './names';
 import { MaterialIcons } from './icons';
 
-export type StatusLook = 'list' | 'chart';
+type StatusLook = 'list' | 'chart';
 
 interface FilmCardProps {
   item: FilmItem;
@@ -21,7 +21,7 @@ interface FilmCardProps {
   onDelete?: (item: FilmItem) => void;
 }
 
-export const POSTER = { width: 70, height: 90 } as const;
+const POSTER = { width: 70, height: 90 } as const;
 
 function Poster({ uri }: { uri: string }) {
   return (

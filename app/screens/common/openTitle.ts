@@ -8,7 +8,7 @@ import { detailRouteFor } from '../../shell/routes';
 import { writeFilm } from '../../shell/store';
 
 export type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
-export type DetailRoute = 'Detail' | 'DetailAnimeFour';
+type DetailRoute = 'Detail' | 'DetailAnimeFour';
 
 /**
  * The detail screen is chosen by the record's own tag unless the caller names one

@@ -19,7 +19,7 @@ import type { FilmItem } from '../../shell/records';
  * - 'ignore': nothing changes; the next end of list asks for the same page again.
  * - 'stopSpinner': only the spinner goes.
  */
-export type EmptyPageRule = 'endList' | 'ignore' | 'stopSpinner';
+type EmptyPageRule = 'endList' | 'ignore' | 'stopSpinner';
 
 export interface PagedSource {
   firstPage: number;
@@ -32,7 +32,7 @@ export interface PagedSource {
   showsRefreshing: boolean;
 }
 
-export interface PagedState {
+interface PagedState {
   data: FilmItem[];
   /** The last page that yielded titles. */
   page: number;
@@ -43,12 +43,12 @@ export interface PagedState {
   ended: boolean;
 }
 
-export function initialPagedState(firstPage: number): PagedState {
+function initialPagedState(firstPage: number): PagedState {
   return { data: [], page: firstPage, isLoading: true, refreshing: false, empty: false, ended: false };
 }
 
 /** The state once page `n` has answered with `records`; `replace` for a refresh. */
-export function applyPage(
+function applyPage(
   state: PagedState,
   n: number,
   records: FilmItem[],

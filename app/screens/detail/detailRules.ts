@@ -1,6 +1,7 @@
 // The decisions of the title detail screens, as plain functions and texts.
 import type { EpisodeItem, FilmItem } from '../../shell/records';
 import { settings } from '../../shell/settings';
+import { getStoryName } from '../common/names';
 
 /** No episode plays at or before this instant (2020-12-28 20:05:54.992 UTC). */
 export const GATE_INSTANT = 1609185954992;
@@ -9,7 +10,7 @@ export const ALERT_TITLE = 'VESTRA';
 export const MAINTENANCE_MESSAGE = 'Maintenance going back in a few hours.';
 export const RATE_MESSAGE =
   "If you enjoy playing this app, would you mind taking a monment to rate it? It won't take more than a minute. Thanks for your support!";
-export const NO_GENRES = 'Đang cập nhật';
+const NO_GENRES = 'Đang cập nhật';
 
 export function disclaimerMessage(contact: string = settings.contactAddress): string {
   return (
@@ -21,8 +22,7 @@ export function disclaimerMessage(contact: string = settings.contactAddress): st
 
 /** The header title: over 30 text units → the first 30 and "..."; no name → "". */
 export function getFilmName(name: string | undefined): string {
-  if (name === undefined) return '';
-  return name.length > 30 ? `${name.slice(0, 30)}...` : name;
+  return name === undefined ? '' : getStoryName(name);
 }
 
 export function genresLine(category: string | undefined): string {
@@ -51,7 +51,7 @@ export function rememberedEpisode(entry: FilmItem | undefined): EpisodeItem | un
   return entry !== undefined && isEpisode(entry.item) ? entry.item : undefined;
 }
 
-export interface WatchButton {
+interface WatchButton {
   label: string;
   /** What a tap plays; undefined when there is nothing to play (an empty page). */
   episode: EpisodeItem | undefined;

@@ -67,7 +67,7 @@ export function GenresScreen() {
 }
 
 /** Two chips to a row: half the window less 15, with 10 to the right of each. */
-export const CHIP_WIDTH = WINDOW_WIDTH / 2 - 15;
+const CHIP_WIDTH = WINDOW_WIDTH / 2 - 15;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

@@ -8,8 +8,9 @@ import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../shell/records';
 import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import { byPosition } from '../common/CardList';
+import { getStoryName, getTitle } from '../common/names';
 import type { HomeRowSource } from './homeRows';
-import { getStoryName, getTitle } from './names';
 import { useRowRecords } from './useRowRecords';
 
 type Open = (item: FilmItem, route: HomeRowSource['detail']) => void;
@@ -22,9 +23,6 @@ interface HomeRowProps {
 
 const GRID_CARD_WIDTH = WINDOW_WIDTH / 3 - 10;
 const STRIP_HEIGHT = 200;
-
-/** Cards are keyed by position: a page may list one title twice. */
-const byPosition = (_item: FilmItem, index: number) => String(index);
 
 function RowHeader({ title, onMore }: { title: string; onMore: () => void }) {
   return (

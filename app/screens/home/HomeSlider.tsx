@@ -15,6 +15,7 @@ import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../shell/records';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import { byPosition } from '../common/CardList';
 import { SLIDER } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 
@@ -26,8 +27,6 @@ const HEIGHT = 250;
 export function nextSlide(index: number, count: number): number {
   return count === 0 ? 0 : (index + 1) % count;
 }
-
-const byPosition = (_item: FilmItem, index: number) => String(index);
 
 function Dots({ count, index }: { count: number; index: number }) {
   return (

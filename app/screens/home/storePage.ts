@@ -25,12 +25,12 @@ export async function openStorePage(): Promise<void> {
   }
 }
 
-export function updateApp(): void {
+function updateApp(): void {
   void openStorePage();
 }
 
 /** Any listed version but this build's own (a lower one too) asks the user to update. */
-export function needsUpdate(storeVersion: string): boolean {
+function needsUpdate(storeVersion: string): boolean {
   return storeVersion !== APP_VERSION;
 }
 

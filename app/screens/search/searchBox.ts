@@ -8,8 +8,8 @@ export interface SearchBoxState {
 }
 
 /** The button group's offset from the box's right edge: search button alone, or with the clear button. */
-export const RIGHT_ALONE = -37;
-export const RIGHT_WITH_CLEAR = -60;
+const RIGHT_ALONE = -37;
+const RIGHT_WITH_CLEAR = -60;
 
 export const EMPTY_BOX: SearchBoxState = { text: '', showDelete: false, searchRight: RIGHT_ALONE };
 
