@@ -6,7 +6,7 @@
 //   tsx bench/readers.ts [--scale N] [--seconds S]
 import { source1SearchAddress, source2ChartAddress, source2SearchAddress } from '../app/readers/addresses';
 import { readSource1List } from '../app/readers/source1List';
-import { readCards } from '../app/readers/source2Lists';
+import { CHART_CARDS, readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
@@ -43,7 +43,7 @@ async function main(): Promise<void> {
     const genrePage = await get(`${b1}/genre/action?page=1`);
     const searched1 = readSource1List(await get(source1SearchAddress(b1, 'Thousand')), b1);
     const long1 = searched1.find((record) => record.name.includes('Thousand Tides')) ?? searched1[0];
-    const searched2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, { outer: 'search', tagged: true, skipWithoutPicture: true });
+    const searched2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, SEARCH_CARDS);
     const long2 = searched2.find((record) => record.name.includes('Thousand Lights')) ?? searched2[0];
     if (long1 === undefined || long2 === undefined) throw new Error('no title pages found to measure');
     const cases: [string, string, () => number, () => number][] = [];
@@ -53,7 +53,7 @@ async function main(): Promise<void> {
     cases.push(
       ['source-1 genre list', genrePage, () => readSource1List(genrePage, b1).length, () => callbackSource1List(genrePage, b1)],
       ['source-1 title', title1, () => readSource1Title(title1, b1).episodes.length, () => callbackSource1Title(title1, b1)],
-      ['source-2 chart cards', chart, () => readCards(chart, b2, { outer: 'list', tagged: true, skipWithoutPicture: true }).length, () => callbackCards(chart)],
+      ['source-2 chart cards', chart, () => readCards(chart, b2, CHART_CARDS).length, () => callbackCards(chart)],
       ['source-2 title', title2, () => readSource2Title(title2, b2).episodes.length, () => callbackSource2Title(title2)],
     );
     console.log(`scale ${scale}, ${seconds} s per measurement, Node ${process.version}`);

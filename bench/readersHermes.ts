@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 
 import { source1SearchAddress, source2ChartAddress, source2SearchAddress } from '../app/readers/addresses';
 import { readSource1List } from '../app/readers/source1List';
-import { readCards } from '../app/readers/source2Lists';
+import { readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
 
@@ -25,7 +25,7 @@ function flag(name: string, fallback: number): number {
 const READERS = join(__dirname, '..', 'app', 'readers');
 const ENTRY = `
 import { readSource1List } from ${JSON.stringify(join(READERS, 'source1List'))};
-import { readCards } from ${JSON.stringify(join(READERS, 'source2Lists'))};
+import { CHART_CARDS, readCards } from ${JSON.stringify(join(READERS, 'source2Lists'))};
 import { readSource1Title, readSource2Title } from ${JSON.stringify(join(READERS, 'titlePages'))};
 import { callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from ${JSON.stringify(join(__dirname, 'readersCallback'))};
 import pages from './pages.json';
@@ -34,7 +34,7 @@ const RUNS = pages.runs;
 const cases: [string, () => number, () => number][] = [
   ['source-1 genre list', () => readSource1List(pages.genre, pages.b1).length, () => callbackSource1List(pages.genre, pages.b1)],
   ['source-1 title', () => readSource1Title(pages.title1, pages.b1).episodes.length, () => callbackSource1Title(pages.title1, pages.b1)],
-  ['source-2 chart cards', () => readCards(pages.chart, pages.b2, { outer: 'list', tagged: true, skipWithoutPicture: true }).length, () => callbackCards(pages.chart)],
+  ['source-2 chart cards', () => readCards(pages.chart, pages.b2, CHART_CARDS).length, () => callbackCards(pages.chart)],
   ['source-2 title', () => readSource2Title(pages.title2, pages.b2).episodes.length, () => callbackSource2Title(pages.title2)],
 ];
 function time(run: () => number): number {
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   const b2 = catalogue.source2;
   try {
     const long1 = readSource1List(await get(source1SearchAddress(b1, 'Thousand')), b1)[0];
-    const long2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, { outer: 'search', tagged: true, skipWithoutPicture: true })[0];
+    const long2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, SEARCH_CARDS)[0];
     if (long1 === undefined || long2 === undefined) throw new Error('no title pages found to measure');
     const pages = {
       runs, b1, b2,

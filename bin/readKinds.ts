@@ -4,7 +4,7 @@ import { source1SearchAddress, source2SearchAddress } from '../app/readers/addre
 import type { FetchText } from '../app/readers/fetchPage';
 import { readGenres } from '../app/readers/genres';
 import { readSource1List } from '../app/readers/source1List';
-import { readCards, readEpisodeBoxes } from '../app/readers/source2Lists';
+import { CHART_CARDS, POPULAR_CARDS, readCards, readEpisodeBoxes, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { resolveSource1, runSource2, type StreamDeps } from '../app/readers/streams';
 import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
 
@@ -52,16 +52,16 @@ export const KINDS: Record<string, Kind> = {
   'source2-latest': { source: 2, read: page(2, (html, base) => readEpisodeBoxes(html, base, { status: 'date' })) },
   'source2-popular': {
     source: 2,
-    read: page(2, (html, base) => readCards(html, base, { outer: 'list', tagged: false, skipWithoutPicture: false })),
+    read: page(2, (html, base) => readCards(html, base, POPULAR_CARDS)),
   },
   'source2-search': {
     source: 2,
     search: source2SearchAddress,
-    read: page(2, (html, base) => readCards(html, base, { outer: 'search', tagged: true, skipWithoutPicture: true })),
+    read: page(2, (html, base) => readCards(html, base, SEARCH_CARDS)),
   },
   'source2-chart': {
     source: 2,
-    read: page(2, (html, base) => readCards(html, base, { outer: 'list', tagged: true, skipWithoutPicture: true })),
+    read: page(2, (html, base) => readCards(html, base, CHART_CARDS)),
   },
   'source2-title': { source: 2, read: page(2, readSource2Title) },
   'source2-stream': { source: 2, read: source2Stream },

@@ -8,7 +8,7 @@ import {
 import type { FetchText } from '../app/readers/fetchPage';
 import { readGenres } from '../app/readers/genres';
 import { readSource1List } from '../app/readers/source1List';
-import { readCards, readEpisodeBoxes } from '../app/readers/source2Lists';
+import { CHART_CARDS, POPULAR_CARDS, readCards, readEpisodeBoxes, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { resolveSource1, runSource2, type StreamDeps } from '../app/readers/streams';
 import { readSource1Title, readSource2Title, type TitlePage } from '../app/readers/titlePages';
 import type { FilmItem, Genre } from '../app/shell/records';
@@ -80,7 +80,7 @@ function buildSteps(setup: WalkSetup): Step[] {
     { name: 'source2 latest page 1', run: list('episode boxes', () => pageAddress(source2LatestAddress(source2, false), 1), (html) => readEpisodeBoxes(html, source2, { status: 'date' })) },
     {
       name: 'source2 popular',
-      run: list('cards', () => source2PopularAddress(source2), (html) => readCards(html, source2, { outer: 'list', tagged: false, skipWithoutPicture: false }), (items) => (popular = items)),
+      run: list('cards', () => source2PopularAddress(source2), (html) => readCards(html, source2, POPULAR_CARDS), (items) => (popular = items)),
     },
     {
       name: 'source1 genres',
@@ -100,11 +100,11 @@ function buildSteps(setup: WalkSetup): Step[] {
     },
     {
       name: 'source2 search',
-      run: list('results', () => source2SearchAddress(source2, setup.text ?? firstWord(popular[0]?.name)), (html) => readCards(html, source2, { outer: 'search', tagged: true, skipWithoutPicture: true })),
+      run: list('results', () => source2SearchAddress(source2, setup.text ?? firstWord(popular[0]?.name)), (html) => readCards(html, source2, SEARCH_CARDS)),
     },
     {
       name: 'source2 chart page 0',
-      run: list('cards', () => source2ChartAddress(source2, 0), (html) => readCards(html, source2, { outer: 'list', tagged: true, skipWithoutPicture: true }), (items) => (chart = items)),
+      run: list('cards', () => source2ChartAddress(source2, 0), (html) => readCards(html, source2, CHART_CARDS), (items) => (chart = items)),
     },
     {
       name: 'source1 title',

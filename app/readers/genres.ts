@@ -1,7 +1,7 @@
 // The source-1 genre index page: the second right-hand box holds the genres.
 import type { Genre } from '../shell/records';
-import { isWebAddress } from './links';
-import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
+import { linkOf } from './links';
+import { childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select } from './query';
 
 const isItem = childOf(tag('ul'), tag('li'));
@@ -14,10 +14,8 @@ export function readGenres(html: string, base: string): Genre[] {
     if (box === undefined) return [];
     const genres: Genre[] = [];
     for (const item of descendants(box, isItem)) {
-      const href = attribute(firstDescendant(item, isLink), 'href');
-      if (href === undefined) continue;
-      const link = `${base}/${href}?page=`;
-      if (!isWebAddress(link)) continue;
+      const link = linkOf(firstDescendant(item, isLink), `${base}/`, '?page=');
+      if (link === undefined) continue;
       // The name is the text of every link in the item, blanks kept.
       genres.push({ link, name: joinedText(descendants(item, isLink)) });
     }

@@ -3,7 +3,7 @@
 import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../shell/records';
-import { isWebAddress, pictureAddress } from './links';
+import { linkOf, pictureAddress } from './links';
 import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 
@@ -35,10 +35,8 @@ export function readSource1List(html: string, base: string, options: Source1List
 
 function readEntry(entry: Element, base: string): FilmItem | undefined {
   const anchor = firstDescendant(entry, isLink);
-  const href = attribute(anchor, 'href');
-  if (href === undefined) return undefined;
-  const link = base + href;
-  if (!isWebAddress(link)) return undefined;
+  const link = linkOf(anchor, base);
+  if (link === undefined) return undefined;
   return {
     link,
     name: trimmed(textOf(anchor)),

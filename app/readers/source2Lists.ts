@@ -1,10 +1,8 @@
 // Source-2 list pages: episode boxes (front pages, latest lists) and title cards
 // (popular, all-time popular, search results). Every href and src on these pages is
 // relative to the base address.
-import type { Element } from 'domhandler';
-
 import type { FilmItem } from '../shell/records';
-import { isWebAddress, pictureAddress } from './links';
+import { linkOf, pictureAddress } from './links';
 import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 
@@ -21,6 +19,13 @@ export interface CardOptions {
   /** Cards without a picture src are left out. */
   skipWithoutPicture: boolean;
 }
+
+/** The popular row on Home: every card, untagged. */
+export const POPULAR_CARDS: CardOptions = { outer: 'list', tagged: false, skipWithoutPicture: false };
+/** Search results: tagged, cards without a picture left out. */
+export const SEARCH_CARDS: CardOptions = { outer: 'search', tagged: true, skipWithoutPicture: true };
+/** The chart: tagged, cards without a picture left out. */
+export const CHART_CARDS: CardOptions = { outer: 'list', tagged: true, skipWithoutPicture: true };
 
 const CARD_SELECTORS = {
   list: 'div.listAnimes > a.an',
@@ -42,7 +47,7 @@ export function readEpisodeBoxes(html: string, base: string, options: EpisodeBox
     for (const box of select(parseHtml(html), 'div.listAnimes > div.episode-box')) {
       const src = attribute(firstDescendant(box, boxPicture), 'src');
       if (src === undefined) continue;
-      const link = relativeLink(base, firstDescendant(box, boxLink));
+      const link = linkOf(firstDescendant(box, boxLink), base);
       if (link === undefined) continue;
       const times = descendants(box, boxTime);
       records.push({
@@ -64,7 +69,7 @@ export function readCards(html: string, base: string, options: CardOptions): Fil
     for (const card of select(parseHtml(html), CARD_SELECTORS[options.outer])) {
       const src = attribute(firstDescendant(card, cardPicture), 'src');
       if (src === undefined && options.skipWithoutPicture) continue;
-      const link = relativeLink(base, card);
+      const link = linkOf(card, base);
       if (link === undefined) continue;
       const record: FilmItem = {
         link,
@@ -77,13 +82,6 @@ export function readCards(html: string, base: string, options: CardOptions): Fil
     }
     return records;
   });
-}
-
-function relativeLink(base: string, anchor: Element | undefined): string | undefined {
-  const href = attribute(anchor, 'href');
-  if (href === undefined) return undefined;
-  const link = base + href;
-  return isWebAddress(link) ? link : undefined;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

@@ -4,7 +4,7 @@
 import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../shell/records';
-import { isWebAddress, pictureAddress } from './links';
+import { linkOf, pictureAddress } from './links';
 import {
   attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, outermost, tag, textOf, type ElementTest, withPageBudget,
 } from './nodes';
@@ -71,10 +71,8 @@ export function dropWhitespacePairs(text: string): string {
 }
 
 function source1Episode(row: Element, base: string): EpisodeItem | undefined {
-  const href = attribute(firstDescendant(row, isLink), 'href');
-  if (href === undefined) return undefined;
-  const link = base + href;
-  if (!isWebAddress(link)) return undefined;
+  const link = linkOf(firstDescendant(row, isLink), base);
+  if (link === undefined) return undefined;
   return { link, name: link.slice(link.lastIndexOf('-') + 1) };
 }
 
@@ -102,10 +100,8 @@ export function readSource2Title(html: string, base: string): TitlePage {
       const found = collect(block, withInfo ? [source2Episode, ...source2InfoTests] : [source2Episode], [true]);
       if (withInfo) info = readInfo(found.slice(1));
       for (const anchor of found[0]!) {
-        const href = attribute(anchor, 'href');
-        if (href === undefined) continue;
-        const link = `${base}/${href}`;
-        if (!isWebAddress(link)) continue;
+        const link = linkOf(anchor, `${base}/`);
+        if (link === undefined) continue;
         episodes.push({ link, name: joinedText(descendants(anchor, episodeLabel)) });
       }
     }

@@ -8,7 +8,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { source2ChartAddress } from '../../readers/addresses';
 import { fetchText } from '../../readers/fetchPage';
-import { readCards } from '../../readers/source2Lists';
+import { CHART_CARDS, readCards } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../shell/records';
 import { ROUTES } from '../../shell/routes';
@@ -23,7 +23,7 @@ const CHART_PAGE_SIZE = 20;
 function loadGraphicCards(page: number): Promise<FilmItem[]> {
   const base = settings.source2Base;
   return fetchText(source2ChartAddress(base, page)).then((html) =>
-    readCards(html, base, { outer: 'list', tagged: true, skipWithoutPicture: true }),
+    readCards(html, base, CHART_CARDS),
   );
 }
 

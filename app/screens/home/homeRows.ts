@@ -8,7 +8,7 @@ import {
   source2PopularAddress,
 } from '../../readers/addresses';
 import { readSource1List } from '../../readers/source1List';
-import { readCards, readEpisodeBoxes } from '../../readers/source2Lists';
+import { POPULAR_CARDS, readCards, readEpisodeBoxes } from '../../readers/source2Lists';
 import type { FilmItem } from '../../shell/records';
 import { ROUTES } from '../../shell/routes';
 import { settings } from '../../shell/settings';
@@ -34,7 +34,7 @@ const base2 = settings.source2Base;
 
 export const SLIDER: PageSource = {
   address: source2PopularAddress(base2),
-  read: (html) => readCards(html, base2, { outer: 'list', tagged: false, skipWithoutPicture: false }),
+  read: (html) => readCards(html, base2, POPULAR_CARDS),
   limit: 8,
 };
 

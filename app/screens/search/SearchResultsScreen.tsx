@@ -7,7 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
 import { fetchText } from '../../readers/fetchPage';
 import { readSource1List } from '../../readers/source1List';
-import { readCards } from '../../readers/source2Lists';
+import { readCards, SEARCH_CARDS } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
 import type { FilmItem } from '../../shell/records';
@@ -27,7 +27,7 @@ function searchSource1(text: string): Promise<FilmItem[]> {
 function searchSource2(text: string): Promise<FilmItem[]> {
   const base = settings.source2Base;
   return fetchText(source2SearchAddress(base, text)).then((html) =>
-    readCards(html, base, { outer: 'search', tagged: true, skipWithoutPicture: true }),
+    readCards(html, base, SEARCH_CARDS),
   );
 }
 
