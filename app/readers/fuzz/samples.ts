@@ -1,10 +1,9 @@
 // Real pages to damage: the fixture pages beside the readers' own tests, and, when
 // the sample catalogue is there, a set of its pages fetched once.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import http from 'node:http';
-import https from 'node:https';
 import path from 'node:path';
 
+import { createNodeFetch } from '../../../bin/nodeFetch';
 import { readSource1List } from '../source1List';
 import { readCards } from '../source2Lists';
 import { addressRequest, qualifyingScripts } from '../streams';
@@ -64,20 +63,8 @@ interface CatalogueModule {
   }>;
 }
 
-/** GET over http or https; the stream server's certificate is self-signed. */
-function get(url: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const client = url.startsWith('https:') ? https : http;
-    const request = client.get(url, { rejectUnauthorized: false }, (response) => {
-      let body = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (body += chunk));
-      response.on('end', () => resolve(body));
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-  });
-}
+// The app's own page fetch, which trusts the stream service's self-signed certificate on loopback only.
+const get = createNodeFetch();
 
 /** Adds a set of catalogue pages; leaves `into` as it was when there is no catalogue. */
 export async function catalogueSamples(into: Samples): Promise<Samples> {
