@@ -199,11 +199,16 @@ function noQuirks(): Quirks {
   return { noPicture: false, noSpan: false, twoSpans: false, twoLinks: false, paddedName: false };
 }
 
+/** The special titles a catalogue of this scale holds. */
+function specialsOf(source: SourceId, scale: number): readonly Special[] {
+  return SPECIALS[source].filter((s) => scale >= (s.minScale ?? 1));
+}
+
 function makeTitles(seed: number, scale: number, source: SourceId): Title[] {
   const rng = random(seed, `titles-${source}`);
   const names = new Set<string>();
   const slugs = new Set<string>();
-  const specials = SPECIALS[source].filter((s) => scale >= (s.minScale ?? 1));
+  const specials = specialsOf(source, scale);
   const count = TITLES_PER_SOURCE * scale;
   const titles: Title[] = [];
   for (let id = 0; id < count; id += 1) {
@@ -252,7 +257,7 @@ function indexed<T extends SourceData>(titles: Title[], rest: Omit<T, keyof Sour
 function makeSource1(seed: number, scale: number): Source1Data {
   const titles = makeTitles(seed, scale, 1);
   const rng = random(seed, 'lists-1');
-  const specialCount = SPECIALS[1].filter((s) => scale >= (s.minScale ?? 1)).length;
+  const specialCount = specialsOf(1, scale).length;
   const hot = [...titles.slice(0, specialCount), ...shuffled(titles.slice(specialCount), rng)];
   const newHot = endShort(hot.slice(0, Math.floor(titles.length * 0.6) + 3), PAGE_SIZE.discover);
   const latestUpdate = endShort(titles.slice().sort(newestFirst), PAGE_SIZE.discover);
@@ -274,7 +279,7 @@ function makeSource2(seed: number, scale: number): Source2Data {
   const rng = random(seed, 'lists-2');
   const coverless = titles.find((t) => t.quirks.noPicture) as Title;
   const pictured = titles.filter((t) => t !== coverless);
-  const specialCount = SPECIALS[2].filter((s) => scale >= (s.minScale ?? 1)).length;
+  const specialCount = specialsOf(2, scale).length;
   const ranked = [...pictured.slice(0, specialCount - 1), ...shuffled(pictured.slice(specialCount - 1), rng)];
   return indexed<Source2Data>(titles, {
     latest: endShort(pictured.slice().sort(newestFirst), PAGE_SIZE.latest),

@@ -75,8 +75,12 @@ function byteRange(header: string | undefined, size: number): [number, number] |
   return start <= end && start < size ? [start, end] : null;
 }
 
+function bytesOf(answer: Answer): Buffer {
+  return typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+}
+
 function send(req: Incoming, res: ServerResponse, answer: Answer): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const body = bytesOf(answer);
   const headers: Record<string, string> = { 'Content-Type': answer.type, 'Cache-Control': 'no-store', ...answer.headers };
   let status = answer.status;
   let part = body;
@@ -100,7 +104,7 @@ function send(req: Incoming, res: ServerResponse, answer: Answer): void {
 
 /** The answer padded with blanks to `bytes`: still the same page or JSON, only far larger. */
 function sendHuge(req: Incoming, res: ServerResponse, answer: Answer, bytes: number): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const body = bytesOf(answer);
   const total = Math.max(bytes, body.length);
   res.writeHead(answer.status, { 'Content-Type': answer.type, 'Content-Length': String(total) });
   if (req.method === 'HEAD') {
@@ -126,7 +130,7 @@ function sendHuge(req: Incoming, res: ServerResponse, answer: Answer, bytes: num
 
 /** Headers promise the whole body, half of it comes, then the connection is cut. */
 function sendTruncated(res: ServerResponse, answer: Answer): void {
-  const body = typeof answer.body === 'string' ? Buffer.from(answer.body, 'utf8') : answer.body;
+  const body = bytesOf(answer);
   res.writeHead(answer.status, { 'Content-Type': answer.type, 'Content-Length': String(body.length) });
   res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.destroy());
 }

@@ -2,7 +2,7 @@
 // pages, and the media files themselves.
 import { readFileSync } from 'node:fs';
 import { join, normalize } from 'node:path';
-import { html, json, notFound, rawParam, type Answer, type Handler, type Incoming, type Site } from './answer';
+import { decode, html, json, notFound, rawParam, type Answer, type Handler, type Incoming, type Site } from './answer';
 import type { Title } from './data';
 import { esc, page } from './html';
 
@@ -103,7 +103,7 @@ function withQuery(playlist: Buffer, query: string): Buffer {
 }
 
 function media(req: Incoming): Answer {
-  const relative = normalize(decodeURIComponent(req.path.slice('/media/'.length)));
+  const relative = normalize(decode(req.path.slice('/media/'.length)));
   const ext = /\.[a-z0-9]+$/.exec(relative)?.[0] ?? '';
   const type = MEDIA_TYPES[ext];
   if (!type || relative.startsWith('..') || relative.includes('\0')) return notFound(req);
@@ -120,13 +120,7 @@ function home(site: Site): Answer {
 export const stream: Handler = (req, site) => {
   const path = req.path;
   if (path === '/') return home(site);
-  if (path.startsWith('/media/')) {
-    try {
-      return media(req);
-    } catch {
-      return notFound(req);
-    }
-  }
+  if (path.startsWith('/media/')) return media(req);
   if (path.startsWith(`/${EXCLUDED_MARKER}/`)) return html(page('Blocked', '<h1>This host is not for this app.</h1>'), 403);
   const episode = episodeOf(site, rawParam(req.query, 'id'));
   if (path === '/streaming.php' && episode?.source === 1) {
