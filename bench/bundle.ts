@@ -15,7 +15,6 @@ import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Row } from './row';
 
-export type { Row } from './row';
 
 export const ROOT = join(__dirname, '..');
 const OUT = join(__dirname, 'out');

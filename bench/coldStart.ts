@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { newPage } from '../e2e/browser';
 import { control, startStack } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
-import type { Row } from './bundle';
+import { median, type Row } from './row';
 
 const RUNS = 5;
 const LATENCY_MS = 300;
@@ -57,7 +57,6 @@ async function load(browser: Browser, url: string, until: 'card' | 'hello'): Pro
   }
 }
 
-export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 const medians = (loads: Load[]) => {
   const names = Object.keys(loads[0]!.marks);

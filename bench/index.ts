@@ -11,7 +11,8 @@ import { existsSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { buildWebForPorts, exportBuild, ROOT, type Row } from './bundle';
+import { buildWebForPorts, exportBuild, ROOT } from './bundle';
+import type { Row } from './row';
 
 const COMMAND = 'npm run bench';
 const PART_TIMEOUT_MS = 20 * 60_000;

@@ -13,9 +13,8 @@ import type { Browser, Page } from 'playwright-core';
 import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { serveBuild } from '../e2e/staticServer';
-import type { Row } from './row';
+import { median, type Row } from './row';
 
-export type { Row } from './row';
 
 const AIM = 1.5;
 const RUNS = 3;
@@ -48,11 +47,6 @@ function historyEntries(count: number, source1: string, source2: string): string
   }
   return JSON.stringify(entries);
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
-};
 
 /** The JS heap in use after a full garbage collection, in MB. */
 async function heapMB(page: Page): Promise<number> {

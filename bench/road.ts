@@ -11,9 +11,8 @@
 import type { Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from '../e2e/harness';
-import type { Row } from './row';
+import { median, type Row } from './row';
 
-export type { Row } from './row';
 
 const LATENCIES = [0, 300];
 const RUNS = 3;
@@ -57,7 +56,6 @@ const VIDEO_STATE = `(() => {
   return { tapAt: window.__tapAt, video: video && { time: video.currentTime, src: video.currentSrc, paused: video.paused, ready: video.readyState, error: video.error && video.error.code } };
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 async function fresh<T>(stack: Stack, walk: (page: Page) => Promise<T>): Promise<T> {
   // "accept" stored as "true": the disclaimer would hold the road up for the user's answer.

@@ -6,3 +6,6 @@ export interface Row {
   reference?: number;
   referenceName?: string;
 }
+
+/** The middle value (the upper one of an even count); NaN for none. */
+export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;

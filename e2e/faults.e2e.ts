@@ -9,6 +9,7 @@ import { after, before, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from './harness';
+import { visible } from './page';
 
 type Fault = { server?: 'source1' | 'source2' | 'stream' | 'all'; path?: string; kind: string; ms?: number; status?: number };
 /** What a screen shows with the fault on: its indicator for good, nothing, its "Empty!" text, or its content (perhaps late). */
@@ -163,7 +164,7 @@ async function expectScreen(page: Page, parts: Part[], outcome: Outcome, late: b
   }
   if (outcome === 'empty') {
     await waitShown(page, 'empty-text');
-    assert.equal(await page.getByTestId('empty-text').filter({ visible: true }).first().innerText(), 'Empty!');
+    assert.equal(await visible(page, 'empty-text').first().innerText(), 'Empty!');
     return;
   }
   await page.waitForTimeout(SETTLE_MS);
@@ -204,17 +205,17 @@ async function walkScreens(page: Page, outcomes: Record<ScreenName, Outcome>, la
 
   await page.getByTestId('tab-History').click();
   for (const index of [0, 1]) {
-    await page.getByTestId('history-card').filter({ visible: true }).nth(index).click();
+    await visible(page, 'history-card').nth(index).click();
     await page.waitForURL(/\/title2?\?/);
     await expectScreen(page, [[`the detail of history row ${index}`, 'detail-loading', 'detail']], outcomes.detail, late);
     await page.goBack();
     await page.waitForURL(/\/history$/);
   }
-  assert.equal(await page.getByTestId('history-card').filter({ visible: true }).count(), 2, 'History still shows both rows');
+  assert.equal(await visible(page, 'history-card').count(), 2, 'History still shows both rows');
 }
 
 async function walkPlayer(page: Page, outcome: PlayerOutcome, late: boolean): Promise<void> {
-  await page.getByTestId('history-card').filter({ visible: true }).first().click();
+  await visible(page, 'history-card').first().click();
   await page.getByTestId('detail').waitFor({ timeout: SHOW_TIMEOUT });
   await page.getByTestId('watch-button').click();
   await page.waitForURL(/\/watch\?/);
@@ -240,7 +241,7 @@ async function expectIntact(page: Page, errors: string[], store: Record<string, 
   assert.deepEqual(errors, [], 'no page error');
   // The History tab's own read queues behind the closing player's write.
   await page.getByTestId('tab-History').click();
-  await page.getByTestId('history-card').filter({ visible: true }).first().waitFor();
+  await visible(page, 'history-card').first().waitFor();
   const after = await page.evaluate(() => ({ listSee: localStorage.getItem('listSee'), listLike: localStorage.getItem('listLike') }));
   assert.deepEqual(after, { listSee: store.listSee, listLike: store.listLike }, 'History and Like unchanged');
 }

@@ -7,12 +7,12 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
+import { shortName, topTab, visible } from './page';
 
 const MARKUP_NAME = '<img src=x onerror="window.__pwned=1">Bold<b>x</b>';
 const SHORT_MARKUP = '<b>Bold</b><i>it</i>';
 
 /** How the stored lists and source-2 cards show a name: over 30 units, the first 25 and "...". */
-const shortName = (name: string) => (name.length > 30 ? `${name.slice(0, 25)}...` : name);
 
 // Every address the page hands to fetch, XMLHttpRequest or window.open, noted before
 // the app's own code runs. Sent as text so the TypeScript loader's helpers never
@@ -87,7 +87,6 @@ function entry(name: string, fields: Record<string, string> = {}): Record<string
   };
 }
 
-const topTab = (page: Page, label: string) => page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: label }).first();
 
 /** The names on the stored-list cards inside the window (the other top tab's sit beside it). */
 const SHOWN_NAMES = `[...document.querySelectorAll('[data-testid="history-card"]')]
@@ -109,7 +108,7 @@ test('stored names and statuses with markup show as text in History and Like', a
       await expectUntouched(page);
     }
     // The detail screen opened from such an entry reads its own page; the stored name stays text.
-    await page.getByTestId('history-card').filter({ visible: true }).first().click();
+    await visible(page, 'history-card').first().click();
     await page.getByTestId('detail').waitFor();
     await expectUntouched(page);
     assert.deepEqual(errors, []);
@@ -132,7 +131,7 @@ test('names and statuses with markup in a catalogue page show as text', async ()
     });
     await page.getByTestId('search-input').fill('HARBOR');
     await page.getByTestId('search-button').click();
-    const cards = page.getByTestId('film-card').filter({ visible: true });
+    const cards = visible(page, 'film-card');
     await cards.first().waitFor();
     assert.equal(await cards.nth(1).getByTestId('film-name').innerText(), MARKUP_NAME);
     assert.equal(await cards.nth(2).getByTestId('film-status').innerText(), '<b>Episode</b> 19');

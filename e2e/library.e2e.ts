@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, type Title } from '../catalogue/data';
 import { startStack, type Stack } from './harness';
-import { plain, visible } from './page';
+import { itemOf, plain, shortName, topTab, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 
@@ -60,7 +60,6 @@ const TABS = [
   { tab: 'Like', key: 'listLike', path: '/like' },
 ] as const;
 
-const topTab = (page: Page, label: string) => page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: label }).first();
 
 async function selectedTopTab(page: Page, label: string): Promise<void> {
   await page.locator('[role=tab][aria-selected=true]:not([data-testid^="tab-"])', { hasText: label }).first().waitFor();
@@ -76,7 +75,7 @@ const shownNames = async (page: Page) =>
   (await visible(page, 'history-card').getByTestId('film-name').allTextContents()).map(plain);
 
 /** How a stored card shows a name: over 30 characters, blanks around it counted, the first 25 and "...". */
-const shortened = (name: string) => plain(name.length > 30 ? `${name.slice(0, 25)}...` : name);
+const shortened = (name: string) => plain(shortName(name));
 
 for (const { tab, key, path } of TABS) {
   describe(`${tab} tab`, () => {
@@ -103,7 +102,7 @@ for (const { tab, key, path } of TABS) {
       for (const [i, stored] of entries.entries()) {
         await visible(page, 'history-card').nth(i).click();
         await page.waitForURL((address) => address.pathname === (stored.tag === 'animekisa' ? '/title2' : '/title'));
-        const item = JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}');
+        const item = itemOf(page.url());
         assert.deepEqual(item, stored, 'the whole entry travels to the detail, its episode too');
         await visible(page, 'detail').waitFor();
         assert.equal(plain((await visible(page, 'content-heading').textContent()) ?? ''), `Content ${stored.name} :`);
@@ -156,7 +155,7 @@ test('a heart on a detail screen adds the title to Like, with its source', async
   await card.click();
   await page.waitForURL((address) => address.pathname === '/title2');
   await visible(page, 'heart').waitFor();
-  const name: string = JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}').name;
+  const name: string = itemOf(page.url()).name;
   await visible(page, 'heart').click();
   await visible(page, 'heart-red').waitFor();
   await visible(page, 'back-button').click();

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { GENRES, makeCatalogueData, type Title } from '../catalogue/data';
 import { control, startStack, type Stack } from './harness';
-import { plain, visible } from './page';
+import { itemOf, plain, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 
@@ -112,8 +112,6 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 const distinctSorted = (numbers: number[]) => [...new Set(numbers)].sort((a, b) => a - b);
 
 /** The item a detail or list address carries in its query. */
-const itemOf = (address: string) => JSON.parse(new URL(address).searchParams.get('item') ?? 'null');
-
 interface MoreList {
   row: string;
   server: 'source1' | 'source2';

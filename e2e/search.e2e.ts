@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, searchTitles } from '../catalogue/data';
 import { control, startStack, type Stack } from './harness';
-import { plain, visible } from './page';
+import { itemOf, plain, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 const RED = 'rgb(255, 0, 0)';
@@ -129,7 +129,7 @@ test('a search shows source 1 with its cell red, source 2 at the switch, and bac
   await first.click();
   await page.waitForURL((address) => address.pathname === '/title2');
   await visible(page, 'detail').waitFor();
-  assert.equal(plain(JSON.parse(new URL(page.url()).searchParams.get('item') ?? '{}').name), name);
+  assert.equal(plain(itemOf(page.url()).name), name);
   await visible(page, 'back-button').click();
   await page.waitForURL(/\/results\?/);
 

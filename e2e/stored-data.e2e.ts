@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
+import { shortName, visible } from './page';
 
 type Key = 'film' | 'listSee' | 'listLike' | 'accept' | 'isSee';
 type Store = Record<string, string>;
@@ -134,7 +135,7 @@ async function checkStoredTabs(page: Page): Promise<Store> {
     await topTab.click();
     await page.waitForURL(new RegExp(`/${tab.toLowerCase()}$`));
     await page.locator('[role=tab][aria-selected=true]', { hasText: tab }).first().waitFor();
-    await page.getByTestId('loading').filter({ visible: true }).waitFor({ state: 'detached' });
+    await visible(page, 'loading').waitFor({ state: 'detached' });
     store = await readStore(page);
     const list = readableList(store[key]);
     const top = list?.[0];
@@ -156,7 +157,6 @@ const SHOWN_TOP_ROW = `(() => {
   return inView[0]?.querySelector('[data-testid="film-name"]')?.textContent ?? null;
 })()`;
 
-const shortName = (name: string) => (name.length > 30 ? `${name.slice(0, 25)}...` : name);
 
 const KEYS: Key[] = ['film', 'listSee', 'listLike', 'accept', 'isSee'];
 
