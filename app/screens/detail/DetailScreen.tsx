@@ -6,8 +6,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 
 import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { EpisodeItem, FilmInfo } from '../../shell/records';
+import type { FilmInfo } from '../../shell/records';
 import { readParam, type RootParams } from '../../shell/routes';
+import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { Entypo, FontAwesome } from '../common/icons';
 import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
@@ -15,36 +16,9 @@ import { SOURCE1_DETAIL, SOURCE2_DETAIL, type DetailSource } from './detailSourc
 import { openingOf, useDetail } from './useDetail';
 
 const RED = 'red';
-const LIGHT_GREEN = '#ccffdd';
 
-interface ChipsProps {
-  episodes: EpisodeItem[];
-  active: string | null;
-  onPlay: (episode: EpisodeItem) => void;
-}
-
-function EpisodeChips({ episodes, active, onPlay }: ChipsProps) {
-  return (
-    <View style={styles.chips}>
-      {episodes.map((episode, index) => {
-        const on = episode.name === active;
-        return (
-          <TouchableOpacity
-            key={String(index)}
-            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-            onPress={() => onPlay(episode)}
-            testID="episode-chip"
-            accessibilityState={{ selected: on }}
-          >
-            <Text style={on ? styles.chipTextOn : styles.chipTextOff} numberOfLines={1}>
-              {episode.name}
-            </Text>
-          </TouchableOpacity>
-        );
-      })}
-    </View>
-  );
-}
+// Unplayed chips are light green with black names here; red with white for the one playing.
+const CHIPS: ChipColours = { off: '#ccffdd', textOn: 'white', textOff: 'black' };
 
 interface FactsProps {
   info: FilmInfo;
@@ -115,7 +89,9 @@ function makeDetailScreen(source: DetailSource) {
             </Text>
           </TouchableOpacity>
           <Text style={styles.heading}>Episodes:</Text>
-          <EpisodeChips episodes={episodes} active={episodeActive} onPlay={playFilm} />
+          <View style={styles.chips}>
+            <EpisodeChips episodes={episodes} active={episodeActive} onPick={playFilm} colours={CHIPS} />
+          </View>
           <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
           <Text style={styles.description} testID="detail-description">
             {info.description ?? ''}
@@ -152,10 +128,5 @@ const styles = StyleSheet.create({
   watchText: { color: 'white', fontSize: 15, marginLeft: 6 },
   heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 12, marginBottom: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
-  chip: { width: 45, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
-  chipOn: { backgroundColor: RED },
-  chipOff: { backgroundColor: LIGHT_GREEN },
-  chipTextOn: { color: 'white', fontSize: 12 },
-  chipTextOff: { color: 'black', fontSize: 12 },
   description: { marginHorizontal: 10, marginBottom: 20, fontSize: 14, color: 'black' },
 });

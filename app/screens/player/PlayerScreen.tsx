@@ -2,12 +2,13 @@
 // episodes as a grid of chips under it, on black.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { EpisodeItem, FilmInfo } from '../../shell/records';
 import { NO_ID, readParam, type RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
+import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { SOURCE1_PLAYER, SOURCE2_PLAYER, type PlayerSource } from './playerSources';
 import { PlayerView } from './PlayerView';
 import { usePlayer } from './usePlayer';
@@ -32,25 +33,12 @@ export function openingOf(params: RootParams['Content'] | undefined): Opening {
   };
 }
 
+const CHIPS: ChipColours = { off: 'green', textOn: 'white', textOff: 'white' };
+
 function EpisodeGrid({ episodes, active, onPick }: { episodes: EpisodeItem[]; active: string; onPick: (e: EpisodeItem) => void }) {
   return (
     <ScrollView style={styles.gridArea} contentContainerStyle={styles.grid} testID="episode-grid">
-      {episodes.map((episode, index) => {
-        const on = episode.name === active;
-        return (
-          <TouchableOpacity
-            key={String(index)}
-            style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-            onPress={() => onPick(episode)}
-            testID="episode-chip"
-            accessibilityState={{ selected: on }}
-          >
-            <Text style={styles.chipText} numberOfLines={1}>
-              {episode.name}
-            </Text>
-          </TouchableOpacity>
-        );
-      })}
+      <EpisodeChips episodes={episodes} active={active} onPick={onPick} colours={CHIPS} />
     </ScrollView>
   );
 }
@@ -98,8 +86,4 @@ const styles = StyleSheet.create({
   buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
   gridArea: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
-  chip: { width: 45, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
-  chipOn: { backgroundColor: 'red' },
-  chipOff: { backgroundColor: 'green' },
-  chipText: { color: 'white', fontSize: 12 },
 });
