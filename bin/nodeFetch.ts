@@ -100,17 +100,10 @@ export function createNodeFetch(options: NodeFetchOptions = {}): FetchText {
     });
 }
 
-export interface FirstBytes {
-  status: number;
-  bytes: number;
-  contentType: string;
-}
-
-/** Asks for the start of a stream and resolves as soon as its first bytes arrive. */
-export function fetchFirstBytes(address: string, options: NodeFetchOptions = {}): Promise<FirstBytes> {
+/** Asks for the start of a stream and resolves with the count of its first bytes as soon as they arrive. */
+export function fetchFirstBytes(address: string, options: NodeFetchOptions = {}): Promise<number> {
   return withTimeout(options, async (signal) => {
     const { status, response, url } = await request(address, { Range: 'bytes=0-1023' }, options, signal);
-    const contentType = String(response.headers['content-type'] ?? '');
     if (status >= 400) {
       response.resume();
       throw new Error(`HTTP ${status} from ${url}`);
@@ -118,7 +111,7 @@ export function fetchFirstBytes(address: string, options: NodeFetchOptions = {})
     for await (const chunk of response as AsyncIterable<Buffer>) {
       if (chunk.length > 0) {
         response.destroy();
-        return { status, bytes: chunk.length, contentType };
+        return chunk.length;
       }
     }
     throw new Error(`no bytes from ${url}`);

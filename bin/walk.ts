@@ -67,8 +67,7 @@ function buildSteps(setup: WalkSetup): Step[] {
     };
 
   const firstBytes = async (address: string | undefined) => {
-    const answer = await fetchFirstBytes(address!, setup.fetchOptions);
-    return atLeastOne(answer.bytes, 'stream bytes');
+    return atLeastOne(await fetchFirstBytes(address!, setup.fetchOptions), 'stream bytes');
   };
 
   return [

@@ -4,14 +4,7 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { ROUTES } from './routes';
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+import { parseJson } from './storeRules';
 
 // The route tree is built from names, so its shape is checked here rather than by
 // the navigation library's per-route types.

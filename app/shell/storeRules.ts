@@ -13,7 +13,8 @@ function isRecord(value: unknown): value is FilmItem {
   );
 }
 
-function parseJson(text: string | null): unknown {
+/** The value of a JSON text; undefined for none or for text that is not JSON. */
+export function parseJson(text: string | null): unknown {
   if (text === null) return undefined;
   try {
     return JSON.parse(text) as unknown;

@@ -1,7 +1,7 @@
 // The paged list behind both title list screens: a red title bar, the offline
 // notice, then "Empty!" or the cards, read page by page from source 1 or source 2.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lockPortrait } from '../../platform/orientation';
@@ -55,8 +55,7 @@ function sourceFor({ url, tag, tag_kiss }: TitleListProps): PagedSource {
 export function PagedTitleList(props: TitleListProps) {
   const { key_name, title, backTo } = props;
   const navigation = useNavigation<Navigation>();
-  const source = useMemo(() => sourceFor(props), [props]);
-  const { state, onScrollHandler, onRefresh } = usePagedList(source);
+  const { state, onScrollHandler, onRefresh } = usePagedList(sourceFor(props));
 
   useEffect(() => {
     lockPortrait();
