@@ -7,7 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
-import { shortName, topTab, visible } from './page';
+import { openTopTab, shortName, SHOWN_STORED_NAMES, storedCards, visible } from './page';
 
 const MARKUP_NAME = '<img src=x onerror="window.__pwned=1">Bold<b>x</b>';
 const SHORT_MARKUP = '<b>Bold</b><i>it</i>';
@@ -88,27 +88,20 @@ function entry(name: string, fields: Record<string, string> = {}): Record<string
 }
 
 
-/** The names on the stored-list cards inside the window (the other top tab's sit beside it). */
-const SHOWN_NAMES = `[...document.querySelectorAll('[data-testid="history-card"]')]
-  .filter((card) => { const box = card.getBoundingClientRect(); return box.width > 0 && box.left >= 0 && box.right <= innerWidth; })
-  .map((card) => card.querySelector('[data-testid="film-name"]').textContent)`;
-
 test('stored names and statuses with markup show as text in History and Like', async () => {
   const list = JSON.stringify([entry(MARKUP_NAME), entry(SHORT_MARKUP)]);
   const { page, errors, odd } = await openWatched('/history', { listSee: list, listLike: list, accept: 'true', isSee: 'false' });
   try {
     // History last, so its cards are the ones in view afterwards.
     for (const tab of ['Like', 'History']) {
-      await topTab(page, tab).click();
-      await page.locator('[role=tab][aria-selected=true]', { hasText: tab }).first().waitFor();
+      await openTopTab(page, tab);
       const expected = [shortName(MARKUP_NAME), SHORT_MARKUP];
-      // The pager slides between the top tabs: wait until the cards have settled in view.
-      await page.waitForFunction(`${SHOWN_NAMES}.length === ${expected.length}`).catch(() => undefined);
-      assert.deepEqual(await page.evaluate(SHOWN_NAMES), expected, `${tab} shows the names as typed`);
+      await page.waitForFunction(`${SHOWN_STORED_NAMES}.length === ${expected.length}`).catch(() => undefined);
+      assert.deepEqual(await page.evaluate(SHOWN_STORED_NAMES), expected, `${tab} shows the names as typed`);
       await expectUntouched(page);
     }
     // The detail screen opened from such an entry reads its own page; the stored name stays text.
-    await visible(page, 'history-card').first().click();
+    await storedCards(page).first().click();
     await page.getByTestId('detail').waitFor();
     await expectUntouched(page);
     assert.deepEqual(errors, []);

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, type Title } from '../catalogue/data';
 import { startStack, type Stack } from './harness';
-import { itemOf, plain, shortName, topTab, visible } from './page';
+import { itemOf, openTopTab, plain, selectedTopTab, shortName, SHOWN_STORED_NAMES, storedCards, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
 
@@ -61,18 +61,13 @@ const TABS = [
 ] as const;
 
 
-async function selectedTopTab(page: Page, label: string): Promise<void> {
-  await page.locator('[role=tab][aria-selected=true]:not([data-testid^="tab-"])', { hasText: label }).first().waitFor();
-}
-
 async function storedNames(page: Page, key: string): Promise<string[]> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
   return (JSON.parse(text ?? '[]') as Entry[]).map((e) => e.name);
 }
 
 /** Names shown on the cards of the tab on screen. */
-const shownNames = async (page: Page) =>
-  (await visible(page, 'history-card').getByTestId('film-name').allTextContents()).map(plain);
+const shownNames = async (page: Page) => ((await page.evaluate(SHOWN_STORED_NAMES)) as string[]).map(plain);
 
 /** How a stored card shows a name: over 30 characters, blanks around it counted, the first 25 and "...". */
 const shortened = (name: string) => plain(shortName(name));
@@ -83,7 +78,7 @@ for (const { tab, key, path } of TABS) {
       const entries = seeded();
       const page = await stack.open(path, { [key]: JSON.stringify(entries) });
       await selectedTopTab(page, tab);
-      await visible(page, 'history-card').nth(entries.length - 1).waitFor();
+      await storedCards(page).nth(entries.length - 1).waitFor();
       assert.deepEqual(await shownNames(page), [
         'Endless Voyage Chronicle',
         'The Long Road to Everdawn',
@@ -100,7 +95,7 @@ for (const { tab, key, path } of TABS) {
       const page = await stack.open(path, { [key]: JSON.stringify(entries) });
       await selectedTopTab(page, tab);
       for (const [i, stored] of entries.entries()) {
-        await visible(page, 'history-card').nth(i).click();
+        await storedCards(page).nth(i).click();
         await page.waitForURL((address) => address.pathname === (stored.tag === 'animekisa' ? '/title2' : '/title'));
         const item = itemOf(page.url());
         assert.deepEqual(item, stored, 'the whole entry travels to the detail, its episode too');
@@ -119,7 +114,7 @@ for (const { tab, key, path } of TABS) {
       const entries = seeded();
       const page = await stack.open(path, { [key]: JSON.stringify(entries) });
       await selectedTopTab(page, tab);
-      const cards = visible(page, 'history-card');
+      const cards = storedCards(page);
       await cards.nth(entries.length - 1).waitFor();
       await visible(page, 'delete-entry').nth(1).click();
       await page.waitForFunction(
@@ -136,12 +131,10 @@ for (const { tab, key, path } of TABS) {
       assert.deepEqual(await storedNames(page, key), left);
 
       const other = tab === 'History' ? 'Like' : 'History';
-      await topTab(page, other).click();
-      await selectedTopTab(page, other);
-      await topTab(page, tab).click();
-      await selectedTopTab(page, tab);
+      await openTopTab(page, other);
+      await openTopTab(page, tab);
       await page.waitForTimeout(300);
-      assert.equal(await visible(page, 'history-card').count(), left.length);
+      assert.equal(await storedCards(page).count(), left.length);
       assert.deepEqual(await storedNames(page, key), left);
       await page.context().close();
     });
@@ -161,9 +154,8 @@ test('a heart on a detail screen adds the title to Like, with its source', async
   await visible(page, 'back-button').click();
   await page.waitForURL(/\/chart$/);
   await page.getByTestId('tab-History').click();
-  await topTab(page, 'Like').click();
-  await selectedTopTab(page, 'Like');
-  await visible(page, 'history-card').first().waitFor();
+  await openTopTab(page, 'Like');
+  await storedCards(page).first().waitFor();
   assert.deepEqual(await shownNames(page), [shortened(name)]);
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('listLike'))) ?? '[]') as Entry[];
   assert.deepEqual(stored.map((e) => [e.name, e.tag]), [[name, 'animekisa']]);

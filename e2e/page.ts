@@ -15,3 +15,26 @@ export const shortName = (name: string) => (name.length > 30 ? `${name.slice(0, 
 
 /** The record a detail address carries in its "item" parameter; null when there is none. */
 export const itemOf = (address: string) => JSON.parse(new URL(address).searchParams.get('item') ?? 'null');
+
+/** Waits until the tab bar shows a top tab selected. */
+export async function selectedTopTab(page: Page, label: string): Promise<void> {
+  await page.locator('[role=tab][aria-selected=true]:not([data-testid^="tab-"])', { hasText: label }).first().waitFor();
+}
+
+/** Opens a top tab (History / Like) and waits until it is the selected one. */
+export async function openTopTab(page: Page, label: string): Promise<void> {
+  await topTab(page, label).click();
+  await selectedTopTab(page, label);
+}
+
+// The other top tab's page stays in the document beside the one in view, hidden from
+// readers, and the pager may still be sliding between them: the cards in view are
+// told by that, not by where they are drawn.
+const IN_VIEW_CARD = '[data-testid="history-card"]:not([aria-hidden="true"] *)';
+
+/** The stored-list cards of the top tab in view. */
+export const storedCards = (page: Page) => page.locator(IN_VIEW_CARD);
+
+/** The names on those cards, as an expression for the page. */
+export const SHOWN_STORED_NAMES = `[...document.querySelectorAll('${IN_VIEW_CARD}')]
+  .map((card) => card.querySelector('[data-testid="film-name"]')?.textContent ?? '')`;

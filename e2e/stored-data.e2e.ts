@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
-import { shortName, visible } from './page';
+import { openTopTab, shortName, SHOWN_STORED_NAMES, visible } from './page';
 
 type Key = 'film' | 'listSee' | 'listLike' | 'accept' | 'isSee';
 type Store = Record<string, string>;
@@ -131,10 +131,8 @@ async function checkStoredTabs(page: Page): Promise<Store> {
   await page.getByTestId('tab-History').click();
   let store: Store = {};
   for (const [tab, key] of [['History', 'listSee'], ['Like', 'listLike']] as const) {
-    const topTab = page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: tab }).first();
-    await topTab.click();
+    await openTopTab(page, tab);
     await page.waitForURL(new RegExp(`/${tab.toLowerCase()}$`));
-    await page.locator('[role=tab][aria-selected=true]', { hasText: tab }).first().waitFor();
     await visible(page, 'loading').waitFor({ state: 'detached' });
     store = await readStore(page);
     const list = readableList(store[key]);
@@ -146,17 +144,8 @@ async function checkStoredTabs(page: Page): Promise<Store> {
   return store;
 }
 
-// The name on the first stored-list card inside the window (the other top tab's
-// cards sit beside it, out of view), or null when the window holds none. Sent as
-// text so the TypeScript loader's helpers never reach the page.
-const SHOWN_TOP_ROW = `(() => {
-  const inView = [...document.querySelectorAll('[data-testid="history-card"]')].filter((card) => {
-    const box = card.getBoundingClientRect();
-    return box.width > 0 && box.left >= 0 && box.right <= window.innerWidth;
-  });
-  return inView[0]?.querySelector('[data-testid="film-name"]')?.textContent ?? null;
-})()`;
-
+/** The name on the first card of the top tab in view, or null when it shows none. */
+const SHOWN_TOP_ROW = `(${SHOWN_STORED_NAMES})[0] ?? null`;
 
 const KEYS: Key[] = ['film', 'listSee', 'listLike', 'accept', 'isSee'];
 
