@@ -3,7 +3,7 @@
 // query; an address that does not parse opens the screen with its defaults.
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { ROUTES } from './routes';
+import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
 import { parseJson } from './storeRules';
 
 // The route tree is built from names, so its shape is checked here rather than by
@@ -25,36 +25,44 @@ const single = (name: string, path: string, jsonParams: string[] = []): PathNode
   screens: { [name]: { path, ...asJson(jsonParams) } },
 });
 
+const PLAYER_JSON = ['item', 'list_episodes', 'info_film'];
+
+// Each stack route's address and the parameters that travel as JSON; typed by route,
+// so a stack route without an address fails the typecheck.
+const STACK_PATHS: Record<StackRoute, [path: string, jsonParams?: string[]]> = {
+  Detail: ['title', ['item']],
+  DetailAnimeFour: ['title2', ['item']],
+  Content: ['watch', PLAYER_JSON],
+  ContentAnimeFour: ['watch2', PLAYER_JSON],
+  ItemCategory: ['genre', ['item']],
+  ItemDiscover: ['list'],
+  ItemSearch: ['results'],
+};
+
 const routeTree: PathNode = {
-    initialRouteName: ROUTES.Tab,
-    screens: {
-      [ROUTES.Tab]: {
-        initialRouteName: ROUTES.Discover,
-        screens: {
-          [ROUTES.Category]: single(ROUTES.Category, 'genres'),
-          [ROUTES.Discover]: single(ROUTES.Discover, ''),
-          [ROUTES.Search]: single(ROUTES.Search, 'search'),
-          [ROUTES.BXH]: single(ROUTES.BXH, 'chart'),
-          [ROUTES.History]: {
-            screens: {
-              [ROUTES.TabNavigator]: {
-                screens: {
-                  [ROUTES.History]: single(ROUTES.History, 'history'),
-                  [ROUTES.Like]: single(ROUTES.Like, 'like'),
-                },
+  initialRouteName: ROUTES.Tab,
+  screens: {
+    [ROUTES.Tab]: {
+      initialRouteName: ROUTES.Discover,
+      screens: {
+        [ROUTES.Category]: single(ROUTES.Category, 'genres'),
+        [ROUTES.Discover]: single(ROUTES.Discover, ''),
+        [ROUTES.Search]: single(ROUTES.Search, 'search'),
+        [ROUTES.BXH]: single(ROUTES.BXH, 'chart'),
+        [ROUTES.History]: {
+          screens: {
+            [ROUTES.TabNavigator]: {
+              screens: {
+                [ROUTES.History]: single(ROUTES.History, 'history'),
+                [ROUTES.Like]: single(ROUTES.Like, 'like'),
               },
             },
           },
         },
       },
-      [ROUTES.Detail]: single(ROUTES.Detail, 'title', ['item']),
-      [ROUTES.DetailAnimeFour]: single(ROUTES.DetailAnimeFour, 'title2', ['item']),
-      [ROUTES.Content]: single(ROUTES.Content, 'watch', ['item', 'list_episodes', 'info_film']),
-      [ROUTES.ContentAnimeFour]: single(ROUTES.ContentAnimeFour, 'watch2', ['item', 'list_episodes', 'info_film']),
-      [ROUTES.ItemCategory]: single(ROUTES.ItemCategory, 'genre', ['item']),
-      [ROUTES.ItemDiscover]: single(ROUTES.ItemDiscover, 'list'),
-      [ROUTES.ItemSearch]: single(ROUTES.ItemSearch, 'results'),
     },
+    ...Object.fromEntries(STACK_ROUTES.map((route) => [route, single(route, ...STACK_PATHS[route])])),
+  },
 };
 
 export const linking: LinkingOptions<ParamListBase> = {

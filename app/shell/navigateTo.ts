@@ -4,25 +4,17 @@
 // or to a tab, returns to it: the screens above it close.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { ROUTES } from './routes';
+import { ROUTES, SINGLE_TABS, STACK_ROUTES, TOP_TABS } from './routes';
 
 type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
 
-const TABS = new Set<string>([ROUTES.Category, ROUTES.Discover, ROUTES.Search, ROUTES.BXH]);
-const TOP_TABS = new Set<string>([ROUTES.History, ROUTES.Like]);
-const STACK_ROUTES = new Set<string>([
-  ROUTES.Detail,
-  ROUTES.DetailAnimeFour,
-  ROUTES.Content,
-  ROUTES.ContentAnimeFour,
-  ROUTES.ItemCategory,
-  ROUTES.ItemDiscover,
-  ROUTES.ItemSearch,
-]);
+const TABS = new Set<string>(SINGLE_TABS);
+const TOP_TAB_NAMES = new Set<string>(TOP_TABS);
+const STACK_ROUTE_NAMES = new Set<string>(STACK_ROUTES);
 
 /** Opens a root-stack route on top of the current screen, handing it its parameters. */
 export function openRoute(navigation: Navigation, name: string, params: object): void {
-  if (!STACK_ROUTES.has(name)) return;
+  if (!STACK_ROUTE_NAMES.has(name)) return;
   navigation.navigate(name, { screen: name, params });
 }
 
@@ -33,10 +25,10 @@ export function openRoute(navigation: Navigation, name: string, params: object):
 export function returnTo(navigation: Navigation, name: string): void {
   if (TABS.has(name)) {
     navigation.navigate(ROUTES.Tab, { screen: name, params: { screen: name } }, { pop: true, merge: true });
-  } else if (TOP_TABS.has(name)) {
+  } else if (TOP_TAB_NAMES.has(name)) {
     const topTab = { screen: ROUTES.TabNavigator, params: { screen: name, params: { screen: name } } };
     navigation.navigate(ROUTES.Tab, { screen: ROUTES.History, params: topTab }, { pop: true, merge: true });
-  } else if (STACK_ROUTES.has(name)) {
+  } else if (STACK_ROUTE_NAMES.has(name)) {
     navigation.navigate(name, undefined, { pop: true, merge: true });
   }
 }

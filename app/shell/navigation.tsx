@@ -7,8 +7,8 @@ import type { ComponentType } from 'react';
 import { AntDesign, Feather, MaterialIcons } from '../screens/common/icons';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { afterFirstContent } from './afterFirstContent';
-import { lazyScreen } from './lazyScreen';
-import { ROUTES } from './routes';
+import { lazyScreen, type LazyScreen } from './lazyScreen';
+import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
 import { hidden, singleStack } from './singleStack';
 
 // Home is the first screen and ships in the main bundle; every other screen is a
@@ -26,13 +26,23 @@ const ItemCategory = lazyScreen(() => import('../screens/titleList/TitleListScre
 const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover');
 const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
 
+// Typed by route, so a stack route without its screen fails the typecheck.
+const STACK_SCREENS: Record<StackRoute, LazyScreen> = {
+  Detail,
+  DetailAnimeFour,
+  Content,
+  ContentAnimeFour,
+  ItemCategory,
+  ItemDiscover,
+  ItemSearch,
+};
+
 /**
  * Fetches every other screen once Home shows its first cards, the ones a card tap
  * leads to first, so that no tap waits on a chunk.
  */
 function preloadScreens(): void {
-  const screens = [Detail, DetailAnimeFour, Content, ContentAnimeFour, GenresScreen, SearchScreen, ChartScreen,
-    HistoryTabs, ItemCategory, ItemDiscover, ItemSearch];
+  const screens = [...Object.values(STACK_SCREENS), GenresScreen, SearchScreen, ChartScreen, HistoryTabs];
   for (const screen of screens) void screen.preload();
 }
 afterFirstContent(preloadScreens);
@@ -91,21 +101,13 @@ function TabScreens() {
   );
 }
 
-const STACK_ROUTES: { route: string; component: ComponentType<object> }[] = [
-  { route: ROUTES.Detail, component: singleStack(ROUTES.Detail, Detail) },
-  { route: ROUTES.DetailAnimeFour, component: singleStack(ROUTES.DetailAnimeFour, DetailAnimeFour) },
-  { route: ROUTES.Content, component: singleStack(ROUTES.Content, Content) },
-  { route: ROUTES.ContentAnimeFour, component: singleStack(ROUTES.ContentAnimeFour, ContentAnimeFour) },
-  { route: ROUTES.ItemCategory, component: singleStack(ROUTES.ItemCategory, ItemCategory) },
-  { route: ROUTES.ItemDiscover, component: singleStack(ROUTES.ItemDiscover, ItemDiscover) },
-  { route: ROUTES.ItemSearch, component: singleStack(ROUTES.ItemSearch, ItemSearch) },
-];
+const STACKS = STACK_ROUTES.map((route) => ({ route, component: singleStack(route, STACK_SCREENS[route]) }));
 
 export function RootNavigator() {
   return (
     <Root.Navigator initialRouteName={ROUTES.Tab} screenOptions={hidden}>
       <Root.Screen name={ROUTES.Tab} component={TabScreens} />
-      {STACK_ROUTES.map(({ route, component }) => (
+      {STACKS.map(({ route, component }) => (
         <Root.Screen key={route} name={route} component={component} />
       ))}
     </Root.Navigator>

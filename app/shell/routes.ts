@@ -37,6 +37,25 @@ export const ROUTES = {
   TabNavigator: 'TabNavigator',
 } as const;
 
+/** The routes opened over the tabs, each in a one-route stack of its own name. */
+export const STACK_ROUTES = [
+  ROUTES.Detail,
+  ROUTES.DetailAnimeFour,
+  ROUTES.Content,
+  ROUTES.ContentAnimeFour,
+  ROUTES.ItemCategory,
+  ROUTES.ItemDiscover,
+  ROUTES.ItemSearch,
+] as const;
+export type StackRoute = (typeof STACK_ROUTES)[number];
+// A root route left out of the list above fails the typecheck here.
+type NoneLeft<T extends never> = T;
+export type UnlistedStackRoutes = NoneLeft<Exclude<keyof RootParams, 'Tab' | StackRoute>>;
+
+/** The bottom tabs with one screen each; the History tab holds the two top tabs. */
+export const SINGLE_TABS = [ROUTES.Category, ROUTES.Discover, ROUTES.Search, ROUTES.BXH] as const;
+export const TOP_TABS = [ROUTES.History, ROUTES.Like] as const;
+
 /**
  * Reads one route parameter, giving "NO-ID" when the opener did not pass it.
  * The result keeps the parameter's own type or is the text "NO-ID".
