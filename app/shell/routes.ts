@@ -68,6 +68,15 @@ export function readParam<P extends object, K extends keyof P>(
   return value === undefined || value === null ? NO_ID : value;
 }
 
+/**
+ * Reads a route parameter that must be a record. A web address can carry any JSON,
+ * so anything else (missing, a text, a number, a list) reads as undefined.
+ */
+export function readRecordParam<P extends object, K extends keyof P>(params: P | undefined, name: K): P[K] | undefined {
+  const value = params?.[name];
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
+}
+
 /** The detail route for a record: "animekisa" opens the source-2 twin, anything else source 1. */
 export function detailRouteFor(tag: string | undefined): 'Detail' | 'DetailAnimeFour' {
   return tag === 'animekisa' ? 'DetailAnimeFour' : 'Detail';

@@ -7,13 +7,13 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmInfo } from '../../shell/records';
-import { readParam, type RootParams } from '../../shell/routes';
+import { readParam, readRecordParam, type RootParams } from '../../shell/routes';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { Entypo, FontAwesome } from '../common/icons';
 import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { SOURCE1_DETAIL, SOURCE2_DETAIL, type DetailSource } from './detailSources';
-import { openingOf, useDetail } from './useDetail';
+import { type DetailOpening, useDetail } from './useDetail';
 
 const RED = 'red';
 
@@ -57,7 +57,10 @@ function makeDetailScreen(source: DetailSource) {
   function DetailScreen() {
     const route = useRoute<RouteProp<RootParams, 'Detail'>>();
     // Read once, when the screen is created.
-    const [opening] = useState(() => openingOf(readParam(route.params, 'item'), readParam(route.params, 'key_name')));
+    const [opening] = useState<DetailOpening>(() => ({
+      item: readRecordParam(route.params, 'item'),
+      keyName: readParam(route.params, 'key_name'),
+    }));
     const { page, remembered, lidked, episodeActive, like, playFilm, goBack } = useDetail(source, opening);
 
     if (page === null) {

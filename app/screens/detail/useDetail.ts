@@ -9,7 +9,6 @@ import { fetchText } from '../../readers/fetchPage';
 import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
 import type { EpisodeItem, FilmInfo, FilmItem } from '../../shell/records';
-import { NO_ID } from '../../shell/routes';
 import { addFavourite, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
 import { openStorePage } from '../home/storePage';
@@ -130,9 +129,4 @@ export function useDetail(source: DetailSource, { item, keyName }: DetailOpening
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
 
   return { page, remembered, lidked, episodeActive, like, playFilm, goBack };
-}
-
-/** The opening parameters as the route holds them; a missing one reads "NO-ID". */
-export function openingOf(item: FilmItem | typeof NO_ID, keyName: string | typeof NO_ID): DetailOpening {
-  return { item: typeof item === 'object' && item !== null ? item : undefined, keyName };
 }

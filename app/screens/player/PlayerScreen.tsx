@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { EpisodeItem, FilmInfo } from '../../shell/records';
-import { NO_ID, readParam, type RootParams } from '../../shell/routes';
+import { readRecordParam, type RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { SOURCE1_PLAYER, SOURCE2_PLAYER, type PlayerSource } from './playerSources';
@@ -23,13 +23,11 @@ interface Opening {
 
 /** The route parameters as the screen keeps them; a missing one reads "NO-ID". */
 export function openingOf(params: RootParams['Content'] | undefined): Opening {
-  const item = readParam(params, 'item');
-  const list = readParam(params, 'list_episodes');
-  const info = readParam(params, 'info_film');
+  const list = params?.list_episodes;
   return {
-    item: item !== NO_ID && typeof item === 'object' ? item : undefined,
+    item: readRecordParam(params, 'item'),
     list_episodes: Array.isArray(list) ? list : [],
-    info_film: info !== NO_ID && typeof info === 'object' ? info : {},
+    info_film: readRecordParam(params, 'info_film') ?? {},
   };
 }
 

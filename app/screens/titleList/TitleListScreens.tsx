@@ -3,14 +3,13 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 
-import { NO_ID, readParam, ROUTES, type RootParams } from '../../shell/routes';
+import { NO_ID, readParam, readRecordParam, ROUTES, type RootParams } from '../../shell/routes';
 import { PagedTitleList, type TitleListProps } from './PagedTitleList';
 
 export function ItemCategory() {
   const route = useRoute<RouteProp<RootParams, 'ItemCategory'>>();
   const [props] = useState<TitleListProps>(() => {
-    const item = readParam(route.params, 'item');
-    const genre = typeof item === 'object' ? item : undefined;
+    const genre = readRecordParam(route.params, 'item');
     return {
       url: genre?.link ?? NO_ID,
       title: genre?.name ?? NO_ID,
