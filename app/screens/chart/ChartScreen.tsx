@@ -30,7 +30,7 @@ function loadGraphicCards(page: number): Promise<FilmItem[]> {
 const CHART_SOURCE: PagedSource = {
   firstPage: 0,
   read: loadGraphicCards,
-  wantsMore: (count) => count % CHART_PAGE_SIZE === 0,
+  pageSize: CHART_PAGE_SIZE,
   emptyPage: 'stopSpinner',
   showsRefreshing: false,
 };

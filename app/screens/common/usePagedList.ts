@@ -1,6 +1,7 @@
 // A list that grows page by page as the user nears its end. Shared by the title
-// lists and the chart; what an empty page means and when to ask for more come from
-// the caller.
+// lists and the chart; what an empty page means and the page size come from the
+// caller. The next page is asked for only while the titles held fill whole pages: a
+// short page is the last one.
 //
 // Beyond the plain "fetch, append" loop it keeps three things sound:
 // - a page already being read is not asked for a second time;
@@ -25,11 +26,15 @@ export interface PagedSource {
   firstPage: number;
   /** Fetches and reads one page; a rejection changes nothing. */
   read: (page: number) => Promise<FilmItem[]>;
-  /** Whether another page is asked for while `count` titles are held. */
-  wantsMore: (count: number) => boolean;
+  /** Titles on a full page. */
+  pageSize: number;
   emptyPage: EmptyPageRule;
   /** Source-1 reads show the refresh indicator while they run. */
   showsRefreshing: boolean;
+}
+
+export function fillsWholePages(count: number, pageSize: number): boolean {
+  return count % pageSize === 0;
 }
 
 interface PagedState {
@@ -128,7 +133,7 @@ export function usePagedList(source: PagedSource) {
   const onScrollHandler = useCallback(() => {
     const current = stateRef.current;
     if (refreshRunning.current || current.isLoading || current.ended) return;
-    if (!sourceRef.current.wantsMore(current.data.length)) return;
+    if (!fillsWholePages(current.data.length, sourceRef.current.pageSize)) return;
     readPage(current.page + 1, false);
   }, [readPage]);
 

@@ -18,7 +18,7 @@ import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
 import { type PagedSource, usePagedList } from '../common/usePagedList';
-import { shouldLoadMore } from './paging';
+import { pageSizeFor } from './paging';
 
 export interface TitleListProps {
   /** The list address up to the page number. */
@@ -46,7 +46,7 @@ function sourceFor({ url, tag, tag_kiss }: TitleListProps): PagedSource {
   return {
     firstPage: 1,
     read: (page) => (kisa ? loadAnimekisa(url, page) : loadKissAnime(url, page)),
-    wantsMore: (count) => shouldLoadMore(count, tag, tag_kiss),
+    pageSize: pageSizeFor(tag, tag_kiss),
     emptyPage: kisa ? 'ignore' : 'endList',
     showsRefreshing: !kisa,
   };

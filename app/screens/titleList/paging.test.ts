@@ -1,4 +1,5 @@
-import { pageSizeFor, shouldLoadMore } from './paging';
+import { fillsWholePages } from '../common/usePagedList';
+import { pageSizeFor } from './paging';
 
 describe('title list paging', () => {
   test.each([
@@ -25,6 +26,6 @@ describe('title list paging', () => {
     [10, 'kissanime', 'category', false],
     [149, 'kissanime', 'category', false],
   ])('%p titles held, tag %p, kind %p: ask for more = %p', (count, tag, kind, expected) => {
-    expect(shouldLoadMore(count, tag, kind)).toBe(expected);
+    expect(fillsWholePages(count, pageSizeFor(tag, kind))).toBe(expected);
   });
 });
