@@ -1,7 +1,7 @@
 // The Genres tab: the genres of source 1 as chips, two to a row; a chip opens that
 // genre's title list. The index page is read once; without genres the spinner stays.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { lockPortrait } from '../../platform/orientation';
@@ -16,11 +16,7 @@ import { ROUTES } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import type { Navigation } from '../common/openTitle';
-
-interface GenresState {
-  isLoading: boolean;
-  categorys: Genre[];
-}
+import { useOneRead } from '../common/useOneRead';
 
 function loadGraphicCards(): Promise<Genre[]> {
   const base = settings.source1Base;
@@ -29,33 +25,22 @@ function loadGraphicCards(): Promise<Genre[]> {
 
 export function GenresScreen() {
   const navigation = useNavigation<Navigation>();
-  const [state, setState] = useState<GenresState>({ isLoading: true, categorys: [] });
-
   useEffect(() => {
-    let mounted = true;
     hideSplash();
     lockPortrait();
-    loadGraphicCards().then(
-      (categorys) => {
-        if (mounted && categorys.length > 0) setState({ isLoading: false, categorys });
-      },
-      () => undefined,
-    );
-    return () => {
-      mounted = false;
-    };
   }, []);
+  const categorys = useOneRead(loadGraphicCards);
 
   const goToList = (item: Genre) => openRoute(navigation, ROUTES.ItemCategory, { item });
 
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      {state.isLoading ? (
+      {categorys === null ? (
         <ActivityIndicator style={styles.spinner} size="large" color="red" testID="loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.grid}>
-          {state.categorys.map((genre, index) => (
+          {categorys.map((genre, index) => (
             <TouchableOpacity key={index} style={styles.chip} onPress={() => goToList(genre)} testID="genre-chip">
               <Text style={styles.chipText}>{genre.name}</Text>
             </TouchableOpacity>
