@@ -17,33 +17,62 @@ export interface TitlePage {
 
 const isLink = tag('a');
 
+/** Where a source's title page keeps its blocks, information and episodes. */
+interface TitleLayout {
+  /** The selector of the blocks. */
+  blocks: string;
+  /** Finds what holds the episodes; its finds are not walked into when `episodesAreLeaves`. */
+  episodes: ElementTest;
+  episodesAreLeaves: boolean;
+  /** The lookups the information is read from, in the order `readInfo` takes them. */
+  info: readonly ElementTest[];
+  readInfo(found: Element[][]): FilmInfo;
+  /** Adds the episodes of the elements `episodes` found to `into`. */
+  readEpisodes(found: Element[], into: EpisodeItem[]): void;
+}
+
 // The last block is walked once for the information and the outermost blocks once
 // for the episodes; the episode lists of long series run to a thousand rows.
-const source1Content = childOf(tag('div', 'info'), tag('div', 'barContentInfo'));
-const source1Listing = tag('ul', 'listing');
-
-export function readSource1Title(html: string, base: string): TitlePage {
+function readTitle(html: string, layout: TitleLayout): TitlePage {
   return withPageBudget(html, () => {
-    const blocks = select(parseHtml(html), 'section.content_left');
+    const blocks = select(parseHtml(html), layout.blocks);
     const last = blocks[blocks.length - 1];
     // A row inside nested blocks belongs to each of them but is one episode.
     const outer = outermost(blocks);
     let info: FilmInfo = {};
-    if (last !== undefined && !outer.includes(last)) info = source1Info(collect(last, [source1Content])[0]!);
+    if (last !== undefined && !outer.includes(last)) info = layout.readInfo(collect(last, layout.info));
     const episodes: EpisodeItem[] = [];
+    const leaves = [layout.episodesAreLeaves];
     for (const block of outer) {
       // A page's one block is walked once for its information and its episodes.
-      const [listings, contents] = collect(block, block === last ? [source1Listing, source1Content] : [source1Listing]);
-      if (contents !== undefined) info = source1Info(contents);
-      for (const list of listings!) {
+      const withInfo = block === last;
+      const found = collect(block, withInfo ? [layout.episodes, ...layout.info] : [layout.episodes], leaves);
+      if (withInfo) info = layout.readInfo(found.slice(1));
+      layout.readEpisodes(found[0]!, episodes);
+    }
+    return { info, episodes };
+  });
+}
+
+const source1Listing = tag('ul', 'listing');
+const source1Content = [childOf(tag('div', 'info'), tag('div', 'barContentInfo'))];
+
+export function readSource1Title(html: string, base: string): TitlePage {
+  return readTitle(html, {
+    blocks: 'section.content_left',
+    episodes: source1Listing,
+    episodesAreLeaves: false,
+    info: source1Content,
+    readInfo: (found) => source1Info(found[0]!),
+    readEpisodes: (listings, into) => {
+      for (const list of listings) {
         for (const row of childElements(list)) {
           if (row.name !== 'li') continue;
           const episode = source1Episode(row, base);
-          if (episode !== undefined) episodes.push(episode);
+          if (episode !== undefined) into.push(episode);
         }
       }
-    }
-    return { info, episodes };
+    },
   });
 }
 
@@ -86,26 +115,19 @@ const source2Episode = childOf(tag('div', 'infoepbox'), tag('a', 'infovan'));
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 export function readSource2Title(html: string, base: string): TitlePage {
-  return withPageBudget(html, () => {
-    const blocks = select(parseHtml(html), 'div.infobox');
-    const last = blocks[blocks.length - 1];
-    const outer = outermost(blocks);
-    let info: FilmInfo = {};
-    const readInfo = (found: Element[][]) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!);
-    if (last !== undefined && !outer.includes(last)) info = readInfo(collect(last, source2InfoTests));
-    const episodes: EpisodeItem[] = [];
-    for (const block of outer) {
-      // A page's one block is walked once for its information and its episodes.
-      const withInfo = block === last;
-      const found = collect(block, withInfo ? [source2Episode, ...source2InfoTests] : [source2Episode], [true]);
-      if (withInfo) info = readInfo(found.slice(1));
-      for (const anchor of found[0]!) {
+  return readTitle(html, {
+    blocks: 'div.infobox',
+    episodes: source2Episode,
+    episodesAreLeaves: true,
+    info: source2InfoTests,
+    readInfo: (found) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!),
+    readEpisodes: (anchors, into) => {
+      for (const anchor of anchors) {
         const link = linkOf(anchor, `${base}/`);
         if (link === undefined) continue;
-        episodes.push({ link, name: joinedText(descendants(anchor, episodeLabel)) });
+        into.push({ link, name: joinedText(descendants(anchor, episodeLabel)) });
       }
-    }
-    return { info, episodes };
+    },
   });
 }
 
