@@ -15,9 +15,9 @@ export interface Stack {
   browser: Browser;
   /**
    * Opens the app at a path, after seeding the store with the given raw values;
-   * `beforeLoad` can attach listeners that must see the app's very first run.
+   * `beforeLoad` can attach listeners and scripts that must see the app's very first run.
    */
-  open(pathname?: string, store?: Record<string, string>, beforeLoad?: (page: Page) => void): Promise<Page>;
+  open(pathname?: string, store?: Record<string, string>, beforeLoad?: (page: Page) => void | Promise<void>): Promise<Page>;
   /** Opens the app with its page errors collected from the first line on. */
   openWatched(pathname: string, store: Record<string, string>): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;
@@ -42,7 +42,7 @@ export async function startStack(options: { storeVersion?: string } = {}): Promi
     browser,
     async open(pathname = '/', store = {}, beforeLoad) {
       const page = await newPage(browser);
-      beforeLoad?.(page);
+      await beforeLoad?.(page);
       pages.push(page);
       await page.addInitScript((values: Record<string, string>) => {
         if (sessionStorage.getItem('tavio-e2e-seeded')) return;
@@ -54,7 +54,9 @@ export async function startStack(options: { storeVersion?: string } = {}): Promi
     },
     async openWatched(pathname, store) {
       const errors: string[] = [];
-      const page = await stack.open(pathname, store, (opened) => opened.on('pageerror', (error) => errors.push(error.message)));
+      const page = await stack.open(pathname, store, (opened) => {
+        opened.on('pageerror', (error) => errors.push(error.message));
+      });
       return { page, errors };
     },
     async close() {

@@ -50,24 +50,22 @@ interface Watched {
   odd: string[];
 }
 
-/**
- * Seeds the store on a page of the app's origin that runs no app code, then opens the
- * app there with every request, navigation and fetch watched from its first line.
- */
+/** Opens the app with every request, navigation and fetch watched from its first line. */
 async function openWatched(pathname: string, store: Record<string, string>): Promise<Watched> {
-  const page = await stack.open('/metadata.json', store);
-  const watched: Watched = { page, errors: [], odd: [] };
-  page.on('pageerror', (error) => watched.errors.push(error.message));
-  page.on('request', (request) => {
-    if (!WEB.test(request.url())) watched.odd.push(`request ${request.url()}`);
+  const errors: string[] = [];
+  const odd: string[] = [];
+  const page = await stack.open(pathname, store, async (opened) => {
+    opened.on('pageerror', (error) => errors.push(error.message));
+    opened.on('request', (request) => {
+      if (!WEB.test(request.url())) odd.push(`request ${request.url()}`);
+    });
+    opened.on('framenavigated', (frame) => {
+      if (!frame.url().startsWith(stack.app.url)) odd.push(`navigation ${frame.url()}`);
+    });
+    opened.on('popup', (popup) => odd.push(`popup ${popup.url()}`));
+    await opened.addInitScript({ content: NOTE_ADDRESSES });
   });
-  page.on('framenavigated', (frame) => {
-    if (!frame.url().startsWith(stack.app.url)) watched.odd.push(`navigation ${frame.url()}`);
-  });
-  page.on('popup', (popup) => watched.odd.push(`popup ${popup.url()}`));
-  await page.addInitScript({ content: NOTE_ADDRESSES });
-  await page.goto(stack.app.url + pathname);
-  return watched;
+  return { page, errors, odd };
 }
 
 async function expectUntouched(page: Page): Promise<void> {

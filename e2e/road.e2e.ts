@@ -9,6 +9,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from './harness';
+import { until } from './until';
 
 const OUT = 'e2e/out';
 const ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'] as const;
@@ -182,7 +183,7 @@ for (const road of ROADS) {
       assert.equal(await backgroundOf(grid.nth(1)), RED);
       assert.notEqual(await backgroundOf(grid.nth(0)), RED);
       const media = road.media(episodeNumber(secondEpisode));
-      await waitFor(async () => (await log()).some((r) => r.server === 'stream' && r.path === media), `a request for ${media}`);
+      await until(async () => (await log()).some((r) => r.server === 'stream' && r.path === media), `a request for ${media}`);
       if (road.source === 2) {
         await page.waitForFunction(`${VIDEO}.currentSrc.endsWith(${JSON.stringify(media)})`);
       }
@@ -277,7 +278,7 @@ for (const road of ROADS) {
             const requests = (await log()).filter((r) => r.method === 'GET' && r.headers.authorization !== undefined);
             return new Set(requests.map((r) => r.path.split('?')[0]));
           };
-          await waitFor(async () => {
+          await until(async () => {
             const got = await authorized();
             return posters.every((poster) => got.has(poster));
           }, 'every Subbed poster requested with Authorization');
@@ -302,12 +303,4 @@ async function rowPosters(page: Page): Promise<string[]> {
     const src = /<img[^>]*\ssrc="([^"]+)"/.exec(box)?.[1];
     return src === undefined ? [] : [new URL(src, stack.catalogue.source2).pathname];
   });
-}
-
-async function waitFor(check: () => Promise<boolean>, what: string, timeout = 15_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, searchTitles } from '../catalogue/data';
 import { control, startStack, type Stack } from './harness';
+import { until } from './until';
 import { itemOf, plain, visible } from './page';
 
 const SAMPLE = makeCatalogueData();
@@ -57,11 +58,7 @@ async function askedTexts(): Promise<{ source1: string[]; source2: string[] }> {
 
 /** Waits until the source-2 search has been asked (it starts once source 1 has answered). */
 async function waitForBothSearches(): Promise<void> {
-  for (let tries = 0; tries < 100; tries += 1) {
-    if ((await askedTexts()).source2.length > 0) return;
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  assert.fail('source 2 was never searched');
+  await until(async () => (await askedTexts()).source2.length > 0, 'the source-2 search', 10_000);
 }
 
 test('typing shows the clear button and moves the buttons in; clearing empties the box and hides it', async () => {

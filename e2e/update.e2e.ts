@@ -7,6 +7,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from './harness';
+import { until } from './until';
 
 const MESSAGE = 'The application has a new version to fix a few bugs, please update everyone. Thanks!';
 const STORE_PAGE = 'market://details?id=com.quillmere.vestra';
@@ -27,11 +28,8 @@ async function openHomeWithStoreAt(version: string): Promise<Page> {
   await catalogue.clearLog();
   const page = await stack.open('/');
   await page.getByTestId('home').waitFor();
-  const deadline = Date.now() + 15_000;
-  while (!(await catalogue.log()).some((r) => r.path.startsWith('/store/version?id=com.quillmere.vestra'))) {
-    assert.ok(Date.now() < deadline, 'Home never asked the store for its version');
-    await page.waitForTimeout(100);
-  }
+  const asked = async () => (await catalogue.log()).some((r) => r.path.startsWith('/store/version?id=com.quillmere.vestra'));
+  await until(asked, 'Home to ask the store for its version');
   return page;
 }
 
