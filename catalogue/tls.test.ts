@@ -15,7 +15,7 @@ test('catalogues starting side by side on an empty folder all serve one certific
   const loaded = await Promise.all([1, 2, 3, 4].map(() => loadCertificate(dir)));
   expect(new Set(loaded.map((c) => c.cert)).size).toBe(1);
   expect(new Set(loaded.map((c) => c.key)).size).toBe(1);
-  expect((await loadCertificate(dir)).cert).toBe(loaded[0].cert);
+  expect((await loadCertificate(dir)).cert).toBe(loaded[0]!.cert);
   expect(readdirSync(dir)).toEqual(['localhost.pem']);
 });
 
