@@ -65,18 +65,16 @@ function withCoverless(titles: readonly Title[], coverless: Title, at: number): 
   return titles.length === 0 ? [] : [...titles.slice(0, at), coverless, ...titles.slice(at)];
 }
 
-function boxPage(heading: string, titles: readonly Title[]): Answer {
+/** A headed "div.listAnimes" page: episode boxes and cards stand in the same list. */
+function listPage(heading: string, items: readonly string[]): Answer {
   return html(frame(heading, `<h2>${esc(heading)}</h2>
 <div class="listAnimes">
-${titles.map(episodeBox).join('\n')}
+${items.join('\n')}
 </div>`));
 }
 
-function cardPage(heading: string, cards: readonly string[]): Answer {
-  return html(frame(heading, `<h2>${esc(heading)}</h2>
-<div class="listAnimes">
-${cards.join('\n')}
-</div>`));
+function boxPage(heading: string, titles: readonly Title[]): Answer {
+  return listPage(heading, titles.map(episodeBox));
 }
 
 /** Latest lists from page 1: 24 records a page; page 1 also holds the box without a picture. */
@@ -90,7 +88,7 @@ function allTimePage(titles: readonly Title[], n: number | undefined, coverless:
   const slice = n === undefined ? [] : titles.slice(n * PAGE_SIZE.chart, (n + 1) * PAGE_SIZE.chart);
   const cards = slice.map((t) => card(t, 'src'));
   if (slice.length > 0 && slice.length < PAGE_SIZE.chart) cards.push(card(coverless, 'no-src'));
-  return cardPage('Most popular of all time', cards);
+  return listPage('Most popular of all time', cards);
 }
 
 function searchPage(titles: readonly Title[], text: string): Answer {
@@ -171,7 +169,7 @@ export const source2: Handler = (req, site) => {
   if (path === '/popular') {
     const cards = s2.popular.map((t) => card(t, 'src'));
     cards.splice(4, 0, card(s2.coverless, 'none'));
-    return cardPage('Popular', cards);
+    return listPage('Popular', cards);
   }
   if (path === '/search') {
     const text = decode((rawParam(req.query, 'q') ?? '').replace(/\+/g, ' '));
