@@ -5,13 +5,14 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { startCatalogue, type Catalogue } from '../catalogue/server';
+import type { Catalogue } from '../catalogue/server';
+import { startOnFreePorts } from '../catalogue/testing';
 import { launchBrowser, newPage } from './browser';
 
 let catalogue: Catalogue;
 let browser: Browser;
 before(async () => {
-  catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 } });
+  catalogue = await startOnFreePorts();
   browser = await launchBrowser();
 });
 after(async () => {

@@ -1,6 +1,7 @@
 // Every reader over real HTTP against the sample catalogue.
 import { createNodeFetch } from '../../bin/nodeFetch';
-import { startCatalogue, type Catalogue } from '../../catalogue/server';
+import type { Catalogue } from '../../catalogue/server';
+import { startOnFreePorts } from '../../catalogue/testing';
 import {
   genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
   source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
@@ -29,7 +30,7 @@ async function requestLog(): Promise<LogEntry[]> {
 }
 
 beforeAll(async () => {
-  catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 } });
+  catalogue = await startOnFreePorts();
   b1 = catalogue.source1;
   b2 = catalogue.source2;
 });

@@ -8,7 +8,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { inspect } from 'node:util';
 
-import { startCatalogue, type Catalogue } from '../../catalogue/server';
+import type { Catalogue } from '../../catalogue/server';
+import { startOnFreePorts } from '../../catalogue/testing';
 import { settings } from '../shell/settings';
 import { fetchText, type FetchText } from './fetchPage';
 import { resolveSource1, resolveSource2, type StreamDeps } from './streams';
@@ -135,7 +136,7 @@ describeCli('tavio-check with a catalogue fault switched on', () => {
   jest.setTimeout(60_000);
 
   beforeAll(async () => {
-    catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 } });
+    catalogue = await startOnFreePorts();
   });
   afterAll(() => catalogue.close());
   afterEach(() => fetch(`${catalogue.source1}/__faults`, { method: 'DELETE' }));
