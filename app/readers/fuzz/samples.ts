@@ -4,9 +4,15 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createNodeFetch } from '../../../bin/nodeFetch';
+import {
+  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
+  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
+} from '../addresses';
+import type { FetchText } from '../fetchPage';
+import { readGenres } from '../genres';
 import { readSource1List } from '../source1List';
-import { readCards } from '../source2Lists';
-import { addressRequest, qualifyingScripts } from '../streams';
+import { POPULAR_CARDS, readCards } from '../source2Lists';
+import { resolveSource1, runSource2, type StreamDeps } from '../streams';
 import { readSource1Title, readSource2Title } from '../titlePages';
 import { FAMILIES, type Family } from './markup';
 
@@ -93,41 +99,71 @@ function countPages(samples: Samples): number {
   );
 }
 
+/**
+ * The pages the app's stream resolution fetches for one episode, in the order it asks
+ * for them, the episode page first. The resolution itself reads the episode page for
+ * what comes next (the address answer of the player frame, or the player pages), so
+ * the samples follow the app's reading of those pages.
+ */
+async function resolutionPages(resolve: (deps: StreamDeps) => Promise<unknown>): Promise<string[]> {
+  const pages: Promise<string>[] = [];
+  const fetchText: FetchText = (url) => {
+    const page = get(url);
+    pages.push(page);
+    return page;
+  };
+  // The resolution swallows and logs a failed fetch after the episode page; awaiting
+  // every page here lets that failure end the gathering as any other fetch does.
+  await resolve({ fetchText, cookie: '', excludedMarker: '', log: () => undefined });
+  return Promise.all(pages);
+}
+
 async function fetchSource1(base: string, into: Samples): Promise<void> {
-  const lists = ['/anime-list/new-hot.html', '/anime-list/new-hot.html?page=2', '/anime-list/latest-update.html', '/search.html?keyword=a'];
-  for (const list of lists) into.pages.source1List.push(await get(base + list));
-  const index = await get(`${base}/anime-list.html`);
+  const lists = [
+    source1ListAddress(base, 'new-hot'),
+    pageAddress(source1PagedListAddress(base, 'new-hot'), 2),
+    source1ListAddress(base, 'latest-update'),
+    source1SearchAddress(base, 'a'),
+  ];
+  const listed = await Promise.all(lists.map((address) => get(address)));
+  into.pages.source1List.push(...listed);
+  const index = await get(genreIndexAddress(base));
   into.pages.genres.push(index);
-  const genre = /href="(genre\/[^"]+)"/.exec(index)?.[1];
-  if (genre !== undefined) into.pages.source1List.push(await get(`${base}/${genre}?page=1`));
-  for (const record of readSource1List(into.pages.source1List[0] ?? '', base).slice(0, 2)) {
+  const genre = readGenres(index, base)[0];
+  if (genre !== undefined) into.pages.source1List.push(await get(pageAddress(genre.link, 1)));
+  // Titles come from the catalogue's own list: the fixture pages' links lead nowhere here.
+  for (const record of readSource1List(listed[0] ?? '', base).slice(0, 2)) {
     const title = await get(record.link);
     into.pages.source1Title.push(title);
     const episode = readSource1Title(title, base).episodes[0];
     if (episode === undefined) continue;
-    const page = await get(episode.link);
-    into.source1Episodes.push(page);
-    const frame = /<iframe[^>]*src="([^"]+)"/.exec(page)?.[1];
-    if (frame !== undefined) into.source1Answers.push(await get(addressRequest(frame, episode.link)));
+    const [page, ...answers] = await resolutionPages((deps) => resolveSource1(episode.link, deps));
+    if (page !== undefined) into.source1Episodes.push(page);
+    into.source1Answers.push(...answers);
   }
 }
 
 async function fetchSource2(base: string, into: Samples): Promise<void> {
-  for (const list of ['/', '/dubbed', '/latest/1', '/dubbed/latest/1']) into.pages.episodeBoxes.push(await get(base + list));
-  for (const list of ['/popular', '/popular-alltime/0']) into.pages.cards.push(await get(base + list));
-  into.pages.searchCards.push(await get(`${base}/search?q=a`));
-  const cards = readCards(into.pages.cards[0] ?? '', base, { outer: 'list', tagged: false, skipWithoutPicture: true });
+  const boxes = [
+    source2FrontAddress(base, false),
+    source2FrontAddress(base, true),
+    pageAddress(source2LatestAddress(base, false), 1),
+    pageAddress(source2LatestAddress(base, true), 1),
+  ];
+  for (const list of boxes) into.pages.episodeBoxes.push(await get(list));
+  const listed = await Promise.all([source2PopularAddress(base), source2ChartAddress(base, 0)].map((address) => get(address)));
+  into.pages.cards.push(...listed);
+  into.pages.searchCards.push(await get(source2SearchAddress(base, 'a')));
+  const cards = readCards(listed[0] ?? '', base, POPULAR_CARDS);
   for (const card of cards.slice(0, 2)) {
     const title = await get(card.link);
     into.pages.source2Title.push(title);
     const episode = readSource2Title(title, base).episodes[0];
     if (episode === undefined) continue;
-    const page = await get(episode.link);
-    into.source2Episodes.push(page);
-    for (const script of qualifyingScripts(page, 'ep_identifier')) {
-      const player = /"(https:\/\/[^"]+)";/.exec(script)?.[1];
-      if (player !== undefined) into.source2Players.push(await get(player));
-    }
+    const handlers = { onUrl: () => undefined, onError: () => undefined };
+    const [page, ...players] = await resolutionPages((deps) => runSource2(episode.link, deps, handlers));
+    if (page !== undefined) into.source2Episodes.push(page);
+    into.source2Players.push(...players);
   }
 }
 
