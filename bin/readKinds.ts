@@ -1,5 +1,5 @@
-// The page kinds of `tavio-check read`: each names one reader, with the options the
-// app's screen uses for that page.
+// The page kinds of `tavio-check read` and of the walk's steps: each names one
+// reader, with the options the app's screen uses for that page.
 import { source1SearchAddress, source2SearchAddress } from '../app/readers/addresses';
 import type { FetchText } from '../app/readers/fetchPage';
 import { readGenres } from '../app/readers/genres';
@@ -15,15 +15,16 @@ export interface ReadContext {
   streamDeps: StreamDeps;
 }
 
-interface Kind {
+/** A page kind; `T` is what its reader yields. */
+export interface Kind<T = unknown> {
   /** Which base address the reader puts in front of relative links. */
   source: 1 | 2;
   /** Builds the address of a search kind from the search text. */
   search?: (base: string, text: string) => string;
-  read(address: string, context: ReadContext): Promise<unknown>;
+  read(address: string, context: ReadContext): Promise<T>;
 }
 
-function page(source: 1 | 2, reader: (html: string, base: string) => unknown): Kind['read'] {
+function page<T>(source: 1 | 2, reader: (html: string, base: string) => T): Kind<T>['read'] {
   return async (address, context) => {
     const html = await context.fetchText(address);
     return reader(html, source === 1 ? context.source1 : context.source2);
@@ -38,7 +39,8 @@ async function source2Stream(address: string, context: ReadContext): Promise<{ u
   return url !== undefined && !failed ? { url } : { error: true };
 }
 
-export const KINDS: Record<string, Kind> = {
+/** Every kind by name, each typed by what it reads. */
+export const KINDS = {
   'source1-list': { source: 1, read: page(1, (html, base) => readSource1List(html, base)) },
   'source1-search': {
     source: 1,
@@ -65,4 +67,10 @@ export const KINDS: Record<string, Kind> = {
   },
   'source2-title': { source: 2, read: page(2, readSource2Title) },
   'source2-stream': { source: 2, read: source2Stream },
-};
+} satisfies Record<string, Kind>;
+
+/** The kind of a name given on the command line. */
+export function kindNamed(name: string): Kind | undefined {
+  const byName: Record<string, Kind> = KINDS;
+  return byName[name];
+}

@@ -11,7 +11,7 @@
 // never printed.
 import { settings } from '../app/shell/settings';
 import { createNodeFetch } from './nodeFetch';
-import { KINDS, type ReadContext } from './readKinds';
+import { KINDS, kindNamed, type ReadContext } from './readKinds';
 import { formatRow, HEADER, verdict, walk } from './walk';
 
 const USAGE = [
@@ -71,7 +71,7 @@ const streamSettings = { cookie: settings.addressCookie, excludedMarker: setting
 
 async function read(flags: Flags): Promise<number> {
   const [, kindName, given, ...extra] = flags.positional;
-  const kind = kindName === undefined ? undefined : KINDS[kindName];
+  const kind = kindName === undefined ? undefined : kindNamed(kindName);
   if (kind === undefined) throw new UsageError(kindName === undefined ? 'read needs a kind' : `unknown kind ${kindName}`);
   if (extra.length > 0) throw new UsageError(`unexpected ${extra.join(' ')}`);
   let address = given;

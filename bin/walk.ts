@@ -1,18 +1,17 @@
 // The end-to-end walk of `tavio-check`: the pages a user's first minutes touch, in
 // the order the app asks for them, each step feeding the next (a title found in a
 // list is opened, its first episode resolved, its stream's first bytes fetched).
+// Each page is read by its kind of `tavio-check read`.
 import {
-  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
-  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
+  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress,
+  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress,
 } from '../app/readers/addresses';
 import type { FetchText } from '../app/readers/fetchPage';
-import { readGenres } from '../app/readers/genres';
-import { readSource1List } from '../app/readers/source1List';
-import { CHART_CARDS, POPULAR_CARDS, readCards, readEpisodeBoxes, SEARCH_CARDS } from '../app/readers/source2Lists';
-import { resolveSource1, runSource2, type StreamDeps } from '../app/readers/streams';
-import { readSource1Title, readSource2Title, type TitlePage } from '../app/readers/titlePages';
+import { runSource2, type StreamDeps } from '../app/readers/streams';
+import type { TitlePage } from '../app/readers/titlePages';
 import type { FilmItem, Genre } from '../app/shell/records';
 import { fetchFirstBytes, type NodeFetchOptions } from './nodeFetch';
+import { KINDS, type Kind, type ReadContext } from './readKinds';
 
 export interface WalkSetup {
   source1: string;
@@ -49,7 +48,7 @@ function firstWord(name: string | undefined): string {
 
 function buildSteps(setup: WalkSetup): Step[] {
   const { source1, source2, fetchText } = setup;
-  const get = fetchText;
+  const context: ReadContext = { fetchText, source1, source2, streamDeps: setup.streamDeps };
   let newHot: FilmItem[] = [];
   let popular: FilmItem[] = [];
   let genres: Genre[] = [];
@@ -59,9 +58,9 @@ function buildSteps(setup: WalkSetup): Step[] {
   let stream1: string | undefined;
   let stream2: string | undefined;
 
-  const list = (what: string, address: () => string, read: (html: string) => FilmItem[], keep?: (items: FilmItem[]) => void) =>
+  const list = (what: string, kind: Kind<FilmItem[]>, address: () => string, keep?: (items: FilmItem[]) => void) =>
     async () => {
-      const items = read(await get(address()));
+      const items = await kind.read(address(), context);
       keep?.(items);
       return atLeastOne(items.length, what);
     };
@@ -71,45 +70,45 @@ function buildSteps(setup: WalkSetup): Step[] {
   };
 
   return [
-    { name: 'source1 new & hot', run: list('entries', () => source1ListAddress(source1, 'new-hot'), (html) => readSource1List(html, source1), (items) => (newHot = items)) },
-    { name: 'source1 latest update', run: list('entries', () => source1ListAddress(source1, 'latest-update'), (html) => readSource1List(html, source1)) },
-    { name: 'source1 new & hot page 1', run: list('entries', () => pageAddress(source1PagedListAddress(source1, 'new-hot'), 1), (html) => readSource1List(html, source1)) },
-    { name: 'source2 front', run: list('episode boxes', () => source2FrontAddress(source2, false), (html) => readEpisodeBoxes(html, source2, { status: 'text' })) },
-    { name: 'source2 dubbed front', run: list('episode boxes', () => source2FrontAddress(source2, true), (html) => readEpisodeBoxes(html, source2, { status: 'text' })) },
-    { name: 'source2 latest page 1', run: list('episode boxes', () => pageAddress(source2LatestAddress(source2, false), 1), (html) => readEpisodeBoxes(html, source2, { status: 'date' })) },
+    { name: 'source1 new & hot', run: list('entries', KINDS['source1-list'], () => source1ListAddress(source1, 'new-hot'), (items) => (newHot = items)) },
+    { name: 'source1 latest update', run: list('entries', KINDS['source1-list'], () => source1ListAddress(source1, 'latest-update')) },
+    { name: 'source1 new & hot page 1', run: list('entries', KINDS['source1-list'], () => pageAddress(source1PagedListAddress(source1, 'new-hot'), 1)) },
+    { name: 'source2 front', run: list('episode boxes', KINDS['source2-front'], () => source2FrontAddress(source2, false)) },
+    { name: 'source2 dubbed front', run: list('episode boxes', KINDS['source2-front'], () => source2FrontAddress(source2, true)) },
+    { name: 'source2 latest page 1', run: list('episode boxes', KINDS['source2-latest'], () => pageAddress(source2LatestAddress(source2, false), 1)) },
     {
       name: 'source2 popular',
-      run: list('cards', () => source2PopularAddress(source2), (html) => readCards(html, source2, POPULAR_CARDS), (items) => (popular = items)),
+      run: list('cards', KINDS['source2-popular'], () => source2PopularAddress(source2), (items) => (popular = items)),
     },
     {
       name: 'source1 genres',
       run: async () => {
-        genres = readGenres(await get(genreIndexAddress(source1)), source1);
+        genres = await KINDS['source1-genres'].read(genreIndexAddress(source1), context);
         return atLeastOne(genres.length, 'genres');
       },
     },
     {
       name: 'source1 genre page 1',
       needs: () => genres.length > 0,
-      run: list('entries', () => pageAddress(genres[0]!.link, 1), (html) => readSource1List(html, source1)),
+      run: list('entries', KINDS['source1-list'], () => pageAddress(genres[0]!.link, 1)),
     },
     {
       name: 'source1 search',
-      run: list('results', () => source1SearchAddress(source1, setup.text ?? firstWord(newHot[0]?.name)), (html) => readSource1List(html, source1, { tag: 'kissanime' })),
+      run: list('results', KINDS['source1-search'], () => KINDS['source1-search'].search(source1, setup.text ?? firstWord(newHot[0]?.name))),
     },
     {
       name: 'source2 search',
-      run: list('results', () => source2SearchAddress(source2, setup.text ?? firstWord(popular[0]?.name)), (html) => readCards(html, source2, SEARCH_CARDS)),
+      run: list('results', KINDS['source2-search'], () => KINDS['source2-search'].search(source2, setup.text ?? firstWord(popular[0]?.name))),
     },
     {
       name: 'source2 chart page 0',
-      run: list('cards', () => source2ChartAddress(source2, 0), (html) => readCards(html, source2, CHART_CARDS), (items) => (chart = items)),
+      run: list('cards', KINDS['source2-chart'], () => source2ChartAddress(source2, 0), (items) => (chart = items)),
     },
     {
       name: 'source1 title',
       needs: () => newHot.length > 0,
       run: async () => {
-        title1 = readSource1Title(await get(newHot[0]!.link), source1);
+        title1 = await KINDS['source1-title'].read(newHot[0]!.link, context);
         if (title1.info.name === undefined) throw new StepFailure('no information block');
         return atLeastOne(title1.episodes.length, 'episodes');
       },
@@ -118,7 +117,7 @@ function buildSteps(setup: WalkSetup): Step[] {
       name: 'source2 title',
       needs: () => chart.length > 0 || popular.length > 0,
       run: async () => {
-        title2 = readSource2Title(await get((chart[0] ?? popular[0])!.link), source2);
+        title2 = await KINDS['source2-title'].read((chart[0] ?? popular[0])!.link, context);
         if (title2.info.name === undefined) throw new StepFailure('no information block');
         return atLeastOne(title2.episodes.length, 'episodes');
       },
@@ -127,7 +126,7 @@ function buildSteps(setup: WalkSetup): Step[] {
       name: 'source1 episode → stream',
       needs: () => title1 !== undefined && title1.episodes.length > 0,
       run: async (log) => {
-        const outcome = await resolveSource1(title1!.episodes[0]!.link, { ...setup.streamDeps, log });
+        const outcome = await KINDS['source1-stream'].read(title1!.episodes[0]!.link, { ...context, streamDeps: { ...setup.streamDeps, log } });
         if ('error' in outcome) throw new StepFailure('no stream address');
         stream1 = outcome.list_link[0];
         return outcome.list_link.length;
@@ -138,6 +137,7 @@ function buildSteps(setup: WalkSetup): Step[] {
       name: 'source2 episode → stream',
       needs: () => title2 !== undefined && title2.episodes.length > 0,
       run: async (log) => {
+        // Not the source2-stream kind: that one keeps only the last address, the step counts them all.
         const urls: string[] = [];
         await runSource2(title2!.episodes[0]!.link, { ...setup.streamDeps, log }, { onUrl: (url) => urls.push(url), onError: () => undefined });
         stream2 = urls[urls.length - 1];
