@@ -1,13 +1,13 @@
 // `npm run bench`: every benchmark in one run, written to bench/results.md as one
 // table, each figure beside its reference measured in the same run. Each part runs
 // in a child process of its own (its catalogue, servers and browser end with it;
-// one that overruns is stopped); a part whose file is not there is skipped with a
-// line saying so. Browser parts use the ports from BENCH_PORT_BASE (default 6400):
+// one that overruns is stopped) and hands its rows back as JSON on a marked line.
+// Browser parts use the ports from BENCH_PORT_BASE (default 6400):
 // the catalogue on BASE+1..3, the app on BASE+80, the bare app on BASE+81.
 //
 //   node --import tsx bench/index.ts
 import { spawn } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 
@@ -28,31 +28,7 @@ interface PartResult {
 
 interface Part {
   title: string;
-  /** The file the part needs; without it the part is skipped. */
-  file: string;
   run: () => Promise<PartResult>;
-}
-
-const CALLBACK = 'htmlparser2 callback pass';
-
-/** `source-1 genre list      240      50      12345     4.05      23456     2.13   1.90` */
-function readerRows(output: string): Row[] {
-  const line = /^(.{22}) +\d+ +(\d+) +[\d.]+ +([\d.]+) +[\d.]+ +([\d.]+) +[\d.]+/;
-  return output.split('\n').flatMap((text) => {
-    const m = line.exec(text);
-    if (m === null) return [];
-    return [{ name: `reader, Node: ${m[1]!.trim()} (${m[2]} records)`, value: Number(m[3]), unit: 'ms/page', reference: Number(m[4]), referenceName: CALLBACK }];
-  });
-}
-
-/** `source-1 genre list          50       84.1         49.0   1.72` */
-function hermesRows(output: string): Row[] {
-  const line = /^(.{22}) +(\d+) +([\d.]+) +([\d.]+) +[\d.]+$/;
-  return output.split('\n').flatMap((text) => {
-    const m = line.exec(text);
-    if (m === null) return [];
-    return [{ name: `reader, Hermes: ${m[1]!.trim()} (${m[2]} records)`, value: Number(m[3]), unit: 'ms/page', reference: Number(m[4]), referenceName: CALLBACK }];
-  });
 }
 
 const childEnv = () => ({ ...process.env, E2E_PORT_BASE: String(PORT_BASE), E2E_DIST: `dist-e2e-${PORT_BASE}` });
@@ -87,22 +63,29 @@ async function childPart(name: string): Promise<PartResult> {
 }
 
 const PARTS: Part[] = [
-  { title: 'readers under Node', file: 'readers.ts', run: async () => ({ rows: readerRows(await runChild(['bench/readers.ts'])), notes: [] }) },
-  { title: 'readers under Hermes', file: 'readersHermes.ts', run: async () => ({ rows: hermesRows(await runChild(['bench/readersHermes.ts'])), notes: [] }) },
-  { title: 'Home and episode start', file: 'road.ts', run: () => childPart('road') },
-  { title: 'History and Chart lists', file: 'lists.ts', run: () => childPart('lists') },
-  { title: 'cold start and bundle', file: 'coldStart.ts', run: () => childPart('web') },
+  { title: 'readers under Node', run: () => childPart('readers') },
+  { title: 'readers under Hermes', run: () => childPart('readersHermes') },
+  { title: 'Home and episode start', run: () => childPart('road') },
+  { title: 'History and Chart lists', run: () => childPart('lists') },
+  { title: 'cold start and bundle', run: () => childPart('web') },
 ];
 
 /** What a child runs for `--part <name>`. */
 async function inChild(name: string): Promise<PartResult> {
+  if (name === 'readers') {
+    const { runReadersBench } = await import('./readers');
+    return { rows: await runReadersBench(), notes: [] };
+  }
+  if (name === 'readersHermes') {
+    const { runReadersHermesBench } = await import('./readersHermes');
+    return { rows: await runReadersHermesBench(), notes: [] };
+  }
   if (name === 'road') {
     const { runRoadBench } = (await import('./road')) as { runRoadBench: () => Promise<Row[]> };
     return { rows: await runRoadBench(), notes: [] };
   }
   if (name === 'lists') {
-    // Loaded by name: the file may not be there (the parent skips the part then).
-    const { runListsBench } = (await import(join(__dirname, 'lists.ts'))) as { runListsBench: () => Promise<Row[]> };
+    const { runListsBench } = await import('./lists');
     return { rows: await runListsBench(), notes: [] };
   }
   if (name === 'web') {
@@ -144,19 +127,10 @@ async function main(): Promise<void> {
   const load = loadavg()[0] ?? 0;
   const rows: Row[] = [];
   const notes: string[] = [];
-  const needed = PARTS.filter((part) => existsSync(join(__dirname, part.file)));
-  if (needed.some((part) => ['road.ts', 'lists.ts', 'coldStart.ts'].includes(part.file))) {
-    console.log(`building the web app for ports ${PORT_BASE + 1}..${PORT_BASE + 3} and the bare app`);
-    buildWebForPorts(PORT_BASE);
-    exportBuild(join(__dirname, 'bare'), 'web', BARE_WEB);
-  }
+  console.log(`building the web app for ports ${PORT_BASE + 1}..${PORT_BASE + 3} and the bare app`);
+  buildWebForPorts(PORT_BASE);
+  exportBuild(join(__dirname, 'bare'), 'web', BARE_WEB);
   for (const part of PARTS) {
-    if (!needed.includes(part)) {
-      const line = `${part.title}: skipped, bench/${part.file} is not there.`;
-      console.log(line);
-      notes.push(line);
-      continue;
-    }
     console.log(`${part.title}...`);
     try {
       const result = await part.run();

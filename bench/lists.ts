@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
+import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
 import { median, type Row } from './row';
 
@@ -19,14 +20,6 @@ import { median, type Row } from './row';
 const AIM = 1.5;
 const RUNS = 3;
 const CHART_PAGES = 50;
-
-// The same ports as the browser tests: the web build has its catalogue addresses inlined.
-const portBase = Number(process.env.E2E_PORT_BASE ?? 0);
-const ports = portBase
-  ? { source1: portBase + 1, source2: portBase + 2, stream: portBase + 3 }
-  : { source1: 4101, source2: 4102, stream: 4103 };
-const appPort = portBase ? portBase + 80 : 4180;
-const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 
 /** `count` history entries as the player screens store them, both sources taking turns. */
 function historyEntries(count: number, source1: string, source2: string): string {
@@ -149,6 +142,11 @@ async function chartHeap(browser: Browser, appUrl: string, source2: string, page
   }
 }
 
+/**
+ * On the browser tests' ports and build (the build has its catalogue addresses
+ * inlined), with a catalogue, server and browser of its own: startStack's
+ * catalogue is always at scale 1.
+ */
 export async function runListsBench(): Promise<Row[]> {
   const catalogue = await startCatalogue({ ports, scale: 5 });
   const app = await serveBuild(dist, appPort);

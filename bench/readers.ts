@@ -10,7 +10,29 @@ import { CHART_CARDS, readCards, SEARCH_CARDS } from '../app/readers/source2List
 import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
-import { callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from './readersCallback';
+import { CALLBACK_PASS, callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from './readersCallback';
+import type { Row } from './row';
+
+export interface ReadersOptions {
+  scale: number;
+  /** Seconds each reader and each callback pass is timed for, per page. */
+  seconds: number;
+}
+
+const DEFAULTS: ReadersOptions = { scale: 2, seconds: 1 };
+
+interface Rate {
+  perSecond: number;
+  records: number;
+  msPerPage: number;
+}
+
+interface PageRates {
+  page: string;
+  kb: number;
+  reader: Rate;
+  callback: Rate;
+}
 
 function flag(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -18,7 +40,7 @@ function flag(name: string, fallback: number): number {
   return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
-function rate(seconds: number, run: () => number): { perSecond: number; records: number; msPerPage: number } {
+function rate(seconds: number, run: () => number): Rate {
   run();
   let pages = 0;
   let records = 0;
@@ -32,9 +54,7 @@ function rate(seconds: number, run: () => number): { perSecond: number; records:
   return { perSecond: (records * pages * 1000) / ms, records, msPerPage: ms / pages };
 }
 
-async function main(): Promise<void> {
-  const scale = flag('--scale', 2);
-  const seconds = flag('--seconds', 1);
+async function measureReaders({ scale, seconds }: ReadersOptions): Promise<PageRates[]> {
   const catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 }, scale });
   const get = createNodeFetch();
   const b1 = catalogue.source1;
@@ -56,25 +76,48 @@ async function main(): Promise<void> {
       ['source-2 chart cards', chart, () => readCards(chart, b2, CHART_CARDS).length, () => callbackCards(chart)],
       ['source-2 title', title2, () => readSource2Title(title2, b2).episodes.length, () => callbackSource2Title(title2)],
     );
-    console.log(`scale ${scale}, ${seconds} s per measurement, Node ${process.version}`);
-    console.log(`${'page'.padEnd(22)} ${'KB'.padStart(6)} ${'records'.padStart(8)} ${'reader rec/s'.padStart(13)} ${'ms/page'.padStart(8)} ${'callback rec/s'.padStart(15)} ${'ms/page'.padStart(8)} ${'ratio'.padStart(6)}`);
-    for (const [name, html, reader, callback] of cases) {
-      const ours = rate(seconds, reader);
-      const floor = rate(seconds, callback);
-      const note = ours.records === floor.records ? '' : `  (callback pass counted ${floor.records})`;
-      console.log(
-        `${name.padEnd(22)} ${(html.length / 1024).toFixed(0).padStart(6)} ${String(ours.records).padStart(8)} ` +
-          `${ours.perSecond.toFixed(0).padStart(13)} ${ours.msPerPage.toFixed(2).padStart(8)} ` +
-          `${floor.perSecond.toFixed(0).padStart(15)} ${floor.msPerPage.toFixed(2).padStart(8)} ${(floor.perSecond / ours.perSecond).toFixed(2).padStart(6)}${note}`,
-      );
-    }
-    console.log('ratio: callback records/s over reader records/s (1.00 = as fast as the callback pass)');
+    return cases.map(([page, html, reader, callback]) => ({ page, kb: html.length / 1024, reader: rate(seconds, reader), callback: rate(seconds, callback) }));
   } finally {
     await catalogue.close();
   }
 }
 
-main().catch((reason: unknown) => {
-  console.error(reason instanceof Error ? reason.message : String(reason));
-  process.exitCode = 1;
-});
+// Milliseconds per page to the hundredth, as the table prints them: the results
+// table's ratio is then the one of the figures it shows.
+const msPerPage = (timed: Rate) => Number(timed.msPerPage.toFixed(2));
+
+/** One row per page: the reader's time per page beside the callback pass's. */
+export async function runReadersBench(options: Partial<ReadersOptions> = {}): Promise<Row[]> {
+  const measured = await measureReaders({ ...DEFAULTS, ...options });
+  return measured.map(({ page, reader, callback }) => ({
+    name: `reader, Node: ${page} (${reader.records} records)`,
+    value: msPerPage(reader),
+    unit: 'ms/page',
+    reference: msPerPage(callback),
+    referenceName: CALLBACK_PASS,
+  }));
+}
+
+function printTable(measured: PageRates[], { scale, seconds }: ReadersOptions): void {
+  console.log(`scale ${scale}, ${seconds} s per measurement, Node ${process.version}`);
+  console.log(`${'page'.padEnd(22)} ${'KB'.padStart(6)} ${'records'.padStart(8)} ${'reader rec/s'.padStart(13)} ${'ms/page'.padStart(8)} ${'callback rec/s'.padStart(15)} ${'ms/page'.padStart(8)} ${'ratio'.padStart(6)}`);
+  for (const { page, kb, reader, callback } of measured) {
+    const note = reader.records === callback.records ? '' : `  (callback pass counted ${callback.records})`;
+    console.log(
+      `${page.padEnd(22)} ${kb.toFixed(0).padStart(6)} ${String(reader.records).padStart(8)} ` +
+        `${reader.perSecond.toFixed(0).padStart(13)} ${reader.msPerPage.toFixed(2).padStart(8)} ` +
+        `${callback.perSecond.toFixed(0).padStart(15)} ${callback.msPerPage.toFixed(2).padStart(8)} ${(callback.perSecond / reader.perSecond).toFixed(2).padStart(6)}${note}`,
+    );
+  }
+  console.log('ratio: callback records/s over reader records/s (1.00 = as fast as the callback pass)');
+}
+
+if (require.main === module) {
+  const options = { scale: flag('--scale', DEFAULTS.scale), seconds: flag('--seconds', DEFAULTS.seconds) };
+  measureReaders(options)
+    .then((measured) => printTable(measured, options))
+    .catch((reason: unknown) => {
+      console.error(reason instanceof Error ? reason.message : String(reason));
+      process.exitCode = 1;
+    });
+}

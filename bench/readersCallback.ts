@@ -3,6 +3,9 @@
 // its reader (or counts them where that is all the reader's caller needs).
 import { Parser } from 'htmlparser2';
 
+/** The name the results table gives these passes, the reference of every reader's figure. */
+export const CALLBACK_PASS = 'htmlparser2 callback pass';
+
 const hasClass = (attribs: Record<string, string>, name: string) => (attribs.class ?? '').split(/\s+/).includes(name);
 
 /** Source-1 list entries: link, name, status and the fragment's picture. */

@@ -15,6 +15,24 @@ import { readSource1List } from '../app/readers/source1List';
 import { readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
+import { CALLBACK_PASS } from './readersCallback';
+import type { Row } from './row';
+
+export interface HermesReadersOptions {
+  scale: number;
+  /** Timed runs of each reader and each callback pass per page; the mean is taken. */
+  runs: number;
+}
+
+const DEFAULTS: HermesReadersOptions = { scale: 2, runs: 10 };
+
+/** What the VM reports for one page: milliseconds per page, mean of the runs. */
+interface PageTimes {
+  page: string;
+  records: number;
+  readerMs: number;
+  callbackMs: number;
+}
 
 function flag(name: string, fallback: number): number {
   const at = process.argv.indexOf(name);
@@ -43,9 +61,7 @@ function time(run: () => number): number {
   for (let i = 0; i < RUNS; i += 1) run();
   return (Date.now() - started) / RUNS;
 }
-for (const [name, reader, callback] of cases) {
-  print([name, reader(), time(reader).toFixed(1), time(callback).toFixed(1)].join('\\t'));
-}
+print(JSON.stringify(cases.map(([page, reader, callback]) => ({ page, records: reader(), readerMs: time(reader), callbackMs: time(callback) }))));
 `;
 
 // The app's Hermes has atob (the entity decoder calls it at load); the command
@@ -62,9 +78,11 @@ const ATOB = `var atob = function (text) {
   return out;
 };`;
 
-async function main(): Promise<void> {
-  const scale = flag('--scale', 2);
-  const runs = flag('--runs', 10);
+// Milliseconds to the tenth (the VM's clock counts whole milliseconds), for the
+// table and the rows alike.
+const tenths = (ms: number) => Number(ms.toFixed(1));
+
+async function measureHermesReaders({ scale, runs }: HermesReadersOptions): Promise<PageTimes[]> {
   const hermes = join(__dirname, '..', 'node_modules', 'hermes-engine-cli', 'linux64-bin', 'hermes');
   const out = join(__dirname, 'out', 'hermes');
   mkdirSync(out, { recursive: true });
@@ -95,20 +113,40 @@ async function main(): Promise<void> {
     });
     writeFileSync(join(out, 'bundle.es5.js'), bundle?.code ?? '');
     const output = execFileSync(hermes, ['-O', '-w', join(out, 'bundle.es5.js')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-    console.log(`Hermes, scale ${scale}, mean of ${runs} runs`);
-    console.log(`${'page'.padEnd(22)} ${'records'.padStart(8)} ${'reader ms'.padStart(10)} ${'callback ms'.padStart(12)} ${'ratio'.padStart(6)}`);
-    for (const line of output.trim().split('\n')) {
-      const [name = '', records = '', ours = '', floor = ''] = line.split('\t');
-      const ratio = (Number(ours) / Number(floor)).toFixed(2);
-      console.log(`${name.padEnd(22)} ${records.padStart(8)} ${ours.padStart(10)} ${floor.padStart(12)} ${ratio.padStart(6)}`);
-    }
-    console.log('ratio: reader time over callback time per page');
+    return (JSON.parse(output) as PageTimes[]).map((times) => ({ ...times, readerMs: tenths(times.readerMs), callbackMs: tenths(times.callbackMs) }));
   } finally {
     await catalogue.close();
   }
 }
 
-main().catch((reason: unknown) => {
-  console.error(reason instanceof Error ? reason.message : String(reason));
-  process.exitCode = 1;
-});
+/** One row per page: the reader's time per page beside the callback pass's, both in Hermes. */
+export async function runReadersHermesBench(options: Partial<HermesReadersOptions> = {}): Promise<Row[]> {
+  const measured = await measureHermesReaders({ ...DEFAULTS, ...options });
+  return measured.map(({ page, records, readerMs, callbackMs }) => ({
+    name: `reader, Hermes: ${page} (${records} records)`,
+    value: readerMs,
+    unit: 'ms/page',
+    reference: callbackMs,
+    referenceName: CALLBACK_PASS,
+  }));
+}
+
+function printTable(measured: PageTimes[], { scale, runs }: HermesReadersOptions): void {
+  console.log(`Hermes, scale ${scale}, mean of ${runs} runs`);
+  console.log(`${'page'.padEnd(22)} ${'records'.padStart(8)} ${'reader ms'.padStart(10)} ${'callback ms'.padStart(12)} ${'ratio'.padStart(6)}`);
+  for (const { page, records, readerMs, callbackMs } of measured) {
+    const ratio = (readerMs / callbackMs).toFixed(2);
+    console.log(`${page.padEnd(22)} ${String(records).padStart(8)} ${readerMs.toFixed(1).padStart(10)} ${callbackMs.toFixed(1).padStart(12)} ${ratio.padStart(6)}`);
+  }
+  console.log('ratio: reader time over callback time per page');
+}
+
+if (require.main === module) {
+  const options = { scale: flag('--scale', DEFAULTS.scale), runs: flag('--runs', DEFAULTS.runs) };
+  measureHermesReaders(options)
+    .then((measured) => printTable(measured, options))
+    .catch((reason: unknown) => {
+      console.error(reason instanceof Error ? reason.message : String(reason));
+      process.exitCode = 1;
+    });
+}

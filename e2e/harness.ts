@@ -27,9 +27,9 @@ export interface Stack {
 // (app), with the build in E2E_DIST made for those ports (e2e/build-for-ports.sh),
 // so several runs can share one machine.
 const portBase = Number(process.env.E2E_PORT_BASE ?? 0);
-const ports = portBase ? { source1: portBase + 1, source2: portBase + 2, stream: portBase + 3 } : undefined;
-const appPort = portBase ? portBase + 80 : 4180;
-const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
+export const ports = portBase ? { source1: portBase + 1, source2: portBase + 2, stream: portBase + 3 } : undefined;
+export const appPort = portBase ? portBase + 80 : 4180;
+export const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 
 export async function startStack(options: { storeVersion?: string } = {}): Promise<Stack> {
   const catalogue = await startCatalogue({ storeVersion: options.storeVersion, ports });
