@@ -13,7 +13,7 @@ import type { Browser } from 'playwright-core';
 import { newPage } from '../e2e/browser';
 import { control, startStack } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
-import { median, type Row } from './row';
+import { median, runAlone, type Row } from './row';
 
 const RUNS = 5;
 const LATENCY_MS = 300;
@@ -113,14 +113,10 @@ if (require.main === module) {
     console.error('usage: coldStart.ts <bare web build>');
     process.exitCode = 2;
   } else {
-    runColdStartBench(bareDist)
-      .then(({ rows, scriptsBeforeCard }) => {
-        for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit} (${row.referenceName}: ${row.reference} ${row.unit})`);
-        console.log(`scripts before the first card: ${scriptsBeforeCard.join(' ')}`);
-      })
-      .catch((reason: unknown) => {
-        console.error(reason);
-        process.exitCode = 1;
-      });
+    runAlone(async () => {
+      const { rows, scriptsBeforeCard } = await runColdStartBench(bareDist);
+      for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit} (${row.referenceName}: ${row.reference} ${row.unit})`);
+      console.log(`scripts before the first card: ${scriptsBeforeCard.join(' ')}`);
+    });
   }
 }

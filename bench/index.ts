@@ -12,7 +12,7 @@ import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { buildWebForPorts, exportBuild, ROOT } from './bundle';
-import type { Row } from './row';
+import { runAlone, type Row } from './row';
 
 const COMMAND = 'npm run bench';
 const PART_TIMEOUT_MS = 20 * 60_000;
@@ -151,18 +151,11 @@ async function main(): Promise<void> {
 
 const partAt = process.argv.indexOf('--part');
 if (partAt >= 0) {
-  inChild(process.argv[partAt + 1] ?? '')
-    .then(({ rows, notes }) => {
-      console.log(ROW_MARK + JSON.stringify(rows));
-      for (const note of notes) console.log(NOTE_MARK + note);
-    })
-    .catch((reason: unknown) => {
-      console.error(reason);
-      process.exitCode = 1;
-    });
-} else {
-  main().catch((reason: unknown) => {
-    console.error(reason);
-    process.exitCode = 1;
+  runAlone(async () => {
+    const { rows, notes } = await inChild(process.argv[partAt + 1] ?? '');
+    console.log(ROW_MARK + JSON.stringify(rows));
+    for (const note of notes) console.log(NOTE_MARK + note);
   });
+} else {
+  runAlone(main);
 }

@@ -14,7 +14,7 @@ import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
-import { median, type Row } from './row';
+import { median, runAlone, type Row } from './row';
 
 
 const AIM = 1.5;
@@ -210,8 +210,5 @@ function print(rows: Row[]): void {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === __filename) {
-  runListsBench().then(print, (reason: unknown) => {
-    console.error(reason);
-    process.exitCode = 1;
-  });
+  runAlone(async () => print(await runListsBench()));
 }

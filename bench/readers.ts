@@ -11,7 +11,7 @@ import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
 import { CALLBACK_PASS, callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from './readersCallback';
-import type { Row } from './row';
+import { runAlone, type Row } from './row';
 
 export interface ReadersOptions {
   scale: number;
@@ -114,10 +114,5 @@ function printTable(measured: PageRates[], { scale, seconds }: ReadersOptions): 
 
 if (require.main === module) {
   const options = { scale: flag('--scale', DEFAULTS.scale), seconds: flag('--seconds', DEFAULTS.seconds) };
-  measureReaders(options)
-    .then((measured) => printTable(measured, options))
-    .catch((reason: unknown) => {
-      console.error(reason instanceof Error ? reason.message : String(reason));
-      process.exitCode = 1;
-    });
+  runAlone(async () => printTable(await measureReaders(options), options));
 }

@@ -16,7 +16,7 @@ import { readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
 import { CALLBACK_PASS } from './readersCallback';
-import type { Row } from './row';
+import { runAlone, type Row } from './row';
 
 export interface HermesReadersOptions {
   scale: number;
@@ -143,10 +143,5 @@ function printTable(measured: PageTimes[], { scale, runs }: HermesReadersOptions
 
 if (require.main === module) {
   const options = { scale: flag('--scale', DEFAULTS.scale), runs: flag('--runs', DEFAULTS.runs) };
-  measureHermesReaders(options)
-    .then((measured) => printTable(measured, options))
-    .catch((reason: unknown) => {
-      console.error(reason instanceof Error ? reason.message : String(reason));
-      process.exitCode = 1;
-    });
+  runAlone(async () => printTable(await measureHermesReaders(options), options));
 }

@@ -11,7 +11,7 @@
 import type { Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from '../e2e/harness';
-import { median, type Row } from './row';
+import { median, runAlone, type Row } from './row';
 
 
 const LATENCIES = [0, 300];
@@ -152,13 +152,9 @@ function printRows(rows: Row[]): void {
 }
 
 if (require.main === module) {
-  runRoadBench()
-    .then((rows) => {
-      console.log(`road timings, median of ${RUNS} runs, Chromium ${process.env.E2E_DIST ?? 'dist'}`);
-      printRows(rows);
-    })
-    .catch((error: unknown) => {
-      console.error(error);
-      process.exitCode = 1;
-    });
+  runAlone(async () => {
+    const rows = await runRoadBench();
+    console.log(`road timings, median of ${RUNS} runs, Chromium ${process.env.E2E_DIST ?? 'dist'}`);
+    printRows(rows);
+  });
 }
