@@ -11,7 +11,7 @@ import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
 import { CALLBACK_PASS, callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from './readersCallback';
-import { runAlone, type Row } from './row';
+import { numberFlag, runAlone, type Row } from './row';
 
 export interface ReadersOptions {
   scale: number;
@@ -32,12 +32,6 @@ interface PageRates {
   kb: number;
   reader: Rate;
   callback: Rate;
-}
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at < 0 ? NaN : Number(process.argv[at + 1]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 function rate(seconds: number, run: () => number): Rate {
@@ -113,6 +107,6 @@ function printTable(measured: PageRates[], { scale, seconds }: ReadersOptions): 
 }
 
 if (require.main === module) {
-  const options = { scale: flag('--scale', DEFAULTS.scale), seconds: flag('--seconds', DEFAULTS.seconds) };
+  const options = { scale: numberFlag('--scale', DEFAULTS.scale), seconds: numberFlag('--seconds', DEFAULTS.seconds) };
   runAlone(async () => printTable(await measureReaders(options), options));
 }

@@ -16,7 +16,7 @@ import { readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { startCatalogue } from '../catalogue/server';
 import { CALLBACK_PASS } from './readersCallback';
-import { runAlone, type Row } from './row';
+import { numberFlag, runAlone, type Row } from './row';
 
 export interface HermesReadersOptions {
   scale: number;
@@ -32,12 +32,6 @@ interface PageTimes {
   records: number;
   readerMs: number;
   callbackMs: number;
-}
-
-function flag(name: string, fallback: number): number {
-  const at = process.argv.indexOf(name);
-  const value = at < 0 ? NaN : Number(process.argv[at + 1]);
-  return Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 const READERS = join(__dirname, '..', 'app', 'readers');
@@ -142,6 +136,6 @@ function printTable(measured: PageTimes[], { scale, runs }: HermesReadersOptions
 }
 
 if (require.main === module) {
-  const options = { scale: flag('--scale', DEFAULTS.scale), runs: flag('--runs', DEFAULTS.runs) };
+  const options = { scale: numberFlag('--scale', DEFAULTS.scale), runs: numberFlag('--runs', DEFAULTS.runs) };
   runAlone(async () => printTable(await measureHermesReaders(options), options));
 }

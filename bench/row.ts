@@ -17,3 +17,10 @@ export function runAlone(report: () => Promise<void>): void {
     process.exitCode = 1;
   });
 }
+
+/** A positive number given on the command line as `name value`, or `fallback`. */
+export function numberFlag(name: string, fallback: number): number {
+  const at = process.argv.indexOf(name);
+  const value = at < 0 ? NaN : Number(process.argv[at + 1]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
