@@ -21,7 +21,7 @@ interface Opening {
   info_film: FilmInfo;
 }
 
-/** The route parameters as the screen keeps them; a missing one reads "NO-ID". */
+/** The route parameters as the screen keeps them; a missing or malformed one reads as none. */
 export function openingOf(params: RootParams['Content'] | undefined): Opening {
   const list = params?.list_episodes;
   return {
