@@ -2,6 +2,7 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
+
 import { PlayerFrame, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 

@@ -1,6 +1,7 @@
 // The player view in the browser: a plain <video> with the browser's controls.
 // HLS plays natively where the browser can; elsewhere hls.js, loaded only then.
 import { useEffect, useRef, useState } from 'react';
+
 import { needsHlsScript } from './hlsSupport';
 import { PlayerFrame, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
