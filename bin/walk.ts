@@ -9,7 +9,7 @@ import {
 import type { FetchText } from '../app/readers/fetchPage';
 import { runSource2, type StreamDeps } from '../app/readers/streams';
 import type { TitlePage } from '../app/readers/titlePages';
-import type { FilmItem, Genre } from '../app/shell/records';
+import type { FilmItem, Genre } from '../app/records/records';
 import { fetchFirstBytes, type NodeFetchOptions } from './nodeFetch';
 import { KINDS, type Kind, type ReadContext } from './readKinds';
 

@@ -1,5 +1,5 @@
 // The source-1 genre index page: the second right-hand box holds the genres.
-import type { Genre } from '../shell/records';
+import type { Genre } from '../records/records';
 import { linkOf } from './links';
 import { childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select } from './query';

@@ -2,7 +2,7 @@
 // lists, genre lists and the search results share this markup.
 import type { Element } from 'domhandler';
 
-import type { FilmItem } from '../shell/records';
+import type { FilmItem } from '../records/records';
 import { linkOf, pictureAddress } from './links';
 import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';

@@ -1,7 +1,7 @@
 // Source-2 list pages: episode boxes (front pages, latest lists) and title cards
 // (popular, all-time popular, search results). Every href and src on these pages is
 // relative to the base address.
-import type { FilmItem } from '../shell/records';
+import type { FilmItem } from '../records/records';
 import { linkOf, pictureAddress } from './links';
 import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';

@@ -3,7 +3,7 @@
 // of all blocks are gathered in page order.
 import type { Element } from 'domhandler';
 
-import type { EpisodeItem, FilmInfo } from '../shell/records';
+import type { EpisodeItem, FilmInfo } from '../records/records';
 import { linkOf, pictureAddress } from './links';
 import {
   attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, outermost, tag, textOf, type ElementTest, withPageBudget,

@@ -1,6 +1,6 @@
 // Every route name and the parameters it takes. Screens import their prop types and
 // route names from here; no route name is written as a bare string elsewhere.
-import type { EpisodeItem, FilmInfo, FilmItem, Genre } from './records';
+import type { EpisodeItem, FilmInfo, FilmItem, Genre } from '../records/records';
 
 /** What a parameter reads as when the opening screen did not pass it. */
 export const NO_ID = 'NO-ID';

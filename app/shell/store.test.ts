@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EpisodeItem, FilmItem } from './records';
+import type { EpisodeItem, FilmItem } from '../records/records';
 import {
   addFavourite,
   backupKeyOf,

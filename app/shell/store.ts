@@ -12,7 +12,7 @@
 // failed, so a bad moment of the storage never costs the user a list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EpisodeItem, FilmItem, SourceTag } from './records';
+import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
 import {
   acceptAtStart,
   appendFavourite,

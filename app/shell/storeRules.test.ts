@@ -1,4 +1,4 @@
-import type { EpisodeItem, FilmItem } from './records';
+import type { EpisodeItem, FilmItem } from '../records/records';
 import {
   acceptAtStart,
   appendFavourite,

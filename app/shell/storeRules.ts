@@ -2,7 +2,7 @@
 // Pure functions over parsed values; store.ts does the reading and writing.
 // Every function returns new arrays and records: what a screen holds is never
 // changed under it.
-import type { EpisodeItem, FilmItem, SourceTag } from './records';
+import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
 
 function isRecord(value: unknown): value is FilmItem {
   return (

@@ -10,7 +10,7 @@ import { source2ChartAddress } from '../../readers/addresses';
 import { fetchText } from '../../readers/fetchPage';
 import { CHART_CARDS, readCards } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { CardList } from '../common/CardList';

@@ -3,7 +3,7 @@
 import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 
 interface CardListProps {
   isLoading: boolean;

@@ -2,7 +2,7 @@
 // playing one red. Each screen lays them out in its own box and colours the rest.
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import type { EpisodeItem } from '../../shell/records';
+import type { EpisodeItem } from '../../records/records';
 
 export interface ChipColours {
   off: string;

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
 import { pictureAddress } from '../../readers/links';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { getTitle } from './names';
 import { MaterialIcons } from './icons';
 

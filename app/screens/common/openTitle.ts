@@ -3,7 +3,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { openRoute } from '../../shell/navigateTo';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { detailRouteFor } from '../../shell/routes';
 import { writeFilm } from '../../shell/store';
 

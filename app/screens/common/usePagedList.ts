@@ -11,7 +11,7 @@
 // - answers that arrive after the screen has gone are dropped.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 
 /**
  * What a page without titles does:

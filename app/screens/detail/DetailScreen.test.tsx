@@ -4,7 +4,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
 import { clock } from '../../shell/clock';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { STORE_PAGE } from '../home/storePage';
 import { source1TitlePage, source2TitlePage } from '../testing/pages';

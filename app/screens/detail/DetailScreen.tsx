@@ -6,7 +6,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 
 import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { FilmInfo } from '../../shell/records';
+import type { FilmInfo } from '../../records/records';
 import { readParam, readRecordParam, type RootParams } from '../../shell/routes';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { Entypo, FontAwesome } from '../common/icons';

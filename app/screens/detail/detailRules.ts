@@ -1,5 +1,5 @@
 // The decisions of the title detail screens, as plain functions and texts.
-import type { EpisodeItem, FilmItem } from '../../shell/records';
+import type { EpisodeItem, FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { getStoryName } from '../common/names';
 

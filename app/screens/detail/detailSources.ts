@@ -2,7 +2,7 @@
 // of their favourites and the player they open.
 import type { FetchText } from '../../readers/fetchPage';
 import { readSource1Title, readSource2Title, type TitlePage } from '../../readers/titlePages';
-import type { SourceTag } from '../../shell/records';
+import type { SourceTag } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 

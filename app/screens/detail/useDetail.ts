@@ -8,7 +8,7 @@ import { lockPortrait, unlockAll } from '../../platform/orientation';
 import { fetchText } from '../../readers/fetchPage';
 import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
-import type { EpisodeItem, FilmInfo, FilmItem } from '../../shell/records';
+import type { EpisodeItem, FilmInfo, FilmItem } from '../../records/records';
 import { addFavourite, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
 import { openStorePage } from '../home/storePage';

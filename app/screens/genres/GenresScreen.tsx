@@ -11,7 +11,7 @@ import { fetchText } from '../../readers/fetchPage';
 import { readGenres } from '../../readers/genres';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { openRoute } from '../../shell/navigateTo';
-import type { Genre } from '../../shell/records';
+import type { Genre } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';

@@ -3,7 +3,7 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { flush, renderScreen, screen } from '../testing/renderScreen';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 

@@ -6,7 +6,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { KEYS, type ListKey, readList, removeEntry } from '../../shell/store';
 import { removeFirstByName } from '../../shell/storeRules';

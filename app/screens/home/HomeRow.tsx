@@ -5,7 +5,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 
 import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { byPosition } from '../common/CardList';

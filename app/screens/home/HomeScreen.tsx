@@ -8,7 +8,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { openRoute } from '../../shell/navigateTo';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { initAccept } from '../../shell/store';
 import { gotoDetailFilm } from '../common/openTitle';

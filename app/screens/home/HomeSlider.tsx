@@ -13,7 +13,7 @@ import {
 
 import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { byPosition } from '../common/CardList';
 import { SLIDER } from './homeRows';

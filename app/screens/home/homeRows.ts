@@ -9,7 +9,7 @@ import {
 } from '../../readers/addresses';
 import { readSource1List } from '../../readers/source1List';
 import { POPULAR_CARDS, readCards, readEpisodeBoxes } from '../../readers/source2Lists';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 
 import { fetchText } from '../../readers/fetchPage';
 import { firstContentShown } from '../../shell/afterFirstContent';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { useOneRead } from '../common/useOneRead';
 import type { PageSource } from './homeRows';
 

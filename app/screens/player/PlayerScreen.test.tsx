@@ -4,7 +4,7 @@ import { useVideoPlayer } from 'expo-video';
 
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
-import type { EpisodeItem, FilmItem } from '../../shell/records';
+import type { EpisodeItem, FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { episodes, source1Answer, source1EpisodePage, source2EpisodePage, source2PlayerPage } from '../testing/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';

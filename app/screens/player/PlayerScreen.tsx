@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { EpisodeItem, FilmInfo } from '../../shell/records';
+import type { EpisodeItem, FilmInfo } from '../../records/records';
 import { readRecordParam, type RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';

@@ -2,7 +2,7 @@
 // address, and the tag their history entry carries.
 import { fetchText } from '../../readers/fetchPage';
 import { resolveSource1, resolveSource2, type Source2Handlers, type StreamDeps } from '../../readers/streams';
-import type { SourceTag } from '../../shell/records';
+import type { SourceTag } from '../../records/records';
 import { settings } from '../../shell/settings';
 
 export interface PlayerSource {

@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
-import type { EpisodeItem } from '../../shell/records';
+import type { EpisodeItem } from '../../records/records';
 import { markSeen, recordWatched } from '../../shell/store';
 import type { PlayerSource } from './playerSources';
 

@@ -10,7 +10,7 @@ import { readSource1List } from '../../readers/source1List';
 import { readCards, SEARCH_CARDS } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { readParam, ROUTES, type RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { CardList } from '../common/CardList';

@@ -1,7 +1,7 @@
 // The search results' state: both sources' lists, and the one on screen. The switch
 // only copies a finished list into `data`; a list that arrives later is shown when
 // its cell is tapped again.
-import type { FilmItem, SourceTag } from '../../shell/records';
+import type { FilmItem, SourceTag } from '../../records/records';
 
 export interface ResultsState {
   isLoading: boolean;

@@ -1,5 +1,5 @@
 // Small catalogue pages for screen tests, in the markup the readers expect.
-import type { EpisodeItem } from '../../shell/records';
+import type { EpisodeItem } from '../../records/records';
 
 const range = (count: number) => Array.from({ length: count }, (_unused, i) => i + 1);
 

@@ -11,7 +11,7 @@ import { readSource1List } from '../../readers/source1List';
 import { readEpisodeBoxes } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
-import type { FilmItem } from '../../shell/records';
+import type { FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
