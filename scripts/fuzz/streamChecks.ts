@@ -2,9 +2,9 @@
 // in order, and checks how it settled.
 import { inspect } from 'node:util';
 
-import type { FetchText } from '../fetchPage';
-import { isWebAddress } from '../links';
-import { resolveSource1, resolveSource2, runSource2, type StreamDeps } from '../streams';
+import type { FetchText } from '../../app/readers/fetchPage';
+import { isWebAddress } from '../../app/readers/links';
+import { resolveSource1, resolveSource2, runSource2, type StreamDeps } from '../../app/readers/streams';
 import { EXCLUDED_MARKER } from './streamPages';
 
 export type Response =

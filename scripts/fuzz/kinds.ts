@@ -1,8 +1,8 @@
 // Every way a screen calls a list or title reader, with the check its result must pass.
-import { readGenres } from '../genres';
-import { readSource1List } from '../source1List';
-import { readCards, readEpisodeBoxes, type CardOptions } from '../source2Lists';
-import { readSource1Title, readSource2Title } from '../titlePages';
+import { readGenres } from '../../app/readers/genres';
+import { readSource1List } from '../../app/readers/source1List';
+import { readCards, readEpisodeBoxes, type CardOptions } from '../../app/readers/source2Lists';
+import { readSource1Title, readSource2Title } from '../../app/readers/titlePages';
 import { checkFilmItems, checkGenres, checkTitlePage, expectLinearOutput } from './checks';
 import type { Family } from './markup';
 

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /** `<repo>/../shared/corpus/html5lib-tree-construction`, wherever the repo was cloned. */
-export const CORPUS_DIR = path.resolve(__dirname, '../../..', '..', 'shared/corpus/html5lib-tree-construction');
+export const CORPUS_DIR = path.resolve(__dirname, '../..', '..', 'shared/corpus/html5lib-tree-construction');
 
 /** The input of every case of one .dat file: the lines after "#data" up to "#errors". */
 export function parseDat(text: string): string[] {

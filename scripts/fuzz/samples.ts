@@ -3,17 +3,17 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createNodeFetch } from '../../../bin/nodeFetch';
+import { createNodeFetch } from '../../bin/nodeFetch';
 import {
   genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
   source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
-} from '../addresses';
-import type { FetchText } from '../fetchPage';
-import { readGenres } from '../genres';
-import { readSource1List } from '../source1List';
-import { POPULAR_CARDS, readCards } from '../source2Lists';
-import { resolveSource1, runSource2, type StreamDeps } from '../streams';
-import { readSource1Title, readSource2Title } from '../titlePages';
+} from '../../app/readers/addresses';
+import type { FetchText } from '../../app/readers/fetchPage';
+import { readGenres } from '../../app/readers/genres';
+import { readSource1List } from '../../app/readers/source1List';
+import { POPULAR_CARDS, readCards } from '../../app/readers/source2Lists';
+import { resolveSource1, runSource2, type StreamDeps } from '../../app/readers/streams';
+import { readSource1Title, readSource2Title } from '../../app/readers/titlePages';
 import { FAMILIES, type Family } from './markup';
 
 export interface Samples {
@@ -28,8 +28,8 @@ export interface Samples {
   origin: string[];
 }
 
-const FIXTURES = path.resolve(__dirname, '..', 'fixtures');
-const CATALOGUE = path.resolve(__dirname, '../../..', 'catalogue', 'server.ts');
+const FIXTURES = path.resolve(__dirname, '../../app/readers', 'fixtures');
+const CATALOGUE = path.resolve(__dirname, '../..', 'catalogue', 'server.ts');
 
 const FIXTURE_FAMILY: [RegExp, Family][] = [
   [/^source1-list/, 'source1List'],

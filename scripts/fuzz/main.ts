@@ -2,8 +2,8 @@
 // from one seed, and reports pages and time per target and every failure with the
 // seed and path that replay it.
 //
-//   node --import tsx scripts/fuzz.ts [--seed N] [--pages N] [--target NAME] [--workers N] [--shrink]
-//   node --import tsx scripts/fuzz.ts --target NAME --seed S --path P [--shrink]   (replays one failure)
+//   node --import tsx scripts/fuzz/main.ts [--seed N] [--pages N] [--target NAME] [--workers N] [--shrink]
+//   node --import tsx scripts/fuzz/main.ts --target NAME --seed S --path P [--shrink]   (replays one failure)
 //
 // --pages is the total over all targets, shared out evenly and cut into jobs that
 // worker threads take in turn. Failures of one kind are shown once and counted;
@@ -12,11 +12,11 @@
 import { availableParallelism } from 'node:os';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { CORPUS_ABSENT, readCorpus } from '../app/readers/fuzz/corpus';
-import { MOST_COPIES } from '../app/readers/fuzz/mutate';
-import { formatFailure, runTarget, type Failure, type TargetResult } from '../app/readers/fuzz/run';
-import { loadSamples, type Samples } from '../app/readers/fuzz/samples';
-import { fuzzTargets } from '../app/readers/fuzz/targets';
+import { CORPUS_ABSENT, readCorpus } from './corpus';
+import { MOST_COPIES } from './mutate';
+import { formatFailure, runTarget, type Failure, type TargetResult } from './run';
+import { loadSamples, type Samples } from './samples';
+import { fuzzTargets } from './targets';
 
 /** Pages per job: small enough to spread the slow targets over the workers. */
 const JOB_PAGES = 500;

@@ -10,5 +10,5 @@ export function expandRepeats(text: string): string {
 }
 
 export function faultFixture(name: string): string {
-  return expandRepeats(readFileSync(path.resolve(__dirname, '..', 'fixtures', name), 'utf8'));
+  return expandRepeats(readFileSync(path.resolve(__dirname, '../../app/readers', 'fixtures', name), 'utf8'));
 }
