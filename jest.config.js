@@ -1,5 +1,6 @@
-// Two projects: readers, the catalogue and the check tool run in plain Node
-// (real fetch, real sockets); shell, platform and screens run under jest-expo.
+// Two projects: readers, the catalogue, the check tool and the scripts (the fuzzer
+// among them) run in plain Node (real fetch, real sockets); shell, platform, screens
+// and the screen-test helpers in test/ run under jest-expo.
 const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/', '/.expo/'];
 // Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
 // must never be picked up as one.
@@ -22,7 +23,7 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch,
-      roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/'],
+      roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/', '<rootDir>/test/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       testPathIgnorePatterns: ignored,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],

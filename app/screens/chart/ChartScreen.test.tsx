@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 
-import { chartPage, names, S2 } from '../common/fixtures/pages';
-import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { chartPage, names, S2 } from '../../../test/screens/pages';
+import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
 import { ChartScreen } from './ChartScreen';
 
 /** Every address the held fetch was asked for, in order. */

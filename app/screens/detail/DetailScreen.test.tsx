@@ -7,8 +7,8 @@ import { clock } from '../../shell/clock';
 import type { FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { STORE_PAGE } from '../home/storePage';
-import { source1TitlePage, source2TitlePage } from '../testing/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen, type PageAnswer } from '../testing/renderScreen';
+import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
+import { flush, installPagesFetch, renderScreen, restoreFetch, screen, type PageAnswer } from '../../../test/screens/renderScreen';
 import { Detail, DetailAnimeFour } from './DetailScreen';
 import { disclaimerMessage, GATE_INSTANT, genresLine, getFilmName, MAINTENANCE_MESSAGE, RATE_MESSAGE, watchButton } from './detailRules';
 

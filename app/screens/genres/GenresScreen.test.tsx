@@ -2,8 +2,8 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
-import { genreIndexPage, names, S1 } from '../common/fixtures/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { genreIndexPage, names, S1 } from '../../../test/screens/pages';
+import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
 import { GenresScreen } from './GenresScreen';
 
 const INDEX = `${S1}/anime-list.html`;

@@ -4,7 +4,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import type { FilmItem } from '../../records/records';
-import { flush, renderScreen, screen } from '../testing/renderScreen';
+import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
 const film = (name: string, tag: string | undefined, link = `http://x/${name}`): FilmItem => ({

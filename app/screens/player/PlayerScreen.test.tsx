@@ -6,8 +6,8 @@ import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { EpisodeItem, FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
-import { episodes, source1Answer, source1EpisodePage, source2EpisodePage, source2PlayerPage } from '../testing/pages';
-import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { episodes, source1Answer, source1EpisodePage, source2EpisodePage, source2PlayerPage } from '../../../test/screens/pages';
+import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
 import { needsHlsScript } from './hlsSupport';
 import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen';
 

@@ -3,8 +3,8 @@ import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
-import { S1, S2, source1Page, source2SearchPage } from '../common/fixtures/pages';
-import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../testing/renderScreen';
+import { S1, S2, source1Page, source2SearchPage } from '../../../test/screens/pages';
+import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
 import { ItemSearch } from './SearchResultsScreen';
 
 /** Every address the held fetch was asked for, in order. */

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderScreen, screen } from '../testing/renderScreen';
+import { renderScreen, screen } from '../../../test/screens/renderScreen';
 import { SearchScreen } from './SearchScreen';
 
 const offset = () => StyleSheet.flatten(screen.getByTestId('search-buttons').props.style).marginLeft as number;

@@ -8,8 +8,8 @@ import { act, render, screen, type RenderResult } from '@testing-library/react-n
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import type { FetchText } from '../../readers/fetchPage';
-import { ROUTES } from '../../shell/routes';
+import type { FetchText } from '../../app/readers/fetchPage';
+import { ROUTES } from '../../app/shell/routes';
 
 /** One arrival on a route, with the nested `{ screen, params }` wrappers unwrapped. */
 export interface Navigation {

@@ -1,5 +1,12 @@
-// Small catalogue pages for screen tests, in the markup the readers expect.
-import type { EpisodeItem } from '../../records/records';
+// Small catalogue pages for screen tests, in the markup the readers expect: pages
+// of numbered entries ("Box 1", "Card 1", …), title, episode and player pages, and
+// pages of named titles for the list screens, so a test can say "a page of 10
+// titles" and check them by name.
+import type { EpisodeItem } from '../../app/records/records';
+import { settings } from '../../app/shell/settings';
+
+export const S1 = settings.source1Base;
+export const S2 = settings.source2Base;
 
 const range = (count: number) => Array.from({ length: count }, (_unused, i) => i + 1);
 
@@ -105,4 +112,58 @@ export function source2PlayerPage(streams: string[]): string {
     return `<script>${lines.join('\n')}</script>`;
   });
   return `<html><body>${scripts.join('')}</body></html>`;
+}
+
+// Pages of named titles, built on the numbered pages above.
+
+const slug = (name: string) => name.toLowerCase().replace(/[^a-z0-9]+/g, '-');
+
+/** Names "<prefix> 1" … "<prefix> n". */
+export function names(prefix: string, count: number, from = 1): string[] {
+  return Array.from({ length: count }, (_, i) => `${prefix} ${from + i}`);
+}
+
+/** A source-1 list page ("ul.listing > li") of these titles, also the source-1 search page. */
+export function source1Page(titles: string[]): string {
+  return source1ListPage(titles.length, (i) => titles[i - 1] ?? '');
+}
+
+/** A source-2 latest list page of episode boxes with these titles. */
+export function episodeBoxPage(titles: string[]): string {
+  return episodeBoxesPage(titles.length, (i) => titles[i - 1] ?? '');
+}
+
+export interface Card {
+  name: string;
+  status?: string;
+  /** A card without a cover is skipped by the screens. */
+  noCover?: boolean;
+}
+
+function cards(list: (string | Card)[]): string {
+  return list
+    .map((entry) => (typeof entry === 'string' ? { name: entry } : entry))
+    .map(({ name, status = 'Action', noCover }) => {
+      const cover = noCover ? '' : `<img class="coveri" src="/posters/${slug(name)}.png">`;
+      return `<a class="an" href="/${slug(name)}">${cover}<div class="similardd">${name}</div><div class="similardd-categories">${status}</div></a>`;
+    })
+    .join('');
+}
+
+/** A source-2 card page of the popular lists (the chart). */
+export function chartPage(list: (string | Card)[]): string {
+  return `<div class="listAnimes">${cards(list)}</div>`;
+}
+
+/** The source-2 search page. */
+export function source2SearchPage(list: (string | Card)[]): string {
+  return `<div class="lisbox22"><div class="similarboxmain"><div class="similarbox">${cards(list)}</div></div></div>`;
+}
+
+/** The source-1 genre index: one right-hand box per entry of `boxes`, each a list of genre names. */
+export function genreIndexPage(boxes: string[][]): string {
+  const inner = boxes
+    .map((genres) => `<div class="rightBox"><ul>${genres.map((g) => `<li><a href="genre/${slug(g)}">${g}</a></li>`).join('')}</ul></div>`)
+    .join('');
+  return `<html><body><div id="main_bg"><section class="content"><section class="content_right">${inner}</section></section></div></body></html>`;
 }
