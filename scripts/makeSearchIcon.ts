@@ -1,5 +1,5 @@
 // Draws the search button's magnifier (24×24, grey ring and handle on a clear
-// ground) and writes it beside this script as search.png. Run: npx tsx app/assets/makeSearchIcon.ts
+// ground) and writes it to app/assets/search.png. Run: npx tsx scripts/makeSearchIcon.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
@@ -67,4 +67,4 @@ function png(): Buffer {
   ]);
 }
 
-writeFileSync(join(__dirname, 'search.png'), png());
+writeFileSync(join(__dirname, '..', 'app', 'assets', 'search.png'), png());
