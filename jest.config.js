@@ -5,7 +5,7 @@ const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/',
 // Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
 // must never be picked up as one.
 const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
-const nodeRoots = ['<rootDir>/app/readers/', '<rootDir>/catalogue/', '<rootDir>/bin/', '<rootDir>/scripts/'];
+const nodeRoots = ['<rootDir>/app/readers/', '<rootDir>/app/records/', '<rootDir>/app/sources/', '<rootDir>/catalogue/', '<rootDir>/bin/', '<rootDir>/scripts/'];
 
 module.exports = {
   projects: [

@@ -107,7 +107,12 @@ function collectFiles(answer: unknown, marker: string, into: string[]): string |
  * read, nothing when the episode page could not be fetched.
  */
 export function resolveSource2(episodeLink: string, deps: StreamDeps, handlers: Source2Handlers): void {
-  runSource2(episodeLink, deps, handlers).catch((reason: unknown) => logOf(deps)('error', causeOf(reason)));
+  void settleSource2(episodeLink, deps, handlers);
+}
+
+/** `resolveSource2` as a promise that settles once it has ended; it never rejects. */
+export function settleSource2(episodeLink: string, deps: StreamDeps, handlers: Source2Handlers): Promise<void> {
+  return runSource2(episodeLink, deps, handlers).catch((reason: unknown) => logOf(deps)('error', causeOf(reason)));
 }
 
 /**

@@ -1,6 +1,8 @@
 // The records every part of the app passes around: list cards, title pages, episodes.
 
-export type SourceTag = 'kissanime' | 'animekisa';
+/** The tag of each source, as records and stored entries carry it; app/sources has one module per tag. */
+export const SOURCE_TAGS = ['kissanime', 'animekisa'] as const;
+export type SourceTag = (typeof SOURCE_TAGS)[number];
 
 /** One episode of a title: the address of its page and its short label. */
 export interface EpisodeItem {
@@ -14,7 +16,7 @@ export interface FilmItem {
   name: string;
   status: string;
   img: string;
-  tag?: string;
+  tag?: SourceTag;
   /** History entries only: the episode last watched. */
   item?: EpisodeItem;
 }

@@ -4,7 +4,7 @@
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
 import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
-import { parseJson } from './storeRules';
+import { parseJson } from '../records/schema';
 
 // The route tree is built from names, so its shape is checked here rather than by
 // the navigation library's per-route types.

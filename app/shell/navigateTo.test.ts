@@ -1,5 +1,6 @@
 import { openRoute, returnTo } from './navigateTo';
-import { detailRouteFor, NO_ID, readParam } from './routes';
+import { NO_ID, readParam } from '../records/params';
+import { detailRouteFor } from '../sources';
 
 function fakeNavigation() {
   return { navigate: jest.fn() };

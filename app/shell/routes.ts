@@ -1,9 +1,7 @@
 // Every route name and the parameters it takes. Screens import their prop types and
-// route names from here; no route name is written as a bare string elsewhere.
+// route names from here; no route name is written as a bare string elsewhere. What
+// a screen reads its parameters as is checked in app/records/params.ts.
 import type { EpisodeItem, FilmInfo, FilmItem, Genre } from '../records/records';
-
-/** What a parameter reads as when the opening screen did not pass it. */
-export const NO_ID = 'NO-ID';
 
 export type DetailParams = { item: FilmItem; key_name: string };
 export type PlayerParams = { item: EpisodeItem; list_episodes: EpisodeItem[]; info_film: FilmInfo };
@@ -55,29 +53,3 @@ export type UnlistedStackRoutes = NoneLeft<Exclude<keyof RootParams, 'Tab' | Sta
 /** The bottom tabs with one screen each; the History tab holds the two top tabs. */
 export const SINGLE_TABS = [ROUTES.Category, ROUTES.Discover, ROUTES.Search, ROUTES.BXH] as const;
 export const TOP_TABS = [ROUTES.History, ROUTES.Like] as const;
-
-/**
- * Reads one route parameter, giving "NO-ID" when the opener did not pass it.
- * The result keeps the parameter's own type or is the text "NO-ID".
- */
-export function readParam<P extends object, K extends keyof P>(
-  params: P | undefined,
-  name: K,
-): P[K] | typeof NO_ID {
-  const value = params?.[name];
-  return value === undefined || value === null ? NO_ID : value;
-}
-
-/**
- * Reads a route parameter that must be a record. A web address can carry any JSON,
- * so anything else (missing, a text, a number, a list) reads as undefined.
- */
-export function readRecordParam<P extends object, K extends keyof P>(params: P | undefined, name: K): P[K] | undefined {
-  const value = params?.[name];
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? value : undefined;
-}
-
-/** The detail route for a record: "animekisa" opens the source-2 twin, anything else source 1. */
-export function detailRouteFor(tag: string | undefined): 'Detail' | 'DetailAnimeFour' {
-  return tag === 'animekisa' ? 'DetailAnimeFour' : 'Detail';
-}

@@ -84,7 +84,7 @@ describe('requests on one key apply in the order issued', () => {
   });
 
   test('a history delete issued right after a player close applies after it', async () => {
-    await writeText(KEYS.listSee, JSON.stringify([film('A'), film('B')]));
+    await writeText(KEYS.history, JSON.stringify([film('A'), film('B')]));
     const gate = deferred();
     slowNextWrite(gate.promise);
     writeFilm(film('C'));
@@ -97,7 +97,7 @@ describe('requests on one key apply in the order issued', () => {
   });
 
   test('list changes issued together do not lose each other', async () => {
-    await writeText(KEYS.listLike, JSON.stringify([film('A'), film('B')]));
+    await writeText(KEYS.favourites, JSON.stringify([film('A'), film('B')]));
     const gate = deferred();
     slowNextWrite(gate.promise);
     const first = addFavourite(film('C'), 'animekisa');
@@ -126,7 +126,7 @@ describe('list operations through the store', () => {
   });
 
   test('removeEntry gives the shortened list, or null and no write', async () => {
-    await writeText(KEYS.listSee, JSON.stringify([film('A'), film('B'), film('A')]));
+    await writeText(KEYS.history, JSON.stringify([film('A'), film('B'), film('A')]));
     expect(names(await removeEntry('listSee', 'A'))).toEqual(['B', 'A']);
     setItem.mockClear();
     expect(await removeEntry('listSee', 'Z')).toBeNull();
@@ -137,7 +137,7 @@ describe('list operations through the store', () => {
 
   test('a 5 MB list reads and grows', async () => {
     const big = Array.from({ length: 20000 }, (_, i) => film(`title ${i}`, { status: 'x'.repeat(200) }));
-    await writeText(KEYS.listLike, JSON.stringify(big));
+    await writeText(KEYS.favourites, JSON.stringify(big));
     await addFavourite(film('new'), 'kissanime');
     const list = await readList('listLike');
     expect(list).toHaveLength(20001);
@@ -187,7 +187,7 @@ describe('bad stored values', () => {
 
   async function readAll() {
     return {
-      film: await readText(KEYS.film),
+      film: await readText(KEYS.lastTitle),
       listSee: await readList('listSee'),
       listLike: await readList('listLike'),
       accept: await readFlag('accept'),
@@ -195,7 +195,7 @@ describe('bad stored values', () => {
     };
   }
 
-  test.each(cases)('"%s" holding %s', async (key, _why, text) => {
+  test.each(cases)('"%s" holding %s', async (key, why, text) => {
     await AsyncStorage.multiSet(Object.entries({ ...good, [key]: text }));
 
     const read = await readAll();
@@ -207,7 +207,9 @@ describe('bad stored values', () => {
       isSee: 'false',
     };
     // "film" is a plain text to readText; its record parsing shows in recordWatched below.
-    expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : null });
+    // A list is read entry by entry: an array of junk is a list without good entries.
+    const junkList = why === 'an array of junk' && (key === 'listSee' || key === 'listLike');
+    expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : junkList ? [] : null });
 
     await expect(recordWatched(ep, 'animekisa')).resolves.toBeUndefined();
     await expect(addFavourite(film('N'), 'kissanime')).resolves.toBeUndefined();
@@ -245,10 +247,10 @@ describe('storage failures', () => {
 
   test('a failed read gives null and a failed write resolves', async () => {
     getItem.mockImplementationOnce(boom);
-    await expect(readText(KEYS.film)).resolves.toBeNull();
+    await expect(readText(KEYS.lastTitle)).resolves.toBeNull();
     setItem.mockImplementationOnce(boom);
-    await expect(writeText(KEYS.film, 'x')).resolves.toBeUndefined();
-    expect(await readText(KEYS.film)).toBeNull();
+    await expect(writeText(KEYS.lastTitle, 'x')).resolves.toBeUndefined();
+    expect(await readText(KEYS.lastTitle)).toBeNull();
   });
 
   test('a later request still runs after a failed one', async () => {
@@ -260,18 +262,18 @@ describe('storage failures', () => {
   });
 
   test('nothing is written over a list whose read failed', async () => {
-    await writeText(KEYS.listLike, JSON.stringify([film('A')]));
+    await writeText(KEYS.favourites, JSON.stringify([film('A')]));
     getItem.mockImplementationOnce(boom);
     await addFavourite(film('B'), 'kissanime');
     expect(names(await readList('listLike'))).toEqual(['A']);
   });
 
   test('an unreadable list is not replaced when its backup could not be written', async () => {
-    await writeText(KEYS.listSee, 'not json');
+    await writeText(KEYS.history, 'not json');
     writeFilm(film('A'));
     setItem.mockImplementationOnce(boom);
     await recordWatched(ep, 'kissanime');
-    expect(await readText(KEYS.listSee)).toBe('not json');
+    expect(await readText(KEYS.history)).toBe('not json');
   });
 
   test('flags are not changed when their read failed', async () => {

@@ -7,9 +7,11 @@
 // written, so nothing issued after it can slip in between.
 //
 // Failures: the storage rejecting never reaches a screen (reads give null, writes
-// resolve). A list text that cannot be read is copied under "<key>.unreadable"
-// before a new list replaces it, and nothing is written over a key whose read
-// failed, so a bad moment of the storage never costs the user a list.
+// resolve). A list is read entry by entry: its good entries are shown and kept. A
+// stored list text that does not read whole (not a list at all, or with entries or
+// fields that could not be read) is copied under "<key>.unreadable" before a new
+// list replaces it, and nothing is written over a key whose read failed, so a bad
+// moment of the storage never costs the user a list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
@@ -17,16 +19,31 @@ import {
   acceptAtStart,
   appendFavourite,
   parseFilm,
-  parseList,
+  parseStoredList,
   recordWatchedTitle,
   removeFirstByName,
   seenAfterWatching,
 } from './storeRules';
 
-export const KEYS = { film: 'film', listSee: 'listSee', listLike: 'listLike', accept: 'accept', isSee: 'isSee' } as const;
+/**
+ * Every key tavio stores, by what it holds. The stored strings are the ones every
+ * build has written, so they stay whatever they say.
+ */
+export const KEYS = {
+  /** The title whose card was tapped last, as JSON: a closing player puts it into the history. */
+  lastTitle: 'film',
+  /** The history: watched titles, each with the episode last watched, as a JSON list. */
+  history: 'listSee',
+  /** The favourites, as a JSON list. */
+  favourites: 'listLike',
+  /** "true" once the disclaimer was accepted; "false" from the first start until then. */
+  disclaimerAccepted: 'accept',
+  /** "true" while the rate prompt is due (set when a player closes); "false" once answered. */
+  ratePromptDue: 'isSee',
+} as const;
 
-export type ListKey = typeof KEYS.listSee | typeof KEYS.listLike;
-export type FlagKey = typeof KEYS.accept | typeof KEYS.isSee;
+export type ListKey = typeof KEYS.history | typeof KEYS.favourites;
+export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue;
 
 /** Where an unreadable list text is kept before a new list is written over it. */
 export function backupKeyOf(key: ListKey): string {
@@ -93,13 +110,14 @@ export function writeText(key: string, text: string): Promise<void> {
 
 /** Remembers the title whose card was tapped; the caller does not wait. */
 export function writeFilm(item: FilmItem): void {
-  void writeText(KEYS.film, JSON.stringify(item));
+  void writeText(KEYS.lastTitle, JSON.stringify(item));
 }
 
 // ---- lists ----------------------------------------------------------------
 
+/** The good entries of the list under `key`; null when it is absent or not a list. */
 export async function readList(key: ListKey): Promise<FilmItem[] | null> {
-  return parseList(await readText(key));
+  return parseStoredList(await readText(key))?.entries ?? null;
 }
 
 /**
@@ -115,11 +133,12 @@ function updateList(
   return withKey(key, async () => {
     const read = await rawRead(key);
     if (!read.ok) return null;
-    const list = parseList(read.text);
-    const next = await change(list);
+    const stored = parseStoredList(read.text);
+    const next = await change(stored?.entries ?? null);
     if (next === null) return null;
-    // A text that is there but reads as no list is kept before anything is written over it.
-    if (read.text !== null && list === null && !(await keepUnreadable(key, read.text))) return null;
+    // A text that is there but does not read whole is kept before anything is written over it.
+    const whole = read.text === null || stored?.whole === true;
+    if (!whole && !(await keepUnreadable(key, read.text!))) return null;
     await rawWrite(key, JSON.stringify(next));
     return next;
   });
@@ -134,15 +153,15 @@ function keepUnreadable(key: ListKey, text: string): Promise<boolean> {
 export async function recordWatched(episode: EpisodeItem, tag: SourceTag): Promise<void> {
   // "film" is read inside the history's turn, so a history change issued after this
   // call cannot overtake it while "film" is being read.
-  await updateList(KEYS.listSee, async (list) => {
-    const film = parseFilm(await readText(KEYS.film));
+  await updateList(KEYS.history, async (list) => {
+    const film = parseFilm(await readText(KEYS.lastTitle));
     return film === null ? null : recordWatchedTitle(list, film, episode, tag);
   });
 }
 
 /** Detail heart: appends `record` to the favourites under the screen's source. */
 export async function addFavourite(record: FilmItem, tag: SourceTag): Promise<void> {
-  await updateList(KEYS.listLike, (list) => appendFavourite(list, record, tag));
+  await updateList(KEYS.favourites, (list) => appendFavourite(list, record, tag));
 }
 
 /**
@@ -177,10 +196,10 @@ function updateFlag(key: FlagKey, change: (current: string | null) => string | n
 
 /** Home start: "accept" becomes "false" when it was never written. */
 export function initAccept(): Promise<void> {
-  return updateFlag(KEYS.accept, acceptAtStart);
+  return updateFlag(KEYS.disclaimerAccepted, acceptAtStart);
 }
 
 /** Player closing: "isSee" becomes "true" unless it holds "false". */
 export function markSeen(): Promise<void> {
-  return updateFlag(KEYS.isSee, seenAfterWatching);
+  return updateFlag(KEYS.ratePromptDue, seenAfterWatching);
 }

@@ -5,6 +5,7 @@ import {
   findByName,
   parseFilm,
   parseList,
+  parseStoredList,
   recordWatchedTitle,
   removeFirstByName,
   seenAfterWatching,
@@ -42,10 +43,27 @@ describe('parsing stored texts', () => {
     ['not JSON', '[{"name":"A"'],
     ['a number', '7'],
     ['an object instead of a list', JSON.stringify(film('A'))],
-    ['an array of junk', '[1, "x", null]'],
-    ['an array with one element lacking a name', JSON.stringify([film('A'), { link: 'l' }])],
   ])('a list that is %s reads as null', (_why, text) => {
     expect(parseList(text)).toBeNull();
+  });
+
+  // A list is read entry by entry: one bad entry does not hide the others.
+  test.each([
+    ['an array of junk', '[1, "x", null]', [], false],
+    ['an array with one element lacking a name', JSON.stringify([film('A'), { link: 'l' }]), ['A'], false],
+    ['an entry whose picture is not a text', JSON.stringify([{ ...film('A'), img: { toString: 1 } }, film('B')]), ['A', 'B'], false],
+    ['an entry with a tag of no source', JSON.stringify([{ ...film('A'), tag: 'elsewhere' }]), ['A'], false],
+    ['an entry with a field of its own', JSON.stringify([{ ...film('A'), seen: 3 }]), ['A'], false],
+    ['entries of every field, episode included', JSON.stringify([film('A', 'l', { tag: 'kissanime', item: { link: 'e', name: '1' } })]), ['A'], true],
+    ['an entry without status or picture', JSON.stringify([{ name: 'A', link: 'l' }]), ['A'], true],
+  ])('a list holding %s keeps its good entries', (_why, text, kept, whole) => {
+    expect(names(parseList(text))).toEqual(kept);
+    expect(parseStoredList(text)?.whole).toBe(whole);
+  });
+
+  test('a field of the wrong type reads as absent', () => {
+    const [entry] = parseList(JSON.stringify([{ name: 'A', link: 7, img: { toString: 1 }, item: { link: 'e' } }]))!;
+    expect(entry).toEqual({ link: '', name: 'A', status: '', img: '' });
   });
 
   test('an empty list and a list of records read as such', () => {

@@ -3,36 +3,21 @@
 // Every function returns new arrays and records: what a screen holds is never
 // changed under it.
 import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
-
-function isRecord(value: unknown): value is FilmItem {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    !Array.isArray(value) &&
-    typeof (value as { name?: unknown }).name === 'string'
-  );
-}
-
-/** The value of a JSON text; undefined for none or for text that is not JSON. */
-export function parseJson(text: string | null): unknown {
-  if (text === null) return undefined;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
-}
+import { parseJson, readStoredFilm, readStoredList, type StoredList } from '../records/schema';
 
 /** The record stored under "film"; absent, not JSON or not a record with a text name → null. */
 export function parseFilm(text: string | null): FilmItem | null {
-  const value = parseJson(text);
-  return isRecord(value) ? value : null;
+  return readStoredFilm(parseJson(text)) ?? null;
 }
 
-/** A stored list; absent, not JSON, or any element without a text name → null. */
+/** A stored list entry by entry; absent, not JSON or not a list → null. */
+export function parseStoredList(text: string | null): StoredList | null {
+  return readStoredList(parseJson(text)) ?? null;
+}
+
+/** The good entries of a stored list; absent, not JSON or not a list → null. */
 export function parseList(text: string | null): FilmItem[] | null {
-  const value = parseJson(text);
-  return Array.isArray(value) && value.every(isRecord) ? value : null;
+  return parseStoredList(text)?.entries ?? null;
 }
 
 /** The history entry for a title whose player just closed on `episode`. */

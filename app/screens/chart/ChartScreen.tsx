@@ -6,34 +6,14 @@ import { StyleSheet, View } from 'react-native';
 
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
-import { source2ChartAddress } from '../../readers/addresses';
-import { fetchText } from '../../readers/fetchPage';
-import { CHART_CARDS, readCards } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
-import { settings } from '../../shell/settings';
+import { source2 } from '../../sources';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
-import { type PagedSource, usePagedList } from '../common/usePagedList';
-
-const CHART_PAGE_SIZE = 20;
-
-function loadGraphicCards(page: number): Promise<FilmItem[]> {
-  const base = settings.source2Base;
-  return fetchText(source2ChartAddress(base, page)).then((html) =>
-    readCards(html, base, CHART_CARDS),
-  );
-}
-
-const CHART_SOURCE: PagedSource = {
-  firstPage: 0,
-  read: loadGraphicCards,
-  pageSize: CHART_PAGE_SIZE,
-  emptyPage: 'stopSpinner',
-  showsRefreshing: false,
-};
+import { usePagedList } from '../common/usePagedList';
 
 export function ChartScreen() {
   const navigation = useNavigation<Navigation>();
@@ -42,10 +22,10 @@ export function ChartScreen() {
     hideSplash();
     lockPortrait();
   }, []);
-  const { state, onScrollHandler } = usePagedList(CHART_SOURCE);
+  const { state, onEndReached } = usePagedList(source2.chart);
 
   const openCard = useCallback(
-    (item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.BXH, ROUTES.DetailAnimeFour),
+    (item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.BXH, source2.detailRoute),
     [navigation],
   );
   const renderCard = useCallback(
@@ -56,7 +36,7 @@ export function ChartScreen() {
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} onEndReached={onScrollHandler} />
+      <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} onEndReached={onEndReached} />
     </View>
   );
 }

@@ -4,11 +4,11 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { openRoute } from '../../shell/navigateTo';
 import type { FilmItem } from '../../records/records';
-import { detailRouteFor } from '../../shell/routes';
 import { writeFilm } from '../../shell/store';
+import { detailRouteFor } from '../../sources';
+import type { DetailRoute } from '../../sources/source';
 
 export type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'>;
-type DetailRoute = 'Detail' | 'DetailAnimeFour';
 
 /**
  * The detail screen is chosen by the record's own tag unless the caller names one

@@ -3,27 +3,24 @@
 // an answer that arrives after the screen has gone is dropped.
 import { useEffect, useState } from 'react';
 
+import type { PageRead } from '../../sources/source';
+import { useScreenReads } from './useScreenReads';
+
 /**
- * The records `load` gave, or null while none came. `load` must keep its identity
+ * The records the page gave, or null while none came. `read` must keep its identity
  * across renders: a new one is a new read.
  */
-export function useOneRead<T>(load: () => Promise<T[]>, onShown?: () => void): T[] | null {
+export function useOneRead<T>(read: PageRead<T[]>, onShown?: () => void): T[] | null {
+  const reads = useScreenReads();
   const [records, setRecords] = useState<T[] | null>(null);
 
   useEffect(() => {
-    let shown = true;
-    load().then(
-      (found) => {
-        if (!shown || found.length === 0) return;
-        setRecords(found);
-        onShown?.();
-      },
-      () => undefined,
-    );
-    return () => {
-      shown = false;
-    };
-  }, [load, onShown]);
+    reads.page(read, (found) => {
+      if (found.length === 0) return;
+      setRecords(found);
+      onShown?.();
+    });
+  }, [reads, read, onShown]);
 
   return records;
 }

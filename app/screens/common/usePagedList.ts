@@ -1,7 +1,7 @@
 // A list that grows page by page as the user nears its end. Shared by the title
-// lists and the chart; what an empty page means and the page size come from the
-// caller. The next page is asked for only while the titles held fill whole pages: a
-// short page is the last one.
+// lists and the chart; the source's list says what an empty page means and how
+// large a full page is. The next page is asked for only while the titles held fill
+// whole pages: a short page is the last one.
 //
 // Beyond the plain "fetch, append" loop it keeps three things sound:
 // - a page already being read is not asked for a second time;
@@ -12,26 +12,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { FilmItem } from '../../records/records';
-
-/**
- * What a page without titles does:
- * - 'endList': source-1 lists. With nothing held, "Empty!" shows; with titles held,
- *   the paging ends there and the titles stay.
- * - 'ignore': nothing changes; the next end of list asks for the same page again.
- * - 'stopSpinner': only the spinner goes.
- */
-type EmptyPageRule = 'endList' | 'ignore' | 'stopSpinner';
-
-export interface PagedSource {
-  firstPage: number;
-  /** Fetches and reads one page; a rejection changes nothing. */
-  read: (page: number) => Promise<FilmItem[]>;
-  /** Titles on a full page. */
-  pageSize: number;
-  emptyPage: EmptyPageRule;
-  /** Source-1 reads show the refresh indicator while they run. */
-  showsRefreshing: boolean;
-}
+import type { EmptyPageRule, PagedList } from '../../sources/source';
+import { useScreenReads } from './useScreenReads';
 
 export function fillsWholePages(count: number, pageSize: number): boolean {
   return count % pageSize === 0;
@@ -78,20 +60,21 @@ function applyPage(
   };
 }
 
-export function usePagedList(source: PagedSource) {
-  const sourceRef = useRef(source);
+export function usePagedList(list: PagedList) {
+  const listRef = useRef(list);
   useEffect(() => {
-    sourceRef.current = source;
+    listRef.current = list;
   });
+  const reads = useScreenReads();
 
   // The state lives in a ref as well, so two end-of-list signals in one frame see
   // the page the first one asked for.
-  const stateRef = useRef<PagedState>(initialPagedState(source.firstPage));
-  const [state, setState] = useState<PagedState>(() => initialPagedState(source.firstPage));
+  const stateRef = useRef<PagedState>(initialPagedState(list.firstPage));
+  const [state, setState] = useState<PagedState>(() => initialPagedState(list.firstPage));
+  // Pages being read, by round and number; a refresh is a new round.
   const running = useRef(new Set<string>());
   const round = useRef(0);
   const refreshRunning = useRef(false);
-  const mounted = useRef(true);
 
   const commit = useCallback((change: (current: PagedState) => PagedState) => {
     stateRef.current = change(stateRef.current);
@@ -104,44 +87,34 @@ export function usePagedList(source: PagedSource) {
       const key = `${thisRound}:${n}`;
       if (running.current.has(key)) return;
       running.current.add(key);
-      const { read, emptyPage, showsRefreshing } = sourceRef.current;
+      const { page, emptyPage, showsRefreshing } = listRef.current;
       if (showsRefreshing) commit((current) => ({ ...current, refreshing: true }));
       const settle = () => {
         running.current.delete(key);
         if (replace && thisRound === round.current) refreshRunning.current = false;
       };
-      read(n).then(
-        (records) => {
-          settle();
-          if (!mounted.current || thisRound !== round.current) return;
-          commit((current) => applyPage(current, n, records, emptyPage, replace));
-        },
-        settle,
-      );
+      reads.page(page(n), (records) => commit((current) => applyPage(current, n, records, emptyPage, replace)), settle);
     },
-    [commit],
+    [commit, reads],
   );
 
   useEffect(() => {
-    mounted.current = true;
-    readPage(sourceRef.current.firstPage, false);
-    return () => {
-      mounted.current = false;
-    };
+    readPage(listRef.current.firstPage, false);
   }, [readPage]);
 
-  const onScrollHandler = useCallback(() => {
+  const onEndReached = useCallback(() => {
     const current = stateRef.current;
     if (refreshRunning.current || current.isLoading || current.ended) return;
-    if (!fillsWholePages(current.data.length, sourceRef.current.pageSize)) return;
+    if (!fillsWholePages(current.data.length, listRef.current.pageSize)) return;
     readPage(current.page + 1, false);
   }, [readPage]);
 
   const onRefresh = useCallback(() => {
     round.current += 1;
+    reads.newRound();
     refreshRunning.current = true;
-    readPage(sourceRef.current.firstPage, true);
-  }, [readPage]);
+    readPage(listRef.current.firstPage, true);
+  }, [readPage, reads]);
 
-  return { state, onScrollHandler, onRefresh };
+  return { state, onEndReached, onRefresh };
 }

@@ -6,14 +6,16 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 
 import { Picture } from '../../platform/picture';
 import { CheckInternet } from '../../shell/CheckInternet';
+import { type DetailOpening, readDetailParams } from '../../records/params';
 import type { FilmInfo } from '../../records/records';
-import { readParam, readRecordParam, type RootParams } from '../../shell/routes';
+import type { RootParams } from '../../shell/routes';
+import { source1, source2 } from '../../sources';
+import type { Source } from '../../sources/source';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { Entypo, FontAwesome } from '../common/icons';
 import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
-import { SOURCE1_DETAIL, SOURCE2_DETAIL, type DetailSource } from './detailSources';
-import { type DetailOpening, useDetail } from './useDetail';
+import { useDetail } from './useDetail';
 
 const RED = 'red';
 
@@ -22,12 +24,12 @@ const CHIPS: ChipColours = { off: '#ccffdd', textOn: 'white', textOff: 'black' }
 
 interface FactsProps {
   info: FilmInfo;
-  source: DetailSource;
-  lidked: boolean;
+  source: Source;
+  liked: boolean;
   onLike: () => void;
 }
 
-function Facts({ info, source, lidked, onLike }: FactsProps) {
+function Facts({ info, source, liked, onLike }: FactsProps) {
   return (
     <View style={styles.facts}>
       <Picture uri={info.img ?? ''} style={styles.poster} testID="detail-poster" />
@@ -41,11 +43,11 @@ function Facts({ info, source, lidked, onLike }: FactsProps) {
         <TouchableOpacity
           style={styles.heart}
           onPress={onLike}
-          disabled={lidked}
+          disabled={liked}
           testID="heart"
-          accessibilityState={{ checked: lidked }}
+          accessibilityState={{ checked: liked }}
         >
-          <FontAwesome name="heart" size={20} color={lidked ? RED : 'black'} testID={lidked ? 'heart-red' : 'heart-black'} />
+          <FontAwesome name="heart" size={20} color={liked ? RED : 'black'} testID={liked ? 'heart-red' : 'heart-black'} />
           <Text style={styles.heartText}>Add to Favorites</Text>
         </TouchableOpacity>
       </View>
@@ -53,15 +55,12 @@ function Facts({ info, source, lidked, onLike }: FactsProps) {
   );
 }
 
-function makeDetailScreen(source: DetailSource) {
+function makeDetailScreen(source: Source) {
   function DetailScreen() {
     const route = useRoute<RouteProp<RootParams, 'Detail'>>();
     // Read once, when the screen is created.
-    const [opening] = useState<DetailOpening>(() => ({
-      item: readRecordParam(route.params, 'item'),
-      keyName: readParam(route.params, 'key_name'),
-    }));
-    const { page, remembered, lidked, episodeActive, like, playFilm, goBack } = useDetail(source, opening);
+    const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
+    const { page, remembered, liked, episodeActive, like, playFilm, goBack } = useDetail(source, opening);
 
     if (page === null) {
       return (
@@ -78,7 +77,7 @@ function makeDetailScreen(source: DetailSource) {
       <View style={styles.screen}>
         <ScrollView testID="detail">
           <TitleBar title={getFilmName(info.name)} onBack={goBack} />
-          <Facts info={info} source={source} lidked={lidked} onLike={like} />
+          <Facts info={info} source={source} liked={liked} onLike={like} />
           <TouchableOpacity
             style={styles.watch}
             onPress={() => {
@@ -107,8 +106,8 @@ function makeDetailScreen(source: DetailSource) {
   return DetailScreen;
 }
 
-export const Detail = makeDetailScreen(SOURCE1_DETAIL);
-export const DetailAnimeFour = makeDetailScreen(SOURCE2_DETAIL);
+export const Detail = makeDetailScreen(source1);
+export const DetailAnimeFour = makeDetailScreen(source2);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },

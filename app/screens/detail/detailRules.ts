@@ -1,5 +1,5 @@
 // The decisions of the title detail screens, as plain functions and texts.
-import type { EpisodeItem, FilmItem } from '../../records/records';
+import type { EpisodeItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { getStoryName } from '../common/names';
 
@@ -32,23 +32,6 @@ export function genresLine(category: string | undefined): string {
 /** Episodes play only after the gate instant. */
 export function isPastGate(now: number): boolean {
   return now > GATE_INSTANT;
-}
-
-function isEpisode(value: unknown): value is EpisodeItem {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as EpisodeItem).link === 'string' &&
-    typeof (value as EpisodeItem).name === 'string'
-  );
-}
-
-/**
- * The episode a history entry remembers, when it holds a usable one. An entry
- * written by an older build may lack it: the button then offers the first episode.
- */
-export function rememberedEpisode(entry: FilmItem | undefined): EpisodeItem | undefined {
-  return entry !== undefined && isEpisode(entry.item) ? entry.item : undefined;
 }
 
 interface WatchButton {

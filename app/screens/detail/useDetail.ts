@@ -5,12 +5,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
-import { fetchText } from '../../readers/fetchPage';
 import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
-import type { EpisodeItem, FilmInfo, FilmItem } from '../../records/records';
-import { addFavourite, readFlag, readList, writeFlag } from '../../shell/store';
+import type { DetailOpening } from '../../records/params';
+import type { EpisodeItem, FilmInfo } from '../../records/records';
+import { addFavourite, KEYS, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
+import type { Source } from '../../sources/source';
 import { openStorePage } from '../home/storePage';
 import {
   ALERT_TITLE,
@@ -18,15 +19,8 @@ import {
   isPastGate,
   MAINTENANCE_MESSAGE,
   RATE_MESSAGE,
-  rememberedEpisode,
 } from './detailRules';
-import { loadTitlePage, type DetailSource } from './detailSources';
-
-export interface DetailOpening {
-  /** The tapped card's record, or undefined when the opener passed none. */
-  item: FilmItem | undefined;
-  keyName: string;
-}
+import { useScreenReads } from '../common/useScreenReads';
 
 interface Page {
   info_film: FilmInfo;
@@ -37,82 +31,78 @@ function showRatePrompt(): void {
   showAlert(ALERT_TITLE, RATE_MESSAGE, [
     { text: 'Rate', onPress: rate },
     { text: 'Later', style: 'cancel' },
-    { text: 'No, Thanks', onPress: modalNext },
+    { text: 'No, Thanks', onPress: declineRating },
   ]);
 }
 
 function rate(): void {
-  void writeFlag('isSee', 'false');
+  void writeFlag(KEYS.ratePromptDue, 'false');
   void openStorePage();
 }
 
-function modalNext(): void {
-  void writeFlag('isSee', 'false');
+function declineRating(): void {
+  void writeFlag(KEYS.ratePromptDue, 'false');
 }
 
-function modalMaintain(): void {
+function showMaintenance(): void {
   showAlert(ALERT_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
 }
 
-export function useDetail(source: DetailSource, { item, keyName }: DetailOpening) {
+export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const reads = useScreenReads();
   const [page, setPage] = useState<Page | null>(null);
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
-  const [lidked, setLidked] = useState(false);
+  const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
   const liking = useRef(false);
-  const shown = useRef(true);
 
   useEffect(() => {
-    shown.current = true;
     lockPortrait();
     if (item !== undefined) {
-      void readList('listSee').then((list) => {
-        const episode = rememberedEpisode(findByName(list, item.name));
+      reads.follow(readList(KEYS.history), (list) => {
+        // An entry written by an older build may lack its episode: the button then offers the first.
+        const episode = findByName(list, item.name)?.item;
         if (episode !== undefined) setRemembered(episode);
       });
-      void readList('listLike').then((list) => {
-        if (findByName(list, item.name) !== undefined) setLidked(true);
+      reads.follow(readList(KEYS.favourites), (list) => {
+        if (findByName(list, item.name) !== undefined) setLiked(true);
       });
     }
-    void readFlag('isSee').then((flag) => {
-      if (flag === 'true' && shown.current) showRatePrompt();
+    reads.follow(readFlag(KEYS.ratePromptDue), (flag) => {
+      if (flag === 'true') showRatePrompt();
     });
+    // A page that could not be fetched leaves the indicator up.
     if (item !== undefined) {
-      // loadGraphicCards: a page that could not be fetched leaves the indicator up.
-      loadTitlePage(fetchText, item.link, source)
-        .then(({ info, episodes }) => setPage({ info_film: info, list_episodes: episodes }))
-        .catch(() => {});
+      reads.page(source.title(item.link), ({ info, episodes }) => setPage({ info_film: info, list_episodes: episodes }));
     }
-    return () => {
-      shown.current = false;
-      unlockAll();
-    };
-  }, [item, source]);
+    return unlockAll;
+  }, [item, source, reads]);
 
   const like = useCallback(() => {
-    if (lidked || liking.current || item === undefined) return;
+    if (liked || liking.current || item === undefined) return;
     liking.current = true;
-    void addFavourite(item, source.tag).then(() => setLidked(true));
-  }, [item, lidked, source]);
+    reads.follow(addFavourite(item, source.tag), () => setLiked(true));
+  }, [item, liked, source, reads]);
 
-  const next = (episode: EpisodeItem) => {
-    if (!shown.current || page === null) return;
-    openRoute(navigation, source.player, { item: episode, list_episodes: page.list_episodes, info_film: page.info_film });
+  const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
+    if (!stillShown() || page === null) return;
+    openRoute(navigation, source.playerRoute, { item: episode, list_episodes: page.list_episodes, info_film: page.info_film });
   };
 
   const playFilm = (episode: EpisodeItem) => {
     setEpisodeActive(episode.name);
     if (!isPastGate(clock.now())) {
-      modalMaintain();
+      showMaintenance();
       return;
     }
-    void readFlag('accept').then((flag) => {
+    const stillShown = reads.stillWanted();
+    void readFlag(KEYS.disclaimerAccepted).then((flag) => {
       if (flag !== 'false') {
-        next(episode);
+        openPlayer(episode, stillShown);
         return;
       }
-      // modalSource: the tapped episode waits for the answer.
+      // The tapped episode waits for the answer.
       showAlert(ALERT_TITLE, disclaimerMessage(), [
         { text: 'ACCEPT', onPress: () => accept(episode) },
         { text: 'REJECT', style: 'cancel' },
@@ -122,11 +112,11 @@ export function useDetail(source: DetailSource, { item, keyName }: DetailOpening
 
   // The store applies this write before the read that playFilm issues next.
   const accept = (episode: EpisodeItem) => {
-    void writeFlag('accept', 'true');
+    void writeFlag(KEYS.disclaimerAccepted, 'true');
     playFilm(episode);
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
 
-  return { page, remembered, lidked, episodeActive, like, playFilm, goBack };
+  return { page, remembered, liked, episodeActive, like, playFilm, goBack };
 }

@@ -6,22 +6,14 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
-import { genreIndexAddress } from '../../readers/addresses';
-import { fetchText } from '../../readers/fetchPage';
-import { readGenres } from '../../readers/genres';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { openRoute } from '../../shell/navigateTo';
 import type { Genre } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
-import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import { source1 } from '../../sources';
 import type { Navigation } from '../common/openTitle';
 import { useOneRead } from '../common/useOneRead';
-
-function loadGraphicCards(): Promise<Genre[]> {
-  const base = settings.source1Base;
-  return fetchText(genreIndexAddress(base)).then((html) => readGenres(html, base));
-}
 
 export function GenresScreen() {
   const navigation = useNavigation<Navigation>();
@@ -29,18 +21,18 @@ export function GenresScreen() {
     hideSplash();
     lockPortrait();
   }, []);
-  const categorys = useOneRead(loadGraphicCards);
+  const genres = useOneRead(source1.genres);
 
   const goToList = (item: Genre) => openRoute(navigation, ROUTES.ItemCategory, { item });
 
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      {categorys === null ? (
+      {genres === null ? (
         <ActivityIndicator style={styles.spinner} size="large" color="red" testID="loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.grid}>
-          {categorys.map((genre, index) => (
+          {genres.map((genre, index) => (
             <TouchableOpacity key={index} style={styles.chip} onPress={() => goToList(genre)} testID="genre-chip">
               <Text style={styles.chipText}>{genre.name}</Text>
             </TouchableOpacity>

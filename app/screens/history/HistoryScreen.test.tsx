@@ -7,7 +7,10 @@ import type { FilmItem } from '../../records/records';
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
-const film = (name: string, tag: string | undefined, link = `http://x/${name}`): FilmItem => ({
+// An entry as stored: its tag may be any text.
+type StoredEntry = Omit<FilmItem, 'tag'> & { tag?: string };
+
+const film = (name: string, tag: string | undefined, link = `http://x/${name}`): StoredEntry => ({
   link,
   name,
   status: 'Episode 1',
@@ -66,8 +69,11 @@ describe.each(TABS)('the %s tab', (keyName, Screen, key) => {
     const view = await open(Screen, key, JSON.stringify([entry]));
     fireEvent.press(screen.getByTestId('history-card'));
     await flush();
-    expect(view.lastNavigation()).toMatchObject({ name: route, params: { item: entry, key_name: keyName } });
-    expect(JSON.parse((await AsyncStorage.getItem('film')) ?? 'null')).toEqual(entry);
+    // A tag that names no source is not kept: the record opens as source 1's.
+    const { tag: _unknown, ...untagged } = entry;
+    const opened = tag === 'something else' ? untagged : entry;
+    expect(view.lastNavigation()).toMatchObject({ name: route, params: { item: opened, key_name: keyName } });
+    expect(JSON.parse((await AsyncStorage.getItem('film')) ?? 'null')).toEqual(opened);
   });
 
   test('delete removes the card at once and the entry from the store', async () => {

@@ -2,7 +2,7 @@
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CheckInternet } from '../../shell/CheckInternet';
@@ -13,6 +13,7 @@ import { removeFirstByName } from '../../shell/storeRules';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
+import { useScreenReads } from '../common/useScreenReads';
 
 interface StoredListProps {
   storeKey: ListKey;
@@ -28,18 +29,14 @@ interface StoredListState {
 function StoredListScreen({ storeKey, keyName }: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
-  const mounted = useRef(true);
+  const reads = useScreenReads();
 
-  // An absent or unreadable list shows the empty area.
+  // An absent or unreadable list shows the empty area. A read that answers after
+  // the tab lost focus is dropped: the next focus reads again.
   const getData = useCallback(() => {
-    mounted.current = true;
-    readList(storeKey).then((list) => {
-      if (mounted.current) setState({ isLoading: false, list: list ?? [] });
-    });
-    return () => {
-      mounted.current = false;
-    };
-  }, [storeKey]);
+    reads.follow(readList(storeKey), (list) => setState({ isLoading: false, list: list ?? [] }));
+    return reads.newRound;
+  }, [reads, storeKey]);
   useFocusEffect(getData);
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
@@ -48,11 +45,11 @@ function StoredListScreen({ storeKey, keyName }: StoredListProps) {
     (item: FilmItem) => {
       // Off the screen at once; the store's own shortened list follows.
       setState((current) => ({ ...current, list: removeFirstByName(current.list, item.name) ?? current.list }));
-      removeEntry(storeKey, item.name).then((list) => {
+      reads.follow(removeEntry(storeKey, item.name), (list) => {
         if (list !== null) setState((current) => ({ ...current, list }));
       });
     },
-    [storeKey],
+    [reads, storeKey],
   );
 
   const renderCard = useCallback(
@@ -69,11 +66,11 @@ function StoredListScreen({ storeKey, keyName }: StoredListProps) {
 }
 
 export function HistoryScreen() {
-  return <StoredListScreen storeKey={KEYS.listSee} keyName={ROUTES.History} />;
+  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} />;
 }
 
 export function LikeScreen() {
-  return <StoredListScreen storeKey={KEYS.listLike} keyName={ROUTES.Like} />;
+  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} />;
 }
 
 const styles = StyleSheet.create({

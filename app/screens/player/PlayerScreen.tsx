@@ -5,31 +5,20 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CheckInternet } from '../../shell/CheckInternet';
-import type { EpisodeItem, FilmInfo } from '../../records/records';
-import { readRecordParam, type RootParams } from '../../shell/routes';
+import { readPlayerParams } from '../../records/params';
+import type { EpisodeItem } from '../../records/records';
+import type { RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
+import { source1, source2 } from '../../sources';
+import type { Source } from '../../sources/source';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
-import { SOURCE1_PLAYER, SOURCE2_PLAYER, type PlayerSource } from './playerSources';
 import { PlayerView } from './PlayerView';
 import { usePlayer } from './usePlayer';
 
 export const BUGGY_TEXT = 'This episode is buggy!';
 
-interface Opening {
-  item: EpisodeItem | undefined;
-  list_episodes: EpisodeItem[];
-  info_film: FilmInfo;
-}
-
 /** The route parameters as the screen keeps them; a missing or malformed one reads as none. */
-export function openingOf(params: RootParams['Content'] | undefined): Opening {
-  const list = params?.list_episodes;
-  return {
-    item: readRecordParam(params, 'item'),
-    list_episodes: Array.isArray(list) ? list : [],
-    info_film: readRecordParam(params, 'info_film') ?? {},
-  };
-}
+export const openingOf = readPlayerParams;
 
 const CHIPS: ChipColours = { off: 'green', textOn: 'white', textOff: 'white' };
 
@@ -41,7 +30,7 @@ function EpisodeGrid({ episodes, active, onPick }: { episodes: EpisodeItem[]; ac
   );
 }
 
-function makePlayerScreen(source: PlayerSource) {
+function makePlayerScreen(source: Source) {
   function PlayerScreen() {
     const route = useRoute<RouteProp<RootParams, 'Content'>>();
     // Read once, when the screen is created; info_film is held and never shown.
@@ -75,8 +64,8 @@ function makePlayerScreen(source: PlayerSource) {
   return PlayerScreen;
 }
 
-export const Content = makePlayerScreen(SOURCE1_PLAYER);
-export const ContentAnimeFour = makePlayerScreen(SOURCE2_PLAYER);
+export const Content = makePlayerScreen(source1);
+export const ContentAnimeFour = makePlayerScreen(source2);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },

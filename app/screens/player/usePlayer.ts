@@ -2,16 +2,20 @@
 // what happens when the screen is left.
 //
 // A resolution is applied only while its episode is still the current one: each
-// start takes a new number, and a result carrying an older number (a superseded
-// pick, or anything arriving after the screen was left) is dropped. Several
-// addresses of one resolution still apply in turn, so the last one wins.
+// pick starts a new round of the screen's reads, so a result of a superseded pick,
+// or anything arriving after the screen was left, is dropped. Several addresses of
+// one resolution still apply in turn, so the last one wins.
 import { useEffect, useRef, useState } from 'react';
 
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
+import { fetchText } from '../../readers/fetchPage';
+import type { StreamDeps } from '../../readers/streams';
 import type { EpisodeItem } from '../../records/records';
+import { settings } from '../../shell/settings';
 import { markSeen, recordWatched } from '../../shell/store';
-import type { PlayerSource } from './playerSources';
+import type { Source } from '../../sources/source';
+import { useScreenReads } from '../common/useScreenReads';
 
 export interface PlayerState {
   item: EpisodeItem;
@@ -23,8 +27,13 @@ export interface PlayerState {
 
 const NO_EPISODE: EpisodeItem = { link: '', name: '' };
 
+function streamDeps(): StreamDeps {
+  return { fetchText, cookie: settings.addressCookie, excludedMarker: settings.excludedStreamHost };
+}
+
 /** `first` undefined: the opener passed no episode; the screen shows its error view. */
-export function usePlayer(source: PlayerSource, first: EpisodeItem | undefined) {
+export function usePlayer(source: Source, first: EpisodeItem | undefined) {
+  const reads = useScreenReads();
   const [state, setState] = useState<PlayerState>(() => ({
     item: first ?? NO_EPISODE,
     episode_active: first?.name ?? '',
@@ -32,31 +41,27 @@ export function usePlayer(source: PlayerSource, first: EpisodeItem | undefined) 
     error: first === undefined,
     url: '',
   }));
-  const current = useRef({ item: first, run: 0, shown: true });
+  const current = useRef(first);
 
-  const loadGraphicCards = (episode: EpisodeItem) => {
-    current.current.run += 1;
-    const run = current.current.run;
-    const applies = () => current.current.shown && current.current.run === run;
-    source.resolve(episode.link, {
+  const resolveEpisode = (episode: EpisodeItem) => {
+    reads.newRound();
+    const wanted = reads.stillWanted();
+    void source.resolveStream(episode.link, streamDeps(), {
       onUrl: (url) => {
-        if (applies()) setState((s) => ({ ...s, url, isLoading: false }));
+        if (wanted()) setState((s) => ({ ...s, url, isLoading: false }));
       },
       onError: () => {
-        if (applies()) setState((s) => ({ ...s, error: true, isLoading: false }));
+        if (wanted()) setState((s) => ({ ...s, error: true, isLoading: false }));
       },
     });
   };
 
   useEffect(() => {
-    const screen = current.current;
-    screen.shown = true;
     FullScreen.enable();
-    if (screen.item !== undefined) loadGraphicCards(screen.item);
+    if (current.current !== undefined) resolveEpisode(current.current);
     return () => {
-      screen.shown = false;
       FullScreen.disable();
-      if (screen.item !== undefined) void recordWatched(screen.item, source.tag);
+      if (current.current !== undefined) void recordWatched(current.current, source.tag);
       void markSeen();
       lockPortrait();
     };
@@ -66,9 +71,9 @@ export function usePlayer(source: PlayerSource, first: EpisodeItem | undefined) 
 
   /** Makes `episode` current; the previous address plays until the new one arrives. */
   const playFilm = (episode: EpisodeItem) => {
-    current.current.item = episode;
+    current.current = episode;
     setState((s) => ({ ...s, item: episode, episode_active: episode.name }));
-    loadGraphicCards(episode);
+    resolveEpisode(episode);
   };
 
   return { state, playFilm };

@@ -4,33 +4,18 @@ import { type RouteProp, useNavigation, useRoute } from '@react-navigation/nativ
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
-import { fetchText } from '../../readers/fetchPage';
-import { readSource1List } from '../../readers/source1List';
-import { readCards, SEARCH_CARDS } from '../../readers/source2Lists';
+import { readSearchParams } from '../../records/params';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
 import type { FilmItem } from '../../records/records';
-import { readParam, ROUTES, type RootParams } from '../../shell/routes';
-import { settings } from '../../shell/settings';
+import { ROUTES, type RootParams } from '../../shell/routes';
+import { source1, source2 } from '../../sources';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
+import { useScreenReads } from '../common/useScreenReads';
 import { INITIAL_RESULTS, resultsReducer } from './results';
-
-function searchSource1(text: string): Promise<FilmItem[]> {
-  const base = settings.source1Base;
-  return fetchText(source1SearchAddress(base, text)).then((html) => readSource1List(html, base, { tag: 'kissanime' }));
-}
-
-function searchSource2(text: string): Promise<FilmItem[]> {
-  const base = settings.source2Base;
-  return fetchText(source2SearchAddress(base, text)).then((html) =>
-    readCards(html, base, SEARCH_CARDS),
-  );
-}
-
 
 interface SwitchCellProps {
   label: string;
@@ -55,58 +40,37 @@ function SwitchCell({ label, active, onPress, testID }: SwitchCellProps) {
 export function ItemSearch() {
   const navigation = useNavigation<Navigation>();
   const route = useRoute<RouteProp<RootParams, 'ItemSearch'>>();
-  const [{ text, router }] = useState(() => ({
-    text: readParam(route.params, 'text'),
-    router: readParam(route.params, 'router'),
-  }));
+  const [{ text, router }] = useState(() => readSearchParams(route.params));
   const [state, dispatch] = useReducer(resultsReducer, INITIAL_RESULTS);
-  const mounted = useRef(true);
+  const reads = useScreenReads();
   const source2Started = useRef(false);
 
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+    reads.page(source1.search(text), (items) => dispatch({ type: 'source1', items }));
+  }, [reads, text]);
 
-  // loadGraphicCards
-  useEffect(() => {
-    searchSource1(text).then(
-      (items) => {
-        if (mounted.current) dispatch({ type: 'source1', items });
-      },
-      () => undefined,
-    );
-  }, [text]);
-
-  // loadDataNguon2, once the source-1 results have been applied.
+  // Source 2 is searched once the source-1 results have been applied.
   useEffect(() => {
     if (!state.source1Done || source2Started.current) return;
     source2Started.current = true;
-    searchSource2(text).then(
-      (items) => {
-        if (mounted.current) dispatch({ type: 'source2', items });
-      },
-      () => undefined,
-    );
-  }, [state.source1Done, text]);
+    reads.page(source2.search(text), (items) => dispatch({ type: 'source2', items }));
+  }, [reads, state.source1Done, text]);
 
   const openCard = useCallback(
     (item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.ItemSearch),
     [navigation],
   );
   const renderCard = useCallback((item: FilmItem) => <FilmCard item={item} onOpen={openCard} />, [openCard]);
-  const loadNguon1 = () => dispatch({ type: 'switch', to: 'kissanime' });
-  const loadNguon2 = () => dispatch({ type: 'switch', to: 'animekisa' });
+  const showSource1 = () => dispatch({ type: 'switch', to: source1.tag });
+  const showSource2 = () => dispatch({ type: 'switch', to: source2.tag });
 
   return (
     <View style={styles.screen}>
       <CheckInternet />
       <TitleBar title="Movie" onBack={() => returnTo(navigation, router)} tone="plain" />
       <View style={styles.switch}>
-        <SwitchCell label="Source 1" active={state.active === 'kissanime'} onPress={loadNguon1} testID="source-1" />
-        <SwitchCell label="Source 2" active={state.active === 'animekisa'} onPress={loadNguon2} testID="source-2" />
+        <SwitchCell label="Source 1" active={state.active === source1.tag} onPress={showSource1} testID="source-1" />
+        <SwitchCell label="Source 2" active={state.active === source2.tag} onPress={showSource2} testID="source-2" />
       </View>
       <View style={styles.results}>
         <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} />

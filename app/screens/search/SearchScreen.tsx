@@ -21,7 +21,7 @@ export function SearchScreen() {
     lockPortrait();
   }, []);
 
-  const deteleTextSearch = () => setBox(EMPTY_BOX);
+  const clearSearchText = () => setBox(EMPTY_BOX);
   const onSearch = () => {
     if (box.text === '') return;
     openRoute(navigation, ROUTES.ItemSearch, { text: box.text, router: ROUTES.Search });
@@ -43,7 +43,7 @@ export function SearchScreen() {
           />
           <View style={[styles.buttons, { marginLeft: box.searchRight }]} testID="search-buttons">
             {box.showDelete ? (
-              <TouchableOpacity onPress={deteleTextSearch} testID="search-clear" hitSlop={6}>
+              <TouchableOpacity onPress={clearSearchText} testID="search-clear" hitSlop={6}>
                 <MaterialIcons name="close" size={20} color="gray" />
               </TouchableOpacity>
             ) : null}

@@ -5,8 +5,8 @@ import type { FilmItem, SourceTag } from '../../records/records';
 
 export interface ResultsState {
   isLoading: boolean;
-  datanguon1: FilmItem[];
-  datanguon2: FilmItem[];
+  source1Results: FilmItem[];
+  source2Results: FilmItem[];
   active: SourceTag;
   data: FilmItem[];
   /** Source 1 has answered and its results are applied: source 2 may start. */
@@ -20,8 +20,8 @@ export type ResultsAction =
 
 export const INITIAL_RESULTS: ResultsState = {
   isLoading: true,
-  datanguon1: [],
-  datanguon2: [],
+  source1Results: [],
+  source2Results: [],
   active: 'kissanime',
   data: [],
   source1Done: false,
@@ -31,15 +31,15 @@ export function resultsReducer(state: ResultsState, action: ResultsAction): Resu
   switch (action.type) {
     case 'source1':
       // `active` is left as it is: a cell tapped during the search stays red.
-      return { ...state, isLoading: false, data: action.items, datanguon1: action.items, source1Done: true };
+      return { ...state, isLoading: false, data: action.items, source1Results: action.items, source1Done: true };
     case 'source2':
       if (action.items.length === 0) return state;
-      return { ...state, isLoading: false, datanguon2: [...state.datanguon2, ...action.items] };
+      return { ...state, isLoading: false, source2Results: [...state.source2Results, ...action.items] };
     case 'switch':
       return {
         ...state,
         active: action.to,
-        data: action.to === 'kissanime' ? state.datanguon1 : state.datanguon2,
+        data: action.to === 'kissanime' ? state.source1Results : state.source2Results,
       };
   }
 }

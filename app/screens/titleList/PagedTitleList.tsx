@@ -1,67 +1,40 @@
 // The paged list behind both title list screens: a red title bar, the offline
-// notice, then "Empty!" or the cards, read page by page from source 1 or source 2.
+// notice, then "Empty!" or the cards of one source's list, read page by page.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { FilmItem } from '../../records/records';
 import { lockPortrait } from '../../platform/orientation';
-import { pageAddress } from '../../readers/addresses';
-import { fetchText } from '../../readers/fetchPage';
-import { readSource1List } from '../../readers/source1List';
-import { readEpisodeBoxes } from '../../readers/source2Lists';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
-import type { FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import type { PagedList } from '../../sources/source';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
-import { type PagedSource, usePagedList } from '../common/usePagedList';
-import { pageSizeFor } from './paging';
+import { usePagedList } from '../common/usePagedList';
 
 export interface TitleListProps {
-  /** The list address up to the page number. */
-  url: string;
-  key_name: string;
-  tag: string;
-  tag_kiss: string;
+  /** The source's list, read page by page. */
+  list: PagedList;
   title: string;
+  /** The route the detail screen's back control returns to. */
+  keyName: string;
   /** The route the back chevron returns to. */
   backTo: string;
 }
 
-function loadKissAnime(url: string, page: number): Promise<FilmItem[]> {
-  return fetchText(pageAddress(url, page)).then((html) => readSource1List(html, settings.source1Base));
-}
-
-function loadAnimekisa(url: string, page: number): Promise<FilmItem[]> {
-  return fetchText(pageAddress(url, page)).then((html) =>
-    readEpisodeBoxes(html, settings.source2Base, { status: 'date' }),
-  );
-}
-
-function sourceFor({ url, tag, tag_kiss }: TitleListProps): PagedSource {
-  const kisa = tag === 'animekisa';
-  return {
-    firstPage: 1,
-    read: (page) => (kisa ? loadAnimekisa(url, page) : loadKissAnime(url, page)),
-    pageSize: pageSizeFor(tag, tag_kiss),
-    emptyPage: kisa ? 'ignore' : 'endList',
-    showsRefreshing: !kisa,
-  };
-}
-
 export function PagedTitleList(props: TitleListProps) {
-  const { key_name, title, backTo } = props;
+  const { list, keyName, title, backTo } = props;
   const navigation = useNavigation<Navigation>();
-  const { state, onScrollHandler, onRefresh } = usePagedList(sourceFor(props));
+  const { state, onEndReached, onRefresh } = usePagedList(list);
 
   useEffect(() => {
     lockPortrait();
   }, []);
 
-  const openCard = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, key_name), [navigation, key_name]);
+  const openCard = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
   const renderCard = useCallback((item: FilmItem) => <FilmCard item={item} onOpen={openCard} />, [openCard]);
 
   return (
@@ -78,7 +51,7 @@ export function PagedTitleList(props: TitleListProps) {
             isLoading={state.isLoading}
             data={state.data}
             renderCard={renderCard}
-            onEndReached={onScrollHandler}
+            onEndReached={onEndReached}
             refreshing={state.refreshing}
             onRefresh={onRefresh}
           />

@@ -1,0 +1,66 @@
+// Source 1: list pages of "ul.listing" entries (Home's grid rows, the "More..."
+// lists, genre lists and search), a genre index, title pages, and episodes played
+// through a stream service's address request.
+import {
+  genreIndexAddress,
+  pageAddress,
+  source1ListAddress,
+  source1PagedListAddress,
+  source1SearchAddress,
+  type Source1List,
+} from '../readers/addresses';
+import { readGenres } from '../readers/genres';
+import { readSource1List } from '../readers/source1List';
+import { resolveSource1 } from '../readers/streams';
+import { readSource1Title } from '../readers/titlePages';
+import type { FilmItem, Genre } from '../records/records';
+import type { PagedList, PageRead, Source } from './source';
+
+export interface Source1 extends Source<'kissanime'> {
+  /** One of the lists Home shows in full-width grids. */
+  list(which: Source1List): PageRead<FilmItem[]>;
+  /** The paged address of that list, which its "More..." link opens. */
+  pagedListLink(which: Source1List): string;
+  genres: PageRead<Genre[]>;
+  /** The titles of one genre, from its list address up to the page number. */
+  genreList(link: string): PagedList;
+}
+
+export function createSource1(base: string): Source1 {
+  const readList = (html: string) => readSource1List(html, base);
+  // Source-1 lists end at their first empty page and show the refresh indicator while they read.
+  const pagedList = (link: string, pageSize: number): PagedList => ({
+    firstPage: 1,
+    pageSize,
+    emptyPage: 'endList',
+    showsRefreshing: true,
+    page: (n) => ({ address: pageAddress(link, n), read: readList }),
+  });
+  return {
+    tag: 'kissanime',
+    base,
+    detailRoute: 'Detail',
+    playerRoute: 'Content',
+    statusLine: (status) => status ?? '',
+    title: (link) => ({ address: link, read: (html) => readSource1Title(html, base) }),
+    search: (text) => ({
+      address: source1SearchAddress(base, text),
+      read: (html) => readSource1List(html, base, { tag: 'kissanime' }),
+    }),
+    moreList: (link) => pagedList(link, 10),
+    resolveStream: (link, deps, handlers) =>
+      resolveSource1(link, deps).then(
+        (outcome) => {
+          // The player is handed the first candidate, whatever its kind.
+          if ('list_link' in outcome && outcome.list_link[0] !== undefined) handlers.onUrl(outcome.list_link[0]);
+          else handlers.onError();
+        },
+        // The episode page did not arrive: nothing is reported.
+        () => undefined,
+      ),
+    list: (which) => ({ address: source1ListAddress(base, which), read: readList }),
+    pagedListLink: (which) => source1PagedListAddress(base, which),
+    genres: { address: genreIndexAddress(base), read: (html) => readGenres(html, base) },
+    genreList: (link) => pagedList(link, 50),
+  };
+}
