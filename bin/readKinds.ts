@@ -1,34 +1,37 @@
-// The page kinds of `tavio-check read` and of the walk's steps: each names one
-// reader, with the options the app's screen uses for that page.
-import { source1SearchAddress, source2SearchAddress } from '../app/readers/addresses';
+// The page kinds of `tavio-check read`: each reads a page with the reader its
+// source declares for it (app/sources), so the check reads a page exactly as the
+// app's screen does. The stream kinds print the resolution's own outcome, every
+// candidate included, rather than only the address the player would be handed.
 import type { FetchText } from '../app/readers/fetchPage';
-import { readGenres } from '../app/readers/genres';
-import { readSource1List } from '../app/readers/source1List';
-import { CHART_CARDS, POPULAR_CARDS, readCards, readEpisodeBoxes, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { resolveSource1, runSource2, type StreamDeps } from '../app/readers/streams';
-import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
+import { createSource1, type Source1 } from '../app/sources/source1';
+import { createSource2, type Source2 } from '../app/sources/source2';
+
+export interface Sources {
+  source1: Source1;
+  source2: Source2;
+}
+
+/** Both sources built on the bases given on the command line. */
+export function sourcesOn(source1Base: string, source2Base: string): Sources {
+  return { source1: createSource1(source1Base), source2: createSource2(source2Base) };
+}
 
 export interface ReadContext {
   fetchText: FetchText;
-  source1: string;
-  source2: string;
+  sources: Sources;
   streamDeps: StreamDeps;
 }
 
 /** A page kind; `T` is what its reader yields. */
 export interface Kind<T = unknown> {
-  /** Which base address the reader puts in front of relative links. */
-  source: 1 | 2;
   /** Builds the address of a search kind from the search text. */
-  search?: (base: string, text: string) => string;
+  search?: (sources: Sources, text: string) => string;
   read(address: string, context: ReadContext): Promise<T>;
 }
 
-function page<T>(source: 1 | 2, reader: (html: string, base: string) => T): Kind<T>['read'] {
-  return async (address, context) => {
-    const html = await context.fetchText(address);
-    return reader(html, source === 1 ? context.source1 : context.source2);
-  };
+function page<T>(readerOf: (sources: Sources) => (html: string) => T): Kind<T>['read'] {
+  return async (address, context) => readerOf(context.sources)(await context.fetchText(address));
 }
 
 /** Source 2's stream: every address reported, the last one wins, as on the player screen. */
@@ -41,32 +44,24 @@ async function source2Stream(address: string, context: ReadContext): Promise<{ u
 
 /** Every kind by name, each typed by what it reads. */
 export const KINDS = {
-  'source1-list': { source: 1, read: page(1, (html, base) => readSource1List(html, base)) },
+  'source1-list': { read: page(({ source1 }) => source1.readers.list) },
   'source1-search': {
-    source: 1,
-    search: source1SearchAddress,
-    read: page(1, (html, base) => readSource1List(html, base, { tag: 'kissanime' })),
+    search: ({ source1 }, text) => source1.search(text).address,
+    read: page(({ source1 }) => source1.readers.search),
   },
-  'source1-genres': { source: 1, read: page(1, readGenres) },
-  'source1-title': { source: 1, read: page(1, readSource1Title) },
-  'source1-stream': { source: 1, read: (address, context) => resolveSource1(address, context.streamDeps) },
-  'source2-front': { source: 2, read: page(2, (html, base) => readEpisodeBoxes(html, base, { status: 'text' })) },
-  'source2-latest': { source: 2, read: page(2, (html, base) => readEpisodeBoxes(html, base, { status: 'date' })) },
-  'source2-popular': {
-    source: 2,
-    read: page(2, (html, base) => readCards(html, base, POPULAR_CARDS)),
-  },
+  'source1-genres': { read: page(({ source1 }) => source1.readers.genres) },
+  'source1-title': { read: page(({ source1 }) => source1.readers.title) },
+  'source1-stream': { read: (address, context) => resolveSource1(address, context.streamDeps) },
+  'source2-front': { read: page(({ source2 }) => source2.readers.front) },
+  'source2-latest': { read: page(({ source2 }) => source2.readers.latest) },
+  'source2-popular': { read: page(({ source2 }) => source2.readers.popular) },
   'source2-search': {
-    source: 2,
-    search: source2SearchAddress,
-    read: page(2, (html, base) => readCards(html, base, SEARCH_CARDS)),
+    search: ({ source2 }, text) => source2.search(text).address,
+    read: page(({ source2 }) => source2.readers.search),
   },
-  'source2-chart': {
-    source: 2,
-    read: page(2, (html, base) => readCards(html, base, CHART_CARDS)),
-  },
-  'source2-title': { source: 2, read: page(2, readSource2Title) },
-  'source2-stream': { source: 2, read: source2Stream },
+  'source2-chart': { read: page(({ source2 }) => source2.readers.chart) },
+  'source2-title': { read: page(({ source2 }) => source2.readers.title) },
+  'source2-stream': { read: source2Stream },
 } satisfies Record<string, Kind>;
 
 /** The kind of a name given on the command line. */

@@ -11,7 +11,7 @@
 // never printed.
 import { settings } from '../app/shell/settings';
 import { createNodeFetch } from './nodeFetch';
-import { KINDS, kindNamed, type ReadContext } from './readKinds';
+import { KINDS, kindNamed, type ReadContext, sourcesOn } from './readKinds';
 import { formatRow, HEADER, verdict, walk } from './walk';
 
 const USAGE = [
@@ -74,17 +74,17 @@ async function read(flags: Flags): Promise<number> {
   const kind = kindName === undefined ? undefined : kindNamed(kindName);
   if (kind === undefined) throw new UsageError(kindName === undefined ? 'read needs a kind' : `unknown kind ${kindName}`);
   if (extra.length > 0) throw new UsageError(`unexpected ${extra.join(' ')}`);
+  const sources = sourcesOn(flags.source1, flags.source2);
   let address = given;
   if (address === undefined && flags.text !== undefined) {
     if (kind.search === undefined) throw new UsageError(`--text works only with the search kinds`);
-    address = kind.search(kind.source === 1 ? flags.source1 : flags.source2, flags.text);
+    address = kind.search(sources, flags.text);
   }
   if (address === undefined) throw new UsageError(`read ${kindName} needs an address`);
   const { fetchText } = fetchFor(flags);
   const context: ReadContext = {
     fetchText,
-    source1: flags.source1,
-    source2: flags.source2,
+    sources,
     streamDeps: { fetchText, ...streamSettings, log: (...args: unknown[]) => process.stderr.write(`${args.map(String).join(' ')}\n`) },
   };
   let value: unknown;

@@ -1,17 +1,14 @@
 // The end-to-end walk of `tavio-check`: the pages a user's first minutes touch, in
 // the order the app asks for them, each step feeding the next (a title found in a
 // list is opened, its first episode resolved, its stream's first bytes fetched).
-// Each page is read by its kind of `tavio-check read`.
-import {
-  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress,
-  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress,
-} from '../app/readers/addresses';
+// Each page is the one its source declares (app/sources), read by that page's reader.
 import type { FetchText } from '../app/readers/fetchPage';
 import { runSource2, type StreamDeps } from '../app/readers/streams';
 import type { TitlePage } from '../app/readers/titlePages';
 import type { FilmItem, Genre } from '../app/records/records';
+import type { PageRead } from '../app/sources/source';
 import { fetchFirstBytes, type NodeFetchOptions } from './nodeFetch';
-import { KINDS, type Kind, type ReadContext } from './readKinds';
+import { KINDS, type ReadContext, sourcesOn } from './readKinds';
 
 export interface WalkSetup {
   source1: string;
@@ -47,8 +44,10 @@ function firstWord(name: string | undefined): string {
 }
 
 function buildSteps(setup: WalkSetup): Step[] {
-  const { source1, source2, fetchText } = setup;
-  const context: ReadContext = { fetchText, source1, source2, streamDeps: setup.streamDeps };
+  const { fetchText } = setup;
+  const { source1, source2 } = sourcesOn(setup.source1, setup.source2);
+  const context: ReadContext = { fetchText, sources: { source1, source2 }, streamDeps: setup.streamDeps };
+  const read = async <T,>(page: PageRead<T>) => page.read(await fetchText(page.address));
   let newHot: FilmItem[] = [];
   let popular: FilmItem[] = [];
   let genres: Genre[] = [];
@@ -58,9 +57,9 @@ function buildSteps(setup: WalkSetup): Step[] {
   let stream1: string | undefined;
   let stream2: string | undefined;
 
-  const list = (what: string, kind: Kind<FilmItem[]>, address: () => string, keep?: (items: FilmItem[]) => void) =>
+  const list = (what: string, page: () => PageRead<FilmItem[]>, keep?: (items: FilmItem[]) => void) =>
     async () => {
-      const items = await kind.read(address(), context);
+      const items = await read(page());
       keep?.(items);
       return atLeastOne(items.length, what);
     };
@@ -70,45 +69,45 @@ function buildSteps(setup: WalkSetup): Step[] {
   };
 
   return [
-    { name: 'source1 new & hot', run: list('entries', KINDS['source1-list'], () => source1ListAddress(source1, 'new-hot'), (items) => (newHot = items)) },
-    { name: 'source1 latest update', run: list('entries', KINDS['source1-list'], () => source1ListAddress(source1, 'latest-update')) },
-    { name: 'source1 new & hot page 1', run: list('entries', KINDS['source1-list'], () => pageAddress(source1PagedListAddress(source1, 'new-hot'), 1)) },
-    { name: 'source2 front', run: list('episode boxes', KINDS['source2-front'], () => source2FrontAddress(source2, false)) },
-    { name: 'source2 dubbed front', run: list('episode boxes', KINDS['source2-front'], () => source2FrontAddress(source2, true)) },
-    { name: 'source2 latest page 1', run: list('episode boxes', KINDS['source2-latest'], () => pageAddress(source2LatestAddress(source2, false), 1)) },
+    { name: 'source1 new & hot', run: list('entries', () => source1.list('new-hot'), (items) => (newHot = items)) },
+    { name: 'source1 latest update', run: list('entries', () => source1.list('latest-update')) },
+    { name: 'source1 new & hot page 1', run: list('entries', () => source1.moreList(source1.pagedListLink('new-hot')).page(1)) },
+    { name: 'source2 front', run: list('episode boxes', () => source2.front(false)) },
+    { name: 'source2 dubbed front', run: list('episode boxes', () => source2.front(true)) },
+    { name: 'source2 latest page 1', run: list('episode boxes', () => source2.moreList(source2.latestLink(false)).page(1)) },
     {
       name: 'source2 popular',
-      run: list('cards', KINDS['source2-popular'], () => source2PopularAddress(source2), (items) => (popular = items)),
+      run: list('cards', () => source2.popular, (items) => (popular = items)),
     },
     {
       name: 'source1 genres',
       run: async () => {
-        genres = await KINDS['source1-genres'].read(genreIndexAddress(source1), context);
+        genres = await read(source1.genres);
         return atLeastOne(genres.length, 'genres');
       },
     },
     {
       name: 'source1 genre page 1',
       needs: () => genres.length > 0,
-      run: list('entries', KINDS['source1-list'], () => pageAddress(genres[0]!.link, 1)),
+      run: list('entries', () => source1.genreList(genres[0]!.link).page(1)),
     },
     {
       name: 'source1 search',
-      run: list('results', KINDS['source1-search'], () => KINDS['source1-search'].search(source1, setup.text ?? firstWord(newHot[0]?.name))),
+      run: list('results', () => source1.search(setup.text ?? firstWord(newHot[0]?.name))),
     },
     {
       name: 'source2 search',
-      run: list('results', KINDS['source2-search'], () => KINDS['source2-search'].search(source2, setup.text ?? firstWord(popular[0]?.name))),
+      run: list('results', () => source2.search(setup.text ?? firstWord(popular[0]?.name))),
     },
     {
       name: 'source2 chart page 0',
-      run: list('cards', KINDS['source2-chart'], () => source2ChartAddress(source2, 0), (items) => (chart = items)),
+      run: list('cards', () => source2.chart.page(0), (items) => (chart = items)),
     },
     {
       name: 'source1 title',
       needs: () => newHot.length > 0,
       run: async () => {
-        title1 = await KINDS['source1-title'].read(newHot[0]!.link, context);
+        title1 = await read(source1.title(newHot[0]!.link));
         if (title1.info.name === undefined) throw new StepFailure('no information block');
         return atLeastOne(title1.episodes.length, 'episodes');
       },
@@ -117,7 +116,7 @@ function buildSteps(setup: WalkSetup): Step[] {
       name: 'source2 title',
       needs: () => chart.length > 0 || popular.length > 0,
       run: async () => {
-        title2 = await KINDS['source2-title'].read((chart[0] ?? popular[0])!.link, context);
+        title2 = await read(source2.title((chart[0] ?? popular[0])!.link));
         if (title2.info.name === undefined) throw new StepFailure('no information block');
         return atLeastOne(title2.episodes.length, 'episodes');
       },

@@ -16,7 +16,18 @@ import { readSource1Title } from '../readers/titlePages';
 import type { FilmItem, Genre } from '../records/records';
 import type { PagedList, PageRead, Source } from './source';
 
+/** Every reader of source 1's pages, with the options its screens read them with. */
+function readersOn(base: string) {
+  return {
+    list: (html: string) => readSource1List(html, base),
+    search: (html: string) => readSource1List(html, base, { tag: 'kissanime' }),
+    genres: (html: string) => readGenres(html, base),
+    title: (html: string) => readSource1Title(html, base),
+  };
+}
+
 export interface Source1 extends Source<'kissanime'> {
+  readers: ReturnType<typeof readersOn>;
   /** One of the lists Home shows in full-width grids. */
   list(which: Source1List): PageRead<FilmItem[]>;
   /** The paged address of that list, which its "More..." link opens. */
@@ -27,14 +38,14 @@ export interface Source1 extends Source<'kissanime'> {
 }
 
 export function createSource1(base: string): Source1 {
-  const readList = (html: string) => readSource1List(html, base);
+  const readers = readersOn(base);
   // Source-1 lists end at their first empty page and show the refresh indicator while they read.
   const pagedList = (link: string, pageSize: number): PagedList => ({
     firstPage: 1,
     pageSize,
     emptyPage: 'endList',
     showsRefreshing: true,
-    page: (n) => ({ address: pageAddress(link, n), read: readList }),
+    page: (n) => ({ address: pageAddress(link, n), read: readers.list }),
   });
   return {
     tag: 'kissanime',
@@ -42,11 +53,9 @@ export function createSource1(base: string): Source1 {
     detailRoute: 'Detail',
     playerRoute: 'Content',
     statusLine: (status) => status ?? '',
-    title: (link) => ({ address: link, read: (html) => readSource1Title(html, base) }),
-    search: (text) => ({
-      address: source1SearchAddress(base, text),
-      read: (html) => readSource1List(html, base, { tag: 'kissanime' }),
-    }),
+    readers,
+    title: (link) => ({ address: link, read: readers.title }),
+    search: (text) => ({ address: source1SearchAddress(base, text), read: readers.search }),
     moreList: (link) => pagedList(link, 10),
     resolveStream: (link, deps, handlers) =>
       resolveSource1(link, deps).then(
@@ -58,9 +67,9 @@ export function createSource1(base: string): Source1 {
         // The episode page did not arrive: nothing is reported.
         () => undefined,
       ),
-    list: (which) => ({ address: source1ListAddress(base, which), read: readList }),
+    list: (which) => ({ address: source1ListAddress(base, which), read: readers.list }),
     pagedListLink: (which) => source1PagedListAddress(base, which),
-    genres: { address: genreIndexAddress(base), read: (html) => readGenres(html, base) },
+    genres: { address: genreIndexAddress(base), read: readers.genres },
     genreList: (link) => pagedList(link, 50),
   };
 }

@@ -15,7 +15,20 @@ import { readSource2Title } from '../readers/titlePages';
 import type { FilmItem } from '../records/records';
 import type { PagedList, PageRead, Source } from './source';
 
+/** Every reader of source 2's pages, with the options its screens read them with. */
+function readersOn(base: string) {
+  return {
+    front: (html: string) => readEpisodeBoxes(html, base, { status: 'text' }),
+    latest: (html: string) => readEpisodeBoxes(html, base, { status: 'date' }),
+    popular: (html: string) => readCards(html, base, POPULAR_CARDS),
+    search: (html: string) => readCards(html, base, SEARCH_CARDS),
+    chart: (html: string) => readCards(html, base, CHART_CARDS),
+    title: (html: string) => readSource2Title(html, base),
+  };
+}
+
 export interface Source2 extends Source<'animekisa'> {
+  readers: ReturnType<typeof readersOn>;
   /** The front page's latest episodes, subbed or dubbed: a Home strip. */
   front(dubbed: boolean): PageRead<FilmItem[]>;
   /** The paged latest list behind that strip's "More..." link. */
@@ -27,36 +40,35 @@ export interface Source2 extends Source<'animekisa'> {
 }
 
 export function createSource2(base: string): Source2 {
+  const readers = readersOn(base);
   return {
     tag: 'animekisa',
     base,
     detailRoute: 'DetailAnimeFour',
     playerRoute: 'ContentAnimeFour',
     statusLine: (status) => `Status: ${status ?? ''}`,
-    title: (link) => ({ address: link, read: (html) => readSource2Title(html, base) }),
-    search: (text) => ({ address: source2SearchAddress(base, text), read: (html) => readCards(html, base, SEARCH_CARDS) }),
+    readers,
+    title: (link) => ({ address: link, read: readers.title }),
+    search: (text) => ({ address: source2SearchAddress(base, text), read: readers.search }),
     // The latest lists: an empty page is asked for again at the next end of list.
     moreList: (link) => ({
       firstPage: 1,
       pageSize: 24,
       emptyPage: 'ignore',
       showsRefreshing: false,
-      page: (n) => ({ address: pageAddress(link, n), read: (html) => readEpisodeBoxes(html, base, { status: 'date' }) }),
+      page: (n) => ({ address: pageAddress(link, n), read: readers.latest }),
     }),
     // A missing episode page is written to the log.
     resolveStream: (link, deps, handlers) => settleSource2(link, deps, handlers),
-    front: (dubbed) => ({
-      address: source2FrontAddress(base, dubbed),
-      read: (html) => readEpisodeBoxes(html, base, { status: 'text' }),
-    }),
+    front: (dubbed) => ({ address: source2FrontAddress(base, dubbed), read: readers.front }),
     latestLink: (dubbed) => source2LatestAddress(base, dubbed),
-    popular: { address: source2PopularAddress(base), read: (html) => readCards(html, base, POPULAR_CARDS) },
+    popular: { address: source2PopularAddress(base), read: readers.popular },
     chart: {
       firstPage: 0,
       pageSize: 20,
       emptyPage: 'stopSpinner',
       showsRefreshing: false,
-      page: (n) => ({ address: source2ChartAddress(base, n), read: (html) => readCards(html, base, CHART_CARDS) }),
+      page: (n) => ({ address: source2ChartAddress(base, n), read: readers.chart }),
     },
   };
 }
