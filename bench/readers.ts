@@ -4,11 +4,8 @@
 // against). Use --scale 2 or more for the 1,000-episode title pages.
 //
 //   tsx bench/readers.ts [--scale N] [--seconds S]
-import { source1SearchAddress, source2ChartAddress, source2SearchAddress } from '../app/readers/addresses';
-import { readSource1List } from '../app/readers/source1List';
-import { CHART_CARDS, readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
-import { readSource1Title, readSource2Title } from '../app/readers/titlePages';
 import { createNodeFetch } from '../bin/nodeFetch';
+import { sourcesOn } from '../bin/readKinds';
 import { startCatalogue } from '../catalogue/server';
 import { CALLBACK_PASS, callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from './readersCallback';
 import { numberFlag, runAlone, type Row } from './row';
@@ -52,23 +49,25 @@ async function measureReaders({ scale, seconds }: ReadersOptions): Promise<PageR
   const catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 }, scale });
   const get = createNodeFetch();
   const b1 = catalogue.source1;
-  const b2 = catalogue.source2;
+  const { source1, source2 } = sourcesOn(b1, catalogue.source2);
+  const { list, title: readTitle1 } = source1.readers;
+  const { chart: readChart, title: readTitle2 } = source2.readers;
   try {
-    const genrePage = await get(`${b1}/genre/action?page=1`);
-    const searched1 = readSource1List(await get(source1SearchAddress(b1, 'Thousand')), b1);
+    const genrePage = await get(source1.genreList(`${b1}/genre/action?page=`).page(1).address);
+    const searched1 = source1.readers.search(await get(source1.search('Thousand').address));
     const long1 = searched1.find((record) => record.name.includes('Thousand Tides')) ?? searched1[0];
-    const searched2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, SEARCH_CARDS);
+    const searched2 = source2.readers.search(await get(source2.search('Thousand').address));
     const long2 = searched2.find((record) => record.name.includes('Thousand Lights')) ?? searched2[0];
     if (long1 === undefined || long2 === undefined) throw new Error('no title pages found to measure');
     const cases: [string, string, () => number, () => number][] = [];
     const title1 = await get(long1.link);
-    const chart = await get(source2ChartAddress(b2, 0));
+    const chart = await get(source2.chart.page(0).address);
     const title2 = await get(long2.link);
     cases.push(
-      ['source-1 genre list', genrePage, () => readSource1List(genrePage, b1).length, () => callbackSource1List(genrePage, b1)],
-      ['source-1 title', title1, () => readSource1Title(title1, b1).episodes.length, () => callbackSource1Title(title1, b1)],
-      ['source-2 chart cards', chart, () => readCards(chart, b2, CHART_CARDS).length, () => callbackCards(chart)],
-      ['source-2 title', title2, () => readSource2Title(title2, b2).episodes.length, () => callbackSource2Title(title2)],
+      ['source-1 genre list', genrePage, () => list(genrePage).length, () => callbackSource1List(genrePage, b1)],
+      ['source-1 title', title1, () => readTitle1(title1).episodes.length, () => callbackSource1Title(title1, b1)],
+      ['source-2 chart cards', chart, () => readChart(chart).length, () => callbackCards(chart)],
+      ['source-2 title', title2, () => readTitle2(title2).episodes.length, () => callbackSource2Title(title2)],
     );
     return cases.map(([page, html, reader, callback]) => ({ page, kb: html.length / 1024, reader: rate(seconds, reader), callback: rate(seconds, callback) }));
   } finally {

@@ -10,10 +10,8 @@ import { join } from 'node:path';
 import { transformSync } from '@babel/core';
 import { build } from 'esbuild';
 
-import { source1SearchAddress, source2ChartAddress, source2SearchAddress } from '../app/readers/addresses';
-import { readSource1List } from '../app/readers/source1List';
-import { readCards, SEARCH_CARDS } from '../app/readers/source2Lists';
 import { createNodeFetch } from '../bin/nodeFetch';
+import { sourcesOn } from '../bin/readKinds';
 import { startCatalogue } from '../catalogue/server';
 import { CALLBACK_PASS } from './readersCallback';
 import { numberFlag, runAlone, type Row } from './row';
@@ -34,20 +32,21 @@ interface PageTimes {
   callbackMs: number;
 }
 
-const READERS = join(__dirname, '..', 'app', 'readers');
+const SOURCES = join(__dirname, '..', 'app', 'sources');
 const ENTRY = `
-import { readSource1List } from ${JSON.stringify(join(READERS, 'source1List'))};
-import { CHART_CARDS, readCards } from ${JSON.stringify(join(READERS, 'source2Lists'))};
-import { readSource1Title, readSource2Title } from ${JSON.stringify(join(READERS, 'titlePages'))};
+import { createSource1 } from ${JSON.stringify(join(SOURCES, 'source1'))};
+import { createSource2 } from ${JSON.stringify(join(SOURCES, 'source2'))};
 import { callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from ${JSON.stringify(join(__dirname, 'readersCallback'))};
 import pages from './pages.json';
 declare const print: (text: string) => void;
 const RUNS = pages.runs;
+const readers1 = createSource1(pages.b1).readers;
+const readers2 = createSource2(pages.b2).readers;
 const cases: [string, () => number, () => number][] = [
-  ['source-1 genre list', () => readSource1List(pages.genre, pages.b1).length, () => callbackSource1List(pages.genre, pages.b1)],
-  ['source-1 title', () => readSource1Title(pages.title1, pages.b1).episodes.length, () => callbackSource1Title(pages.title1, pages.b1)],
-  ['source-2 chart cards', () => readCards(pages.chart, pages.b2, CHART_CARDS).length, () => callbackCards(pages.chart)],
-  ['source-2 title', () => readSource2Title(pages.title2, pages.b2).episodes.length, () => callbackSource2Title(pages.title2)],
+  ['source-1 genre list', () => readers1.list(pages.genre).length, () => callbackSource1List(pages.genre, pages.b1)],
+  ['source-1 title', () => readers1.title(pages.title1).episodes.length, () => callbackSource1Title(pages.title1, pages.b1)],
+  ['source-2 chart cards', () => readers2.chart(pages.chart).length, () => callbackCards(pages.chart)],
+  ['source-2 title', () => readers2.title(pages.title2).episodes.length, () => callbackSource2Title(pages.title2)],
 ];
 function time(run: () => number): number {
   run();
@@ -84,15 +83,16 @@ async function measureHermesReaders({ scale, runs }: HermesReadersOptions): Prom
   const get = createNodeFetch();
   const b1 = catalogue.source1;
   const b2 = catalogue.source2;
+  const { source1, source2 } = sourcesOn(b1, b2);
   try {
-    const long1 = readSource1List(await get(source1SearchAddress(b1, 'Thousand')), b1)[0];
-    const long2 = readCards(await get(source2SearchAddress(b2, 'Thousand')), b2, SEARCH_CARDS)[0];
+    const long1 = source1.readers.search(await get(source1.search('Thousand').address))[0];
+    const long2 = source2.readers.search(await get(source2.search('Thousand').address))[0];
     if (long1 === undefined || long2 === undefined) throw new Error('no title pages found to measure');
     const pages = {
       runs, b1, b2,
-      genre: await get(`${b1}/genre/action?page=1`),
+      genre: await get(source1.genreList(`${b1}/genre/action?page=`).page(1).address),
       title1: await get(long1.link),
-      chart: await get(source2ChartAddress(b2, 0)),
+      chart: await get(source2.chart.page(0).address),
       title2: await get(long2.link),
     };
     writeFileSync(join(out, 'pages.json'), JSON.stringify(pages));
