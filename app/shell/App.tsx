@@ -6,9 +6,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { keepSplash } from '../platform/splash';
-import { startChartAds } from '../screens/chart/ads';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
+import { startChartAds } from './screens';
 
 keepSplash();
 startChartAds();

@@ -4,38 +4,11 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AntDesign, Feather, MaterialIcons } from '../screens/common/icons';
-import { HomeScreen } from '../screens/home/HomeScreen';
+import { AntDesign, Feather, MaterialIcons } from '../platform/icons';
 import { afterFirstContent } from './afterFirstContent';
-import { lazyScreen, type LazyScreen } from './lazyScreen';
-import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
+import { ROUTES, STACK_ROUTES } from './routes';
+import { ChartScreen, GenresScreen, HistoryTabs, HomeScreen, SearchScreen, STACK_SCREENS } from './screens';
 import { hidden, singleStack } from './singleStack';
-
-// Home is the first screen and ships in the main bundle; every other screen is a
-// chunk of its own, fetched the first time its route is shown (the History tab with
-// its top tabs).
-const GenresScreen = lazyScreen(() => import('../screens/genres/GenresScreen'), 'GenresScreen');
-const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
-const ChartScreen = lazyScreen(() => import('../screens/chart/ChartScreen'), 'ChartScreen');
-const HistoryTabs = lazyScreen(() => import('./historyTabs'), 'HistoryTabs');
-const Detail = lazyScreen(() => import('../screens/detail/DetailScreen'), 'Detail');
-const DetailAnimeFour = lazyScreen(() => import('../screens/detail/DetailScreen'), 'DetailAnimeFour');
-const Content = lazyScreen(() => import('../screens/player/PlayerScreen'), 'Content');
-const ContentAnimeFour = lazyScreen(() => import('../screens/player/PlayerScreen'), 'ContentAnimeFour');
-const ItemCategory = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemCategory');
-const ItemDiscover = lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover');
-const ItemSearch = lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch');
-
-// Typed by route, so a stack route without its screen fails the typecheck.
-const STACK_SCREENS: Record<StackRoute, LazyScreen> = {
-  Detail,
-  DetailAnimeFour,
-  Content,
-  ContentAnimeFour,
-  ItemCategory,
-  ItemDiscover,
-  ItemSearch,
-};
 
 /**
  * Fetches every other screen once Home shows its first cards, the ones a card tap

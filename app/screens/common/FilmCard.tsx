@@ -8,7 +8,7 @@ import { Picture } from '../../platform/picture';
 import { pictureAddress } from '../../readers/links';
 import type { FilmItem } from '../../records/records';
 import { getTitle } from './names';
-import { MaterialIcons } from './icons';
+import { MaterialIcons } from '../../platform/icons';
 
 type StatusLook = 'list' | 'chart';
 

@@ -2,7 +2,7 @@
 // left and the title in the middle.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Feather } from './icons';
+import { Feather } from '../../platform/icons';
 
 interface TitleBarProps {
   title: string;

@@ -12,7 +12,7 @@ import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
-import { Entypo, FontAwesome } from '../common/icons';
+import { Entypo, FontAwesome } from '../../platform/icons';
 import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { useDetail } from './useDetail';

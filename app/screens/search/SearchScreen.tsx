@@ -7,7 +7,7 @@ import { lockPortrait } from '../../platform/orientation';
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
-import { MaterialIcons } from '../common/icons';
+import { MaterialIcons } from '../../platform/icons';
 import type { Navigation } from '../common/openTitle';
 import { EMPTY_BOX, onChangeText, type SearchBoxState } from './searchBox';
 

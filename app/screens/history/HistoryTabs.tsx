@@ -2,9 +2,9 @@
 // time it is shown: the top-tab navigator and its pager are needed nowhere else.
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 
-import { HistoryScreen, LikeScreen } from '../screens/history/HistoryScreen';
-import { ROUTES } from './routes';
-import { singleStack } from './singleStack';
+import { ROUTES } from '../../shell/routes';
+import { singleStack } from '../../shell/singleStack';
+import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
 const TopTabs = createMaterialTopTabNavigator();
 const HistoryStack = singleStack(ROUTES.History, HistoryScreen);
