@@ -5,6 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
 import { AntDesign, Feather, MaterialIcons } from '../platform/icons';
+import { colours } from '../theme';
 import { afterFirstContent } from './afterFirstContent';
 import { ROUTES, STACK_ROUTES } from './routes';
 import { ChartScreen, GenresScreen, HistoryTabs, HomeScreen, SearchScreen, STACK_SCREENS } from './screens';
@@ -28,7 +29,7 @@ type Glyph = { font: 'material' | 'antdesign' | 'feather'; name: string; size: n
 
 
 function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
-  const color = focused ? 'red' : 'gray';
+  const color = focused ? colours.accent : colours.idle;
   const { name } = glyph;
   if (glyph.font === 'antdesign') {
     return <AntDesign name={name as keyof typeof AntDesign.glyphMap} size={glyph.size} color={color} />;
@@ -56,7 +57,7 @@ function TabScreens() {
       // The back key from any tab returns to Discover, and on the web a tab switch
       // away from Discover is a history entry the browser's back button undoes.
       backBehavior="initialRoute"
-      screenOptions={{ ...hidden, tabBarActiveTintColor: 'red', tabBarInactiveTintColor: 'black' }}
+      screenOptions={{ ...hidden, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: 'black' }}
     >
       {TAB_TABLE.map((tab) => (
         <Tabs.Screen

@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
+import { colours } from '../../theme';
 
 interface CardListProps {
   isLoading: boolean;
@@ -24,7 +25,7 @@ export function CardList({ isLoading, data, renderCard, onEndReached, refreshing
   if (isLoading) {
     return (
       <View style={styles.spinner}>
-        <ActivityIndicator size="large" color="red" testID="loading" />
+        <ActivityIndicator size="large" color={colours.accent} testID="loading" />
       </View>
     );
   }

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
+import { colours as theme, EPISODE_CHIP_WIDTH } from '../../theme';
 
 export interface ChipColours {
   off: string;
@@ -24,7 +25,7 @@ export function EpisodeChips({ episodes, active, onPick, colours }: EpisodeChips
     return (
       <TouchableOpacity
         key={String(index)}
-        style={[styles.chip, { backgroundColor: on ? 'red' : colours.off }]}
+        style={[styles.chip, { backgroundColor: on ? theme.accent : colours.off }]}
         onPress={() => onPick(episode)}
         testID="episode-chip"
         accessibilityState={{ selected: on }}
@@ -38,6 +39,6 @@ export function EpisodeChips({ episodes, active, onPick, colours }: EpisodeChips
 }
 
 const styles = StyleSheet.create({
-  chip: { width: 45, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
+  chip: { width: EPISODE_CHIP_WIDTH, margin: 3, paddingVertical: 6, borderRadius: 4, alignItems: 'center' },
   text: { fontSize: 12 },
 });

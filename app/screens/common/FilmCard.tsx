@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picture } from '../../platform/picture';
 import { pictureAddress } from '../../readers/links';
 import type { FilmItem } from '../../records/records';
+import { colours, posters } from '../../theme';
 import { getTitle } from './names';
 import { MaterialIcons } from '../../platform/icons';
 
@@ -20,8 +21,6 @@ interface FilmCardProps {
   /** History and Like rows: the name shortened, no status, a delete icon at the right. */
   onDelete?: (item: FilmItem) => void;
 }
-
-const POSTER = { width: 70, height: 90 } as const;
 
 function Poster({ uri }: { uri: string }) {
   return (
@@ -41,7 +40,7 @@ function StoredCard({ item, onOpen, onDelete }: FilmCardProps & { onDelete: (ite
         </Text>
       </TouchableOpacity>
       <TouchableOpacity style={styles.storedDelete} onPress={() => onDelete(item)} testID="delete-entry">
-        <MaterialIcons name="delete" size={26} color="red" />
+        <MaterialIcons name="delete" size={26} color={colours.accent} />
       </TouchableOpacity>
     </View>
   );
@@ -77,17 +76,17 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: '#e6e6e6',
+    borderColor: colours.cardEdge,
     borderRadius: 7,
     marginBottom: 10,
     padding: 5,
   },
   pictureSide: { flex: 2 },
   textSide: { flex: 7, paddingLeft: 8 },
-  poster: { width: POSTER.width, height: POSTER.height, borderRadius: 4 },
+  poster: { ...posters.listCard, borderRadius: 4 },
   name: { fontSize: 15, color: 'black', flexShrink: 1 },
-  status: { fontSize: 13, color: 'green', marginTop: 4 },
-  chartStatus: { fontSize: 15, color: 'green', marginTop: 4 },
+  status: { fontSize: 13, color: colours.positive, marginTop: 4 },
+  chartStatus: { fontSize: 15, color: colours.positive, marginTop: 4 },
   storedCard: {
     flexDirection: 'row',
     borderWidth: 1,

@@ -3,6 +3,7 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Feather } from '../../platform/icons';
+import { colours } from '../../theme';
 
 interface TitleBarProps {
   title: string;
@@ -29,8 +30,8 @@ export function TitleBar({ title, onBack, tone = 'red' }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 10 },
-  redBar: { backgroundColor: 'red' },
-  plainBar: { backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: '#e6e6e6' },
+  redBar: { backgroundColor: colours.accent },
+  plainBar: { backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
   back: { width: 30, justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, textAlign: 'center' },
 });

@@ -14,10 +14,9 @@ import type { Source } from '../../sources/source';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { Entypo, FontAwesome } from '../../platform/icons';
 import { TitleBar } from '../common/TitleBar';
+import { colours, posters } from '../../theme';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
-
-const RED = 'red';
 
 // Unplayed chips are light green with black names here; red with white for the one playing.
 const CHIPS: ChipColours = { off: '#ccffdd', textOn: 'white', textOff: 'black' };
@@ -47,7 +46,7 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
           testID="heart"
           accessibilityState={{ checked: liked }}
         >
-          <FontAwesome name="heart" size={20} color={liked ? RED : 'black'} testID={liked ? 'heart-red' : 'heart-black'} />
+          <FontAwesome name="heart" size={20} color={liked ? colours.accent : 'black'} testID={liked ? 'heart-red' : 'heart-black'} />
           <Text style={styles.heartText}>Add to Favorites</Text>
         </TouchableOpacity>
       </View>
@@ -66,7 +65,7 @@ function makeDetailScreen(source: Source) {
       return (
         <View style={styles.screen}>
           <CheckInternet />
-          <ActivityIndicator style={styles.loading} size="large" color={RED} testID="detail-loading" />
+          <ActivityIndicator style={styles.loading} size="large" color={colours.accent} testID="detail-loading" />
         </View>
       );
     }
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   loading: { flex: 1 },
   facts: { flexDirection: 'row', padding: 10 },
-  poster: { width: 110, height: 170, borderRadius: 4 },
+  poster: { ...posters.detail, borderRadius: 4 },
   lines: { flex: 1, paddingLeft: 10, justifyContent: 'space-around' },
   line: { fontSize: 14, color: 'black' },
   heart: { flexDirection: 'row', alignItems: 'center' },
@@ -122,7 +121,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'green',
+    backgroundColor: colours.positive,
     marginHorizontal: 10,
     paddingVertical: 10,
     borderRadius: 5,

@@ -14,6 +14,7 @@ import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source1 } from '../../sources';
 import type { Navigation } from '../common/openTitle';
 import { useOneRead } from '../common/useOneRead';
+import { colours } from '../../theme';
 
 export function GenresScreen() {
   const navigation = useNavigation<Navigation>();
@@ -29,7 +30,7 @@ export function GenresScreen() {
     <View style={styles.screen}>
       <CheckInternet />
       {genres === null ? (
-        <ActivityIndicator style={styles.spinner} size="large" color="red" testID="loading" />
+        <ActivityIndicator style={styles.spinner} size="large" color={colours.accent} testID="loading" />
       ) : (
         <ScrollView contentContainerStyle={styles.grid}>
           {genres.map((genre, index) => (
@@ -59,7 +60,7 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: '#f2f2f2',
     borderWidth: 1,
-    borderColor: '#e6e6e6',
+    borderColor: colours.cardEdge,
     alignItems: 'center',
   },
   chipText: { fontSize: 15, color: 'black' },

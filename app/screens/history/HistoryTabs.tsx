@@ -4,6 +4,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 
 import { ROUTES } from '../../shell/routes';
 import { singleStack } from '../../shell/singleStack';
+import { colours } from '../../theme';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
 const TopTabs = createMaterialTopTabNavigator();
@@ -15,9 +16,9 @@ export function HistoryTabs() {
     <TopTabs.Navigator
       screenOptions={{
         lazy: true,
-        tabBarActiveTintColor: 'red',
+        tabBarActiveTintColor: colours.accent,
         tabBarInactiveTintColor: 'black',
-        tabBarIndicatorStyle: { backgroundColor: 'red' },
+        tabBarIndicatorStyle: { backgroundColor: colours.accent },
         tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' },
         tabBarStyle: { backgroundColor: 'white' },
       }}

@@ -10,6 +10,7 @@ import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { byPosition } from '../common/CardList';
 import { getStoryName, getTitle } from '../common/names';
+import { colours, posters } from '../../theme';
 import type { HomeRowSource } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 
@@ -122,22 +123,22 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingHorizontal: 10,
   },
-  headerTitle: { fontSize: 18, color: 'green', fontWeight: '900' },
-  more: { fontSize: 12, color: 'red' },
+  headerTitle: { fontSize: 18, color: colours.positive, fontWeight: '900' },
+  more: { fontSize: 12, color: colours.accent },
   indicator: { paddingVertical: 20 },
   strip: { height: STRIP_HEIGHT },
-  stripCard: { width: 110, alignItems: 'center' },
-  stripPicture: { width: 100, height: 150 },
+  stripCard: { width: posters.stripCardWidth, alignItems: 'center' },
+  stripPicture: posters.stripCard,
   stripName: { fontSize: 12, textAlign: 'center', color: 'black' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   gridCard: {
     width: GRID_CARD_WIDTH,
     borderWidth: 1,
-    borderColor: '#e6e6e6',
+    borderColor: colours.cardEdge,
     borderRadius: 7,
     marginBottom: 10,
     overflow: 'hidden',
   },
-  gridPicture: { width: '100%', height: 150 },
+  gridPicture: { width: '100%', height: posters.gridCardHeight },
   gridName: { fontSize: 15, color: '#009900', textAlign: 'center' },
 });

@@ -16,6 +16,7 @@ import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../records/records';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { byPosition } from '../common/CardList';
+import { colours } from '../../theme';
 import { SLIDER } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 
@@ -105,5 +106,5 @@ const styles = StyleSheet.create({
   picture: { width: WINDOW_WIDTH, height: HEIGHT },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
   dot: { width: 15, height: 15, borderRadius: 7.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
-  activeDot: { backgroundColor: 'red' },
+  activeDot: { backgroundColor: colours.accent },
 });

@@ -12,6 +12,7 @@ import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
+import { colours } from '../../theme';
 import { PlayerView } from './PlayerView';
 import { usePlayer } from './usePlayer';
 
@@ -20,7 +21,7 @@ export const BUGGY_TEXT = 'This episode is buggy!';
 /** The route parameters as the screen keeps them; a missing or malformed one reads as none. */
 export const openingOf = readPlayerParams;
 
-const CHIPS: ChipColours = { off: 'green', textOn: 'white', textOff: 'white' };
+const CHIPS: ChipColours = { off: colours.positive, textOn: 'white', textOff: 'white' };
 
 function EpisodeGrid({ episodes, active, onPick }: { episodes: EpisodeItem[]; active: string; onPick: (e: EpisodeItem) => void }) {
   return (

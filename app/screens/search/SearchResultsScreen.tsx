@@ -15,6 +15,7 @@ import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
 import { useScreenReads } from '../common/useScreenReads';
+import { colours } from '../../theme';
 import { INITIAL_RESULTS, resultsReducer } from './results';
 
 interface SwitchCellProps {
@@ -83,7 +84,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   switch: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 10 },
-  activeCell: { backgroundColor: 'red' },
+  activeCell: { backgroundColor: colours.accent },
   otherCell: { backgroundColor: '#b3b3b3' },
   cellText: { color: 'white', fontSize: 15 },
   results: { flex: 1 },

@@ -14,6 +14,7 @@ import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
 import { usePagedList } from '../common/usePagedList';
+import { colours } from '../../theme';
 
 export interface TitleListProps {
   /** The source's list, read page by page. */
@@ -64,5 +65,5 @@ export function PagedTitleList(props: TitleListProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   body: { flex: 1 },
-  empty: { textAlign: 'center', fontSize: 18, color: 'red', marginTop: 20 },
+  empty: { textAlign: 'center', fontSize: 18, color: colours.accent, marginTop: 20 },
 });
