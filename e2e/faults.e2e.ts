@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { control, startStack, type Stack } from './harness';
 import { visible } from './page';
+import { storedEntry, storeWith } from './stored';
 
 type Fault = { server?: 'source1' | 'source2' | 'stream' | 'all'; path?: string; kind: string; ms?: number; status?: number };
 /** What a screen shows with the fault on: its indicator for good, nothing, its "Empty!" text, or its content (perhaps late). */
@@ -92,30 +93,27 @@ after(async () => {
 
 function storeOf(stack: Stack): Record<string, string> {
   const { source1, source2 } = stack.catalogue;
-  // Written exactly as a closing player writes the entry, so watching its remembered
-  // episode again leaves the text as it was.
-  const voyage = {
-    link: `${source1}/anime/endless-voyage-chronicle`,
-    img: `${source1}/posters/k0001.png`,
+  // Written exactly as a closing player writes the entry (storedEntry keeps its key
+  // order), so watching its remembered episode again leaves the text as it was.
+  const voyage = storedEntry({
+    source: 1,
+    base: source1,
+    slug: 'endless-voyage-chronicle',
     name: 'Endless Voyage Chronicle',
     status: 'Episode 500',
-    item: { link: `${source1}${EPISODE_PAGE}012`, name: '012' },
-    tag: 'kissanime',
-  };
-  const everdawn = {
-    link: `${source2}/the-long-road-to-everdawn`,
-    img: `${source2}/posters/a0001.png`,
+    poster: 'k0001',
+    episode: { after: '/episode-012', name: '012' },
+  });
+  const everdawn = storedEntry({
+    source: 2,
+    base: source2,
+    slug: 'the-long-road-to-everdawn',
     name: 'The Long Road to Everdawn',
     status: 'Ongoing',
-    item: { link: `${source2}/the-long-road-to-everdawn/episode-3`, name: '3' },
-    tag: 'animekisa',
-  };
-  return {
-    listSee: JSON.stringify([voyage, everdawn]),
-    listLike: JSON.stringify([everdawn]),
-    accept: 'true',
-    isSee: 'false',
-  };
+    poster: 'a0001',
+    episode: { after: '/episode-3', name: '3' },
+  });
+  return storeWith({ history: [voyage, everdawn], like: [everdawn] });
 }
 
 async function switchOn(list: Fault[]): Promise<void> {

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
 import { openTopTab, shortName, SHOWN_STORED_NAMES, storedCards, visible } from './page';
+import { storedEntry, storeWith, type StoredEntry } from './stored';
 
 const MARKUP_NAME = '<img src=x onerror="window.__pwned=1">Bold<b>x</b>';
 const SHORT_MARKUP = '<b>Bold</b><i>it</i>';
@@ -73,22 +74,22 @@ async function expectUntouched(page: Page): Promise<void> {
   assert.equal(await page.locator('b, i, img[src="x"]').count(), 0, 'no element made from a name or status');
 }
 
-function entry(name: string, fields: Record<string, string> = {}): Record<string, unknown> {
-  const base = stack.catalogue.source1;
-  return {
-    link: `${base}/anime/a-single-night-encore`,
-    img: `${base}/posters/k0002.png`,
+function entry(name: string, replace: Partial<Record<'link' | 'img', string>> = {}): StoredEntry {
+  return storedEntry({
+    source: 1,
+    base: stack.catalogue.source1,
+    slug: 'a-single-night-encore',
     name,
     status: MARKUP_NAME,
-    tag: 'kissanime',
-    ...fields,
-  };
+    poster: 'k0002',
+    replace,
+  });
 }
 
 
 test('stored names and statuses with markup show as text in History and Like', async () => {
-  const list = JSON.stringify([entry(MARKUP_NAME), entry(SHORT_MARKUP)]);
-  const { page, errors, odd } = await openWatched('/history', { listSee: list, listLike: list, accept: 'true', isSee: 'false' });
+  const list = [entry(MARKUP_NAME), entry(SHORT_MARKUP)];
+  const { page, errors, odd } = await openWatched('/history', storeWith({ history: list, like: list }));
   try {
     // History last, so its cards are the ones in view afterwards.
     for (const tab of ['Like', 'History']) {
@@ -144,8 +145,8 @@ const NOT_WEB: [label: string, address: string][] = [
 
 /** Stored lists whose entries hold the planted addresses in `field` and web addresses elsewhere. */
 function notWebStore(field: 'img' | 'link'): Record<string, string> {
-  const list = JSON.stringify(NOT_WEB.map(([label, address]) => entry(`Planted ${label}`, { [field]: address })));
-  return { listSee: list, listLike: list, accept: 'true', isSee: 'false' };
+  const list = NOT_WEB.map(([label, address]) => entry(`Planted ${label}`, { [field]: address }));
+  return storeWith({ history: list, like: list });
 }
 
 test('stored posters that are no web addresses are not shown', async () => {

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { makeCatalogueData, type Title } from '../catalogue/data';
 import { startStack, type Stack } from './harness';
 import { itemOf, openTopTab, plain, selectedTopTab, shortName, SHOWN_STORED_NAMES, storedCards, visible } from './page';
+import { storedEntry, type StoredEntry } from './stored';
 
 const SAMPLE = makeCatalogueData();
 
@@ -28,25 +29,19 @@ const bySlug = (titles: readonly Title[], slug: string) => {
 };
 
 /** A stored entry as the player screens write it, pointing at a real catalogue title. */
-function entry(source: 1 | 2, slug: string, episode: number) {
+function entry(source: 1 | 2, slug: string, episode: number): StoredEntry {
   const s1 = source === 1;
   const title = bySlug(s1 ? SAMPLE.source1.titles : SAMPLE.source2.titles, slug);
-  const base = s1 ? stack.catalogue.source1 : stack.catalogue.source2;
-  const link = s1 ? `${base}/anime/${slug}` : `${base}/${slug}`;
-  return {
-    link,
+  return storedEntry({
+    source,
+    base: s1 ? stack.catalogue.source1 : stack.catalogue.source2,
+    slug,
     name: title.name,
     status: title.status,
-    img: `${base}/posters/${title.key}.png`,
-    tag: s1 ? 'kissanime' : 'animekisa',
-    item: {
-      link: s1 ? `${link}/episode-${String(episode).padStart(3, '0')}` : `${link}-episode-${episode}`,
-      name: `Episode ${episode}`,
-    },
-  };
+    poster: title.key,
+    episode: { after: s1 ? `/episode-${String(episode).padStart(3, '0')}` : `-episode-${episode}`, name: `Episode ${episode}` },
+  });
 }
-
-type Entry = ReturnType<typeof entry>;
 
 const seeded = () => [
   entry(1, 'endless-voyage-chronicle', 12),
@@ -63,7 +58,7 @@ const TABS = [
 
 async function storedNames(page: Page, key: string): Promise<string[]> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
-  return (JSON.parse(text ?? '[]') as Entry[]).map((e) => e.name);
+  return (JSON.parse(text ?? '[]') as StoredEntry[]).map((e) => e.name);
 }
 
 /** Names shown on the cards of the tab on screen. */
@@ -157,7 +152,7 @@ test('a heart on a detail screen adds the title to Like, with its source', async
   await openTopTab(page, 'Like');
   await storedCards(page).first().waitFor();
   assert.deepEqual(await shownNames(page), [shortened(name)]);
-  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('listLike'))) ?? '[]') as Entry[];
+  const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('listLike'))) ?? '[]') as StoredEntry[];
   assert.deepEqual(stored.map((e) => [e.name, e.tag]), [[name, 'animekisa']]);
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/out/like-from-heart.png' });

@@ -10,6 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
 import { openTopTab, shortName, SHOWN_STORED_NAMES, visible } from './page';
+import { storedEntry, storeWith, type StoredEntry } from './stored';
 
 type Key = 'film' | 'listSee' | 'listLike' | 'accept' | 'isSee';
 type Store = Record<string, string>;
@@ -22,15 +23,8 @@ const BACKUP: Partial<Record<Key, string>> = { listSee: 'listSee.unreadable', li
 // copy of one of them can never fit beside it.
 const LARGE = 5 * 1024 * 1024 - 64 * 1024;
 
-function entry(base: string, name: string, slug: string): object {
-  return {
-    link: `${base}/anime/${slug}`,
-    img: `${base}/posters/k0001.png`,
-    name,
-    status: 'Episode 3',
-    item: { link: `${base}/anime/${slug}/episode-003`, name: '003' },
-    tag: 'kissanime',
-  };
+function entry(base: string, name: string, slug: string): StoredEntry {
+  return storedEntry({ source: 1, base, slug, name, status: 'Episode 3', poster: 'k0001', episode: { after: '/episode-003', name: '003' } });
 }
 
 /** A JSON list of entries as long as `units`: whole, or cut short as a write that never finished. */
@@ -70,10 +64,10 @@ const WALK: Record<Key, 'player' | 'heart'> = {
 function goodStore(base: string): Record<Key, string> {
   return {
     film: JSON.stringify(entry(base, "Kaito's Last Summer", 'kaitos-last-summer')),
-    listSee: JSON.stringify([entry(base, "Kaito's Last Summer", 'kaitos-last-summer')]),
-    listLike: JSON.stringify([entry(base, 'A Single Night Encore', 'a-single-night-encore')]),
-    accept: 'true',
-    isSee: 'false',
+    ...storeWith({
+      history: [entry(base, "Kaito's Last Summer", 'kaitos-last-summer')],
+      like: [entry(base, 'A Single Night Encore', 'a-single-night-encore')],
+    }),
   };
 }
 
