@@ -1,4 +1,5 @@
-// Every way a screen calls a list or title reader, with the check its result must pass.
+// Every list and title reader with each of its option sets (the ones the sources use
+// and the rest), with the check its result must pass.
 import { readGenres } from '../../app/readers/genres';
 import { readSource1List } from '../../app/readers/source1List';
 import { readCards, readEpisodeBoxes, type CardOptions } from '../../app/readers/source2Lists';

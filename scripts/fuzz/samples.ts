@@ -4,16 +4,11 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { createNodeFetch } from '../../bin/nodeFetch';
-import {
-  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
-  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
-} from '../../app/readers/addresses';
 import type { FetchText } from '../../app/readers/fetchPage';
-import { readGenres } from '../../app/readers/genres';
-import { readSource1List } from '../../app/readers/source1List';
-import { POPULAR_CARDS, readCards } from '../../app/readers/source2Lists';
-import { resolveSource1, runSource2, type StreamDeps } from '../../app/readers/streams';
-import { readSource1Title, readSource2Title } from '../../app/readers/titlePages';
+import type { StreamDeps } from '../../app/readers/streams';
+import type { Source } from '../../app/sources/source';
+import { createSource1 } from '../../app/sources/source1';
+import { createSource2 } from '../../app/sources/source2';
 import { FAMILIES, type Family } from './markup';
 
 export interface Samples {
@@ -118,50 +113,52 @@ async function resolutionPages(resolve: (deps: StreamDeps) => Promise<unknown>):
   return Promise.all(pages);
 }
 
+const NO_HANDLERS = { onUrl: () => undefined, onError: () => undefined };
+
+/** The episode page of `link` and the pages its resolution fetches after it. */
+function episodePages(source: Source, link: string): Promise<string[]> {
+  return resolutionPages((deps) => source.resolveStream(link, deps, NO_HANDLERS));
+}
+
 async function fetchSource1(base: string, into: Samples): Promise<void> {
+  const source = createSource1(base);
   const lists = [
-    source1ListAddress(base, 'new-hot'),
-    pageAddress(source1PagedListAddress(base, 'new-hot'), 2),
-    source1ListAddress(base, 'latest-update'),
-    source1SearchAddress(base, 'a'),
+    source.list('new-hot'),
+    source.moreList(source.pagedListLink('new-hot')).page(2),
+    source.list('latest-update'),
+    source.search('a'),
   ];
-  const listed = await Promise.all(lists.map((address) => get(address)));
+  const listed = await Promise.all(lists.map((page) => get(page.address)));
   into.pages.source1List.push(...listed);
-  const index = await get(genreIndexAddress(base));
+  const index = await get(source.genres.address);
   into.pages.genres.push(index);
-  const genre = readGenres(index, base)[0];
-  if (genre !== undefined) into.pages.source1List.push(await get(pageAddress(genre.link, 1)));
+  const genre = source.genres.read(index)[0];
+  if (genre !== undefined) into.pages.source1List.push(await get(source.genreList(genre.link).page(1).address));
   // Titles come from the catalogue's own list: the fixture pages' links lead nowhere here.
-  for (const record of readSource1List(listed[0] ?? '', base).slice(0, 2)) {
+  for (const record of source.readers.list(listed[0] ?? '').slice(0, 2)) {
     const title = await get(record.link);
     into.pages.source1Title.push(title);
-    const episode = readSource1Title(title, base).episodes[0];
+    const episode = source.readers.title(title).episodes[0];
     if (episode === undefined) continue;
-    const [page, ...answers] = await resolutionPages((deps) => resolveSource1(episode.link, deps));
+    const [page, ...answers] = await episodePages(source, episode.link);
     if (page !== undefined) into.source1Episodes.push(page);
     into.source1Answers.push(...answers);
   }
 }
 
 async function fetchSource2(base: string, into: Samples): Promise<void> {
-  const boxes = [
-    source2FrontAddress(base, false),
-    source2FrontAddress(base, true),
-    pageAddress(source2LatestAddress(base, false), 1),
-    pageAddress(source2LatestAddress(base, true), 1),
-  ];
-  for (const list of boxes) into.pages.episodeBoxes.push(await get(list));
-  const listed = await Promise.all([source2PopularAddress(base), source2ChartAddress(base, 0)].map((address) => get(address)));
+  const source = createSource2(base);
+  const boxes = [source.front(false), source.front(true), source.moreList(source.latestLink(false)).page(1), source.moreList(source.latestLink(true)).page(1)];
+  for (const list of boxes) into.pages.episodeBoxes.push(await get(list.address));
+  const listed = await Promise.all([source.popular, source.chart.page(0)].map((page) => get(page.address)));
   into.pages.cards.push(...listed);
-  into.pages.searchCards.push(await get(source2SearchAddress(base, 'a')));
-  const cards = readCards(listed[0] ?? '', base, POPULAR_CARDS);
-  for (const card of cards.slice(0, 2)) {
+  into.pages.searchCards.push(await get(source.search('a').address));
+  for (const card of source.readers.popular(listed[0] ?? '').slice(0, 2)) {
     const title = await get(card.link);
     into.pages.source2Title.push(title);
-    const episode = readSource2Title(title, base).episodes[0];
+    const episode = source.readers.title(title).episodes[0];
     if (episode === undefined) continue;
-    const handlers = { onUrl: () => undefined, onError: () => undefined };
-    const [page, ...players] = await resolutionPages((deps) => runSource2(episode.link, deps, handlers));
+    const [page, ...players] = await episodePages(source, episode.link);
     if (page !== undefined) into.source2Episodes.push(page);
     into.source2Players.push(...players);
   }
