@@ -14,7 +14,7 @@ module.exports = defineConfig([
   },
   {
     // Node scripts written as CommonJS.
-    files: ['scripts/**/*.js', 'bin/**/*.js', '*.config.js', 'bench/**/*.js'],
+    files: ['scripts/**/*.js', 'bin/**/*.js', 'e2e/**/*.js', '*.config.js', 'bench/**/*.js'],
     languageOptions: {
       globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' },
     },

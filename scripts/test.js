@@ -8,6 +8,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { browserTestArgs, webBuild } = require('../e2e/run.js');
+
 const root = path.resolve(__dirname, '..');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const out = fs.mkdtempSync(path.join(os.tmpdir(), 'tavio-test-'));
@@ -43,13 +45,11 @@ function jest() {
 
 function e2e() {
   const tap = path.join(out, 'e2e.tap');
-  const files = fs.readdirSync(path.join(root, 'e2e')).filter((f) => f.endsWith('.e2e.ts')).sort();
-  const ok = run('browser', process.execPath, [
-    '--import', 'tsx', '--test', '--test-concurrency=1',
+  // The same files and command as `npm run e2e`, with a second TAP copy to count from.
+  const ok = run('browser', process.execPath, browserTestArgs(undefined, [
     '--test-reporter=tap', '--test-reporter-destination=stdout',
     '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-    ...files.map((f) => path.join('e2e', f)),
-  ]);
+  ]), build.testEnv);
   const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   const count = (word) => Number((text.match(new RegExp(`^# ${word} (\\d+)$`, 'm')) || [])[1] || 0);
   totals.passed += count('pass');
@@ -62,7 +62,9 @@ check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 jest();
 check('android project', bin('expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], { CI: '1' });
 check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { CI: '1' });
-const webBuilt = run('web build', bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], { CI: '1' });
+// Always a fresh web build here; `npm run e2e` alone reuses one that is there.
+const build = webBuild();
+const webBuilt = run('web build', build.command, build.args, build.env);
 if (webBuilt) {
   totals.passed += 1;
   e2e();
