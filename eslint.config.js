@@ -1,6 +1,17 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Import restrictions of the app tree. In flat config a later entry's options for a
+// rule replace an earlier one's, so every entry below lists all the patterns that
+// apply to its files.
+const NO_CHEERIO = { group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' };
+const NO_PLATFORM = { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'] };
+const NO_TEST_CODE = {
+  group: ['**/test', '**/test/**', '**/scripts', '**/scripts/**', '**/e2e', '**/e2e/**'],
+  message: 'Test helpers, the fuzzer and the browser tests are for tests only; product code never imports them.',
+};
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -22,20 +33,22 @@ module.exports = defineConfig([
   {
     // The app parses HTML only through app/readers/query.ts; cheerio is for tests of the catalogue's pages.
     files: ['app/**'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' }] }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO] }] },
+  },
+  {
+    // Product code stays apart from test code: test/, scripts/ (the fuzzer) and e2e/.
+    files: ['app/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE] }] },
   },
   {
     // Readers stay platform-free: no React, no React Native, no store.
     files: ['app/readers/**'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' },
-          { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'] },
-        ],
-      }],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PLATFORM] }] },
+  },
+  {
+    files: ['app/readers/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PLATFORM, NO_TEST_CODE] }] },
   },
 ]);
