@@ -31,12 +31,13 @@ export function isSourceTag(value: unknown): value is SourceTag {
   return SOURCE_TAGS.some((tag) => tag === value);
 }
 
-/** An episode needs both its page address and its label. */
+/** An episode needs both its page address and its label; they keep the order they came in. */
 export function readEpisode(value: unknown): EpisodeItem | undefined {
   const fields = asFields(value);
-  const link = textField(fields, 'link');
-  const name = textField(fields, 'name');
-  return link === undefined || name === undefined ? undefined : { link, name };
+  if (textField(fields, 'link') === undefined || textField(fields, 'name') === undefined) return undefined;
+  const episode: Partial<EpisodeItem> = {};
+  for (const name of Object.keys(fields!)) if (name === 'link' || name === 'name') episode[name] = fields![name] as string;
+  return episode as EpisodeItem;
 }
 
 /** The good episodes of a list, in order; anything but a list gives none. */
@@ -63,24 +64,35 @@ export function readFilmInfo(value: unknown): FilmInfo {
   return info;
 }
 
+const FILM_TEXT_FIELDS = ['link', 'name', 'status', 'img'] as const;
+type FilmTextField = (typeof FILM_TEXT_FIELDS)[number];
+
+function isFilmTextField(name: string): name is FilmTextField {
+  return FILM_TEXT_FIELDS.some((field) => field === name);
+}
+
 /**
  * A title record from any object: a text field that is absent or of another type
  * reads as "", a tag that names no source and an episode that is not one are left
- * out. Anything but an object gives undefined.
+ * out. Anything but an object gives undefined. The fields keep the order they came
+ * in, so a stored entry read whole is written back as the same text.
  */
 export function readFilmItem(value: unknown): FilmItem | undefined {
   const fields = asFields(value);
   if (fields === undefined) return undefined;
-  const item: FilmItem = {
-    link: textField(fields, 'link') ?? '',
-    name: textField(fields, 'name') ?? '',
-    status: textField(fields, 'status') ?? '',
-    img: textField(fields, 'img') ?? '',
-  };
-  if (isSourceTag(fields.tag)) item.tag = fields.tag;
-  const episode = readEpisode(fields.item);
-  if (episode !== undefined) item.item = episode;
-  return item;
+  const item: Partial<FilmItem> = {};
+  for (const [name, field] of Object.entries(fields)) {
+    if (isFilmTextField(name)) {
+      if (typeof field === 'string') item[name] = field;
+    } else if (name === 'tag') {
+      if (isSourceTag(field)) item.tag = field;
+    } else if (name === 'item') {
+      const episode = readEpisode(field);
+      if (episode !== undefined) item.item = episode;
+    }
+  }
+  for (const name of FILM_TEXT_FIELDS) item[name] ??= '';
+  return item as FilmItem;
 }
 
 /** A stored history or favourites list, read entry by entry. */

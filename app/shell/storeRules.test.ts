@@ -61,6 +61,16 @@ describe('parsing stored texts', () => {
     expect(parseStoredList(text)?.whole).toBe(whole);
   });
 
+  test('a list read whole is written back as the very text it was read from', () => {
+    // The order a closing player writes its entries in, and the order of a card's record.
+    const text = JSON.stringify([
+      { link: 'l', img: 'i', name: 'A', status: 's', item: { link: 'e', name: '1' }, tag: 'animekisa' },
+      { tag: 'kissanime', name: 'B', link: 'm', status: '', img: '', item: { name: '2', link: 'f' } },
+    ]);
+    expect(parseStoredList(text)?.whole).toBe(true);
+    expect(JSON.stringify(parseList(text))).toBe(text);
+  });
+
   test('a field of the wrong type reads as absent', () => {
     const [entry] = parseList(JSON.stringify([{ name: 'A', link: 7, img: { toString: 1 }, item: { link: 'e' } }]))!;
     expect(entry).toEqual({ link: '', name: 'A', status: '', img: '' });
