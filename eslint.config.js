@@ -11,6 +11,10 @@ const NO_TEST_CODE = {
   message: 'Test helpers, the fuzzer and the browser tests are for tests only; product code never imports them.',
 };
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// The layers, bottom up: records, readers, sources, shell, screens. A layer never
+// imports one above it.
+const layer = (...names) => ({ group: names.map((name) => `**/${name}/**`), message: `This layer does not reach up into ${names.join(', ')}.` });
+const NO_UI = { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*'] };
 
 module.exports = defineConfig([
   expoConfig,
@@ -49,6 +53,24 @@ module.exports = defineConfig([
   {
     files: ['app/readers/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PLATFORM, NO_TEST_CODE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PLATFORM, NO_TEST_CODE, layer('shell', 'sources')] }] },
+  },
+  {
+    // Records and their schema are plain data: they import nothing of the app but each other.
+    files: ['app/records/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('readers', 'sources', 'shell', 'screens', 'platform')] }] },
+  },
+  {
+    // A source is pages and readers: no screens, no UI.
+    files: ['app/sources/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('screens', 'platform')] }] },
+  },
+  {
+    // The shell reaches the screens only through its screen table.
+    files: ['app/shell/**'],
+    ignores: [...TESTS, 'app/shell/screens.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE, layer('screens')] }] },
   },
 ]);

@@ -1,0 +1,35 @@
+// The import rules that keep the layers apart, checked on small files placed where
+// each rule applies, with the repository's own config.
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const root = path.resolve(__dirname, '..');
+// The config is handed over as loaded: ESLint's own loading imports it dynamically,
+// which jest's module system does not run.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const config = require(path.join(root, 'eslint.config.js')) as ESLint.Options['overrideConfig'];
+const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+
+async function restrictedImports(file: string, from: string): Promise<number> {
+  const code = `import { x } from '${from}';\nexport const y = x;\n`;
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages.filter((message) => message.ruleId === 'no-restricted-imports').length;
+}
+
+test.each([
+  ['a reader importing the shell', 'app/readers/probe.ts', '../shell/settings', true],
+  ['a reader importing a source', 'app/readers/probe.ts', '../sources/source1', true],
+  ['a reader importing a record type', 'app/readers/probe.ts', '../records/records', false],
+  ['the records importing a reader', 'app/records/probe.ts', '../readers/links', true],
+  ['a source importing a screen', 'app/sources/probe.ts', '../screens/common/names', true],
+  ['the shell importing a screen', 'app/shell/probe.ts', '../screens/home/HomeScreen', true],
+  ["the shell's screen table importing a screen", 'app/shell/screens.ts', '../screens/home/HomeScreen', false],
+  ['a screen importing a screen-test helper', 'app/screens/home/probe.ts', '../../../test/screens/renderScreen', true],
+  ['a screen importing the fuzzer', 'app/screens/home/probe.ts', '../../../scripts/fuzz/run', true],
+  ['a screen importing a browser-test helper', 'app/screens/home/probe.ts', '../../../e2e/page', true],
+  ['a screen test importing a screen-test helper', 'app/screens/home/probe.test.tsx', '../../../test/screens/renderScreen', false],
+  ['a screen importing the shell and a source', 'app/screens/home/probe.ts', '../../sources', false],
+])('%s (%s imports %s): refused = %p', async (_what, file, from, refused) => {
+  expect((await restrictedImports(file, from)) > 0).toBe(refused);
+}, 30000);
