@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // Import restrictions of the app tree. In flat config a later entry's options for a
 // rule replace an earlier one's, so every entry below lists all the patterns that
@@ -18,6 +19,8 @@ const NO_UI = { group: ['react', 'react-native', 'react-native-*', '@react-nativ
 
 module.exports = defineConfig([
   expoConfig,
+  // Formatting is Prettier's (.prettierrc.json): lint fails on a file it would change.
+  prettierRecommended,
   {
     ignores: ['dist/**', 'dist-*/**', '.expo/*', 'node_modules/*', 'e2e/out/**', 'bench/out/**', 'catalogue/media/*', 'android/*', 'ios/*'],
   },
