@@ -6,7 +6,9 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // rule replace an earlier one's, so every entry below lists all the patterns that
 // apply to its files.
 const NO_CHEERIO = { group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' };
-const NO_PLATFORM = { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'] };
+const NO_PLATFORM = {
+  group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'],
+};
 const NO_TEST_CODE = {
   group: ['**/test', '**/test/**', '**/scripts', '**/scripts/**', '**/e2e', '**/e2e/**'],
   message: 'Test helpers, the fuzzer and the browser tests are for tests only; product code never imports them.',
@@ -14,7 +16,10 @@ const NO_TEST_CODE = {
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 // The layers, bottom up: records, readers, sources, shell, screens. A layer never
 // imports one above it.
-const layer = (...names) => ({ group: names.map((name) => `**/${name}/**`), message: `This layer does not reach up into ${names.join(', ')}.` });
+const layer = (...names) => ({
+  group: names.map((name) => `**/${name}/**`),
+  message: `This layer does not reach up into ${names.join(', ')}.`,
+});
 const NO_UI = { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*'] };
 
 module.exports = defineConfig([
@@ -22,7 +27,17 @@ module.exports = defineConfig([
   // Formatting is Prettier's (.prettierrc.json): lint fails on a file it would change.
   prettierRecommended,
   {
-    ignores: ['dist/**', 'dist-*/**', '.expo/*', 'node_modules/*', 'e2e/out/**', 'bench/out/**', 'catalogue/media/*', 'android/*', 'ios/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      '.expo/*',
+      'node_modules/*',
+      'e2e/out/**',
+      'bench/out/**',
+      'catalogue/media/*',
+      'android/*',
+      'ios/*',
+    ],
   },
   {
     rules: {
@@ -34,7 +49,14 @@ module.exports = defineConfig([
     // Node scripts written as CommonJS.
     files: ['scripts/**/*.js', 'bin/**/*.js', 'e2e/**/*.js', '*.config.js', 'bench/**/*.js'],
     languageOptions: {
-      globals: { __dirname: 'readonly', __filename: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' },
+      globals: {
+        __dirname: 'readonly',
+        __filename: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        console: 'readonly',
+      },
     },
   },
   {
@@ -56,19 +78,31 @@ module.exports = defineConfig([
   {
     files: ['app/readers/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PLATFORM, NO_TEST_CODE, layer('shell', 'sources')] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [NO_CHEERIO, NO_PLATFORM, NO_TEST_CODE, layer('shell', 'sources')] },
+      ],
+    },
   },
   {
     // Records and their schema are plain data: they import nothing of the app but each other.
     files: ['app/records/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('readers', 'sources', 'shell', 'screens', 'platform')] }] },
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('readers', 'sources', 'shell', 'screens', 'platform')] },
+      ],
+    },
   },
   {
     // A source is pages and readers: no screens, no UI.
     files: ['app/sources/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('screens', 'platform')] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('screens', 'platform')] }],
+    },
   },
   {
     // The shell reaches the screens only through its screen table.

@@ -5,7 +5,14 @@ const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/',
 // Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
 // must never be picked up as one.
 const testMatch = ['**/*.test.ts', '**/*.test.tsx'];
-const nodeRoots = ['<rootDir>/app/readers/', '<rootDir>/app/records/', '<rootDir>/app/sources/', '<rootDir>/catalogue/', '<rootDir>/bin/', '<rootDir>/scripts/'];
+const nodeRoots = [
+  '<rootDir>/app/readers/',
+  '<rootDir>/app/records/',
+  '<rootDir>/app/sources/',
+  '<rootDir>/catalogue/',
+  '<rootDir>/bin/',
+  '<rootDir>/scripts/',
+];
 
 module.exports = {
   projects: [
@@ -15,7 +22,9 @@ module.exports = {
       testMatch,
       roots: nodeRoots,
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['/node_modules/(?!(cheerio|htmlparser2|domutils|domhandler|dom-serializer|entities|css-select|css-what|nth-check|boolbase|parse5|parse5-htmlparser2-tree-adapter|encoding-sniffer|whatwg-mimetype|undici)/)'],
+      transformIgnorePatterns: [
+        '/node_modules/(?!(cheerio|htmlparser2|domutils|domhandler|dom-serializer|entities|css-select|css-what|nth-check|boolbase|parse5|parse5-htmlparser2-tree-adapter|encoding-sniffer|whatwg-mimetype|undici)/)',
+      ],
       testPathIgnorePatterns: ignored,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],
     },

@@ -15,7 +15,6 @@ import { gzipSync } from 'node:zlib';
 import { SourceMapConsumer, type RawSourceMap } from 'source-map-js';
 import type { Row } from './row';
 
-
 export const ROOT = join(__dirname, '..');
 const OUT = join(__dirname, 'out');
 const BARE = join(__dirname, 'bare');
@@ -38,7 +37,10 @@ export function exportBuild(project: string, platform: 'web' | 'android', outDir
 
 /** The web build made by e2e/build-for-ports.sh for a catalogue on BASE+1..3, as the browser tests use it. */
 export function buildWebForPorts(base: number): string {
-  execFileSync(join(ROOT, 'e2e', 'build-for-ports.sh'), [String(base)], { cwd: ROOT, stdio: ['ignore', 'ignore', 'pipe'] });
+  execFileSync(join(ROOT, 'e2e', 'build-for-ports.sh'), [String(base)], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
   return join(ROOT, `dist-e2e-${base}`);
 }
 
@@ -55,7 +57,9 @@ export function pageScripts(dist: string): string[] {
 /** Every script chunk of a web build. */
 export function webChunks(dist: string): string[] {
   const dir = join(dist, WEB_JS);
-  return readdirSync(dir).filter((name) => name.endsWith('.js')).map((name) => join(dir, name));
+  return readdirSync(dir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(dir, name));
 }
 
 /** The Hermes bundle of an Android export (bytecode unless --no-bytecode). */
@@ -108,9 +112,27 @@ export function runBundleBench(app: string, bareWeb: string, beforeCard: string[
   const reference = 'bare app, same packages';
   return {
     rows: [
-      { name: 'web JS before the first Home card (gzip)', value: kb(sum(loaded.map(gzipped))), unit: 'KB', reference: kb(bare.first), referenceName: reference },
-      { name: 'web JS, all chunks (gzip)', value: kb(ours.total), unit: 'KB', reference: kb(bare.total), referenceName: reference },
-      { name: 'Android Hermes bundle', value: kb(hermes), unit: 'KB', reference: kb(bareHermes), referenceName: reference },
+      {
+        name: 'web JS before the first Home card (gzip)',
+        value: kb(sum(loaded.map(gzipped))),
+        unit: 'KB',
+        reference: kb(bare.first),
+        referenceName: reference,
+      },
+      {
+        name: 'web JS, all chunks (gzip)',
+        value: kb(ours.total),
+        unit: 'KB',
+        reference: kb(bare.total),
+        referenceName: reference,
+      },
+      {
+        name: 'Android Hermes bundle',
+        value: kb(hermes),
+        unit: 'KB',
+        reference: kb(bareHermes),
+        referenceName: reference,
+      },
     ],
     notes: [
       `Scripts fetched before the first Home card (Chromium's resource log): ${loaded.map((file) => relative(app, file)).join(', ')}` +
@@ -139,7 +161,9 @@ export function packageSizes(script: string): [string, number][] {
     add('(not mapped)', text.slice(0, marks[0]!.column));
     marks.forEach((mark, i) => add(mark.owner, text.slice(mark.column, marks[i + 1]?.column ?? text.length)));
   });
-  return [...pieces].map(([owner, texts]): [string, number] => [owner, gzipSync(texts.join(''), { level: 9 }).length]).sort((a, b) => b[1] - a[1]);
+  return [...pieces]
+    .map(([owner, texts]): [string, number] => [owner, gzipSync(texts.join(''), { level: 9 }).length])
+    .sort((a, b) => b[1] - a[1]);
 }
 
 function ownerOf(source: string | null): string {
@@ -154,7 +178,8 @@ function listPackages(): void {
   exportBuild(ROOT, 'web', dist, ['--source-maps']);
   for (const script of pageScripts(dist).filter((file) => existsSync(`${file}.map`))) {
     console.log(`${relative(dist, script)}  ${kb(gzipped(script))} KB gzipped; parts gzipped one by one:`);
-    for (const [owner, bytes] of packageSizes(script).slice(0, 40)) console.log(`${kb(bytes).toFixed(1).padStart(8)} KB  ${owner}`);
+    for (const [owner, bytes] of packageSizes(script).slice(0, 40))
+      console.log(`${kb(bytes).toFixed(1).padStart(8)} KB  ${owner}`);
   }
 }
 

@@ -48,7 +48,10 @@ async function load(browser: Browser, url: string, until: 'card' | 'hello'): Pro
   try {
     await page.addInitScript(MARKS);
     await page.goto(url);
-    await page.waitForFunction(`window.__marks && window.__marks.${until} !== undefined`, undefined, { timeout: WAIT_MS, polling: 50 });
+    await page.waitForFunction(`window.__marks && window.__marks.${until} !== undefined`, undefined, {
+      timeout: WAIT_MS,
+      polling: 50,
+    });
     const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
     const scripts = until === 'card' ? ((await page.evaluate(SCRIPTS_BEFORE_CARD)) as string[]) : [];
     return { marks, scripts };
@@ -57,10 +60,11 @@ async function load(browser: Browser, url: string, until: 'card' | 'hello'): Pro
   }
 }
 
-
 const medians = (loads: Load[]) => {
   const names = Object.keys(loads[0]!.marks);
-  return Object.fromEntries(names.map((name) => [name, Math.round(median(loads.map((one) => one.marks[name] ?? NaN)))]));
+  return Object.fromEntries(
+    names.map((name) => [name, Math.round(median(loads.map((one) => one.marks[name] ?? NaN)))]),
+  );
 };
 
 export interface ColdStart {
@@ -95,10 +99,34 @@ export async function runColdStartBench(bareDist: string): Promise<ColdStart> {
     return {
       scriptsBeforeCard: quickLoads[0]!.scripts,
       rows: [
-        { name: 'cold start to Home drawn, L = 0', value: t0.home!, unit: 'ms', reference: bareTimes.hello!, referenceName: bareName },
-        { name: 'cold start to first card, L = 0', value: t0.card!, unit: 'ms', reference: bareTimes.hello!, referenceName: bareName },
-        { name: `cold start to Home drawn, L = ${LATENCY_MS} ms`, value: tL.home!, unit: 'ms', reference: t0.home!, referenceName: 'Home drawn at L = 0' },
-        { name: `cold start to first card, L = ${LATENCY_MS} ms`, value: tL.card!, unit: 'ms', reference: t0.card! + LATENCY_MS, referenceName: 'first card at L = 0, + L' },
+        {
+          name: 'cold start to Home drawn, L = 0',
+          value: t0.home!,
+          unit: 'ms',
+          reference: bareTimes.hello!,
+          referenceName: bareName,
+        },
+        {
+          name: 'cold start to first card, L = 0',
+          value: t0.card!,
+          unit: 'ms',
+          reference: bareTimes.hello!,
+          referenceName: bareName,
+        },
+        {
+          name: `cold start to Home drawn, L = ${LATENCY_MS} ms`,
+          value: tL.home!,
+          unit: 'ms',
+          reference: t0.home!,
+          referenceName: 'Home drawn at L = 0',
+        },
+        {
+          name: `cold start to first card, L = ${LATENCY_MS} ms`,
+          value: tL.card!,
+          unit: 'ms',
+          reference: t0.card! + LATENCY_MS,
+          referenceName: 'first card at L = 0, + L',
+        },
       ],
     };
   } finally {
@@ -115,7 +143,8 @@ if (require.main === module) {
   } else {
     runAlone(async () => {
       const { rows, scriptsBeforeCard } = await runColdStartBench(bareDist);
-      for (const row of rows) console.log(`${row.name}: ${row.value} ${row.unit} (${row.referenceName}: ${row.reference} ${row.unit})`);
+      for (const row of rows)
+        console.log(`${row.name}: ${row.value} ${row.unit} (${row.referenceName}: ${row.reference} ${row.unit})`);
       console.log(`scripts before the first card: ${scriptsBeforeCard.join(' ')}`);
     });
   }

@@ -36,7 +36,12 @@ const childEnv = () => ({ ...process.env, E2E_PORT_BASE: String(PORT_BASE), E2E_
 /** Runs a bench script in a process group of its own; stops the group if it overruns. */
 function runChild(args: string[]): Promise<string> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env: childEnv(), detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, ['--import', 'tsx', ...args], {
+      cwd: ROOT,
+      env: childEnv(),
+      detached: true,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
     let out = '';
     let err = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
@@ -48,7 +53,12 @@ function runChild(args: string[]): Promise<string> {
     child.on('close', (code, signal) => {
       clearTimeout(timer);
       if (code === 0) resolve(out);
-      else reject(new Error(`${args.join(' ')} ended with ${signal ?? `exit code ${code}`}: ${(err || out).trim().split('\n').slice(-5).join(' / ')}`));
+      else
+        reject(
+          new Error(
+            `${args.join(' ')} ended with ${signal ?? `exit code ${code}`}: ${(err || out).trim().split('\n').slice(-5).join(' / ')}`,
+          ),
+        );
     });
   });
 }
@@ -57,7 +67,9 @@ function runChild(args: string[]): Promise<string> {
 async function childPart(name: string): Promise<PartResult> {
   const out = await runChild([join('bench', 'index.ts'), '--part', name]);
   const lines = out.split('\n');
-  const rows = lines.filter((line) => line.startsWith(ROW_MARK)).flatMap((line) => JSON.parse(line.slice(ROW_MARK.length)) as Row[]);
+  const rows = lines
+    .filter((line) => line.startsWith(ROW_MARK))
+    .flatMap((line) => JSON.parse(line.slice(ROW_MARK.length)) as Row[]);
   const notes = lines.filter((line) => line.startsWith(NOTE_MARK)).map((line) => line.slice(NOTE_MARK.length));
   return { rows, notes };
 }
@@ -100,13 +112,17 @@ async function inChild(name: string): Promise<PartResult> {
 }
 
 const ratio = (row: Row) => (row.reference ? (row.value / row.reference).toFixed(2) : '');
-const figure = (value: number | undefined, unit: string) => (value === undefined ? '' : `${Number(value.toFixed(2))} ${unit}`);
+const figure = (value: number | undefined, unit: string) =>
+  value === undefined ? '' : `${Number(value.toFixed(2))} ${unit}`;
 
 function resultsMarkdown(rows: Row[], notes: string[], started: Date, load: number): string {
   const table = [
     '| benchmark | figure | reference | reference figure | ratio |',
     '| --- | ---: | --- | ---: | ---: |',
-    ...rows.map((row) => `| ${row.name} | ${figure(row.value, row.unit)} | ${row.referenceName ?? ''} | ${figure(row.reference, row.unit)} | ${ratio(row)} |`),
+    ...rows.map(
+      (row) =>
+        `| ${row.name} | ${figure(row.value, row.unit)} | ${row.referenceName ?? ''} | ${figure(row.reference, row.unit)} | ${ratio(row)} |`,
+    ),
   ];
   return [
     '# Benchmarks',
@@ -136,7 +152,10 @@ async function main(): Promise<void> {
       const result = await part.run();
       rows.push(...result.rows);
       notes.push(...result.notes);
-      for (const row of result.rows) console.log(`  ${row.name}: ${figure(row.value, row.unit)} (${row.referenceName ?? '-'}: ${figure(row.reference, row.unit)}) ${ratio(row)}`);
+      for (const row of result.rows)
+        console.log(
+          `  ${row.name}: ${figure(row.value, row.unit)} (${row.referenceName ?? '-'}: ${figure(row.reference, row.unit)}) ${ratio(row)}`,
+        );
     } catch (reason) {
       const line = `${part.title}: failed, ${reason instanceof Error ? reason.message : String(reason)}`;
       console.error(line);

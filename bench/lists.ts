@@ -16,7 +16,6 @@ import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
 import { median, runAlone, type Row } from './row';
 
-
 const AIM = 1.5;
 const RUNS = 3;
 const CHART_PAGES = 50;
@@ -77,7 +76,8 @@ interface Opened {
   drawn: number;
 }
 
-const drawnCards = (page: Page) => page.evaluate(`${LIST}.querySelectorAll('[data-testid$="-card"]').length`) as Promise<number>;
+const drawnCards = (page: Page) =>
+  page.evaluate(`${LIST}.querySelectorAll('[data-testid$="-card"]').length`) as Promise<number>;
 
 /**
  * Opens the History tab from the Search tab (the app is up, nothing else loading)
@@ -114,7 +114,12 @@ async function openHistory(browser: Browser, appUrl: string, stored: string): Pr
 }
 
 /** The Chart's heap after its first page, then after `pages` pages. */
-async function chartHeap(browser: Browser, appUrl: string, source2: string, pages: number): Promise<{ one: number; many: number; drawn: number }> {
+async function chartHeap(
+  browser: Browser,
+  appUrl: string,
+  source2: string,
+  pages: number,
+): Promise<{ one: number; many: number; drawn: number }> {
   const page = await newPage(browser);
   try {
     const asked = new Set<string>();

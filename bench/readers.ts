@@ -7,7 +7,13 @@
 import { createNodeFetch } from '../bin/nodeFetch';
 import { sourcesOn } from '../bin/readKinds';
 import { startCatalogue } from '../catalogue/server';
-import { CALLBACK_PASS, callbackCards, callbackSource1List, callbackSource1Title, callbackSource2Title } from './readersCallback';
+import {
+  CALLBACK_PASS,
+  callbackCards,
+  callbackSource1List,
+  callbackSource1Title,
+  callbackSource2Title,
+} from './readersCallback';
 import { numberFlag, runAlone, type Row } from './row';
 
 export interface ReadersOptions {
@@ -69,7 +75,12 @@ async function measureReaders({ scale, seconds }: ReadersOptions): Promise<PageR
       ['source-2 chart cards', chart, () => readChart(chart).length, () => callbackCards(chart)],
       ['source-2 title', title2, () => readTitle2(title2).episodes.length, () => callbackSource2Title(title2)],
     );
-    return cases.map(([page, html, reader, callback]) => ({ page, kb: html.length / 1024, reader: rate(seconds, reader), callback: rate(seconds, callback) }));
+    return cases.map(([page, html, reader, callback]) => ({
+      page,
+      kb: html.length / 1024,
+      reader: rate(seconds, reader),
+      callback: rate(seconds, callback),
+    }));
   } finally {
     await catalogue.close();
   }
@@ -93,7 +104,9 @@ export async function runReadersBench(options: Partial<ReadersOptions> = {}): Pr
 
 function printTable(measured: PageRates[], { scale, seconds }: ReadersOptions): void {
   console.log(`scale ${scale}, ${seconds} s per measurement, Node ${process.version}`);
-  console.log(`${'page'.padEnd(22)} ${'KB'.padStart(6)} ${'records'.padStart(8)} ${'reader rec/s'.padStart(13)} ${'ms/page'.padStart(8)} ${'callback rec/s'.padStart(15)} ${'ms/page'.padStart(8)} ${'ratio'.padStart(6)}`);
+  console.log(
+    `${'page'.padEnd(22)} ${'KB'.padStart(6)} ${'records'.padStart(8)} ${'reader rec/s'.padStart(13)} ${'ms/page'.padStart(8)} ${'callback rec/s'.padStart(15)} ${'ms/page'.padStart(8)} ${'ratio'.padStart(6)}`,
+  );
   for (const { page, kb, reader, callback } of measured) {
     const note = reader.records === callback.records ? '' : `  (callback pass counted ${callback.records})`;
     console.log(

@@ -53,7 +53,11 @@ export function callbackSource1List(html: string, base: string): number {
 function fragmentImg(fragment: string | undefined): string {
   if (fragment === undefined || !/<img/i.test(fragment)) return '';
   let src = '';
-  const parser = new Parser({ onopentag: (name, attribs) => { if (name === 'img' && src === '') src = attribs.src ?? ''; } });
+  const parser = new Parser({
+    onopentag: (name, attribs) => {
+      if (name === 'img' && src === '') src = attribs.src ?? '';
+    },
+  });
   parser.end(fragment);
   return src;
 }
@@ -67,8 +71,10 @@ export function callbackSource1Title(html: string, base: string): number {
   const parser = new Parser({
     onopentag(name, attribs) {
       if (name === 'ul' && hasClass(attribs, 'listing')) inListing += 1;
-      else if (name === 'li' && inListing > 0) { inItem = true; taken = false; }
-      else if (name === 'a' && inItem && !taken && attribs.href !== undefined) {
+      else if (name === 'li' && inListing > 0) {
+        inItem = true;
+        taken = false;
+      } else if (name === 'a' && inItem && !taken && attribs.href !== undefined) {
         taken = true;
         const link = base + attribs.href;
         if (link.slice(link.lastIndexOf('-') + 1) !== '') count += 1;
@@ -92,12 +98,21 @@ export function callbackCards(html: string): number {
   const records: { link: string; text: string }[] = [];
   const parser = new Parser({
     onopentag(name, attribs) {
-      if (name === 'a' && hasClass(attribs, 'an')) { inCard = true; picture = false; text = ''; link = attribs.href ?? ''; }
-      else if (inCard && name === 'img' && hasClass(attribs, 'coveri') && attribs.src !== undefined) picture = true;
+      if (name === 'a' && hasClass(attribs, 'an')) {
+        inCard = true;
+        picture = false;
+        text = '';
+        link = attribs.href ?? '';
+      } else if (inCard && name === 'img' && hasClass(attribs, 'coveri') && attribs.src !== undefined) picture = true;
     },
-    ontext(chunk) { if (inCard) text += chunk; },
+    ontext(chunk) {
+      if (inCard) text += chunk;
+    },
     onclosetag(name) {
-      if (name === 'a' && inCard) { inCard = false; if (picture) records.push({ link, text }); }
+      if (name === 'a' && inCard) {
+        inCard = false;
+        if (picture) records.push({ link, text });
+      }
     },
   });
   parser.end(html);
@@ -112,12 +127,22 @@ export function callbackSource2Title(html: string): number {
   const episodes: { link: string; label: string }[] = [];
   const parser = new Parser({
     onopentag(name, attribs) {
-      if (name === 'a' && hasClass(attribs, 'infovan')) { inEpisode = true; label = ''; link = attribs.href ?? ''; }
+      if (name === 'a' && hasClass(attribs, 'infovan')) {
+        inEpisode = true;
+        label = '';
+        link = attribs.href ?? '';
+      }
     },
-    ontext(chunk) { if (inEpisode) label += chunk; },
-    onclosetag(name) { if (name === 'a' && inEpisode) { inEpisode = false; episodes.push({ link, label }); } },
+    ontext(chunk) {
+      if (inEpisode) label += chunk;
+    },
+    onclosetag(name) {
+      if (name === 'a' && inEpisode) {
+        inEpisode = false;
+        episodes.push({ link, label });
+      }
+    },
   });
   parser.end(html);
   return episodes.length;
 }
-

@@ -89,7 +89,9 @@ async function measureHermesReaders({ scale, runs }: HermesReadersOptions): Prom
     const long2 = source2.readers.search(await get(source2.search('Thousand').address))[0];
     if (long1 === undefined || long2 === undefined) throw new Error('no title pages found to measure');
     const pages = {
-      runs, b1, b2,
+      runs,
+      b1,
+      b2,
       genre: await get(source1.genreList(`${b1}/genre/action?page=`).page(1).address),
       title1: await get(long1.link),
       chart: await get(source2.chart.page(0).address),
@@ -98,16 +100,34 @@ async function measureHermesReaders({ scale, runs }: HermesReadersOptions): Prom
     writeFileSync(join(out, 'pages.json'), JSON.stringify(pages));
     writeFileSync(join(out, 'entry.ts'), ENTRY);
     await build({
-      entryPoints: [join(out, 'entry.ts')], bundle: true, outfile: join(out, 'bundle.js'), format: 'iife',
-      platform: 'neutral', mainFields: ['browser', 'module', 'main'], conditions: ['browser'], target: 'es2017', logLevel: 'error', banner: { js: ATOB },
+      entryPoints: [join(out, 'entry.ts')],
+      bundle: true,
+      outfile: join(out, 'bundle.js'),
+      format: 'iife',
+      platform: 'neutral',
+      mainFields: ['browser', 'module', 'main'],
+      conditions: ['browser'],
+      target: 'es2017',
+      logLevel: 'error',
+      banner: { js: ATOB },
     });
     // The command line VM is older than the app's Hermes and lacks class syntax.
     const bundle = transformSync(readFileSync(join(out, 'bundle.js'), 'utf8'), {
-      babelrc: false, configFile: false, compact: true, plugins: ['@babel/plugin-transform-classes'],
+      babelrc: false,
+      configFile: false,
+      compact: true,
+      plugins: ['@babel/plugin-transform-classes'],
     });
     writeFileSync(join(out, 'bundle.es5.js'), bundle?.code ?? '');
-    const output = execFileSync(hermes, ['-O', '-w', join(out, 'bundle.es5.js')], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
-    return (JSON.parse(output) as PageTimes[]).map((times) => ({ ...times, readerMs: tenths(times.readerMs), callbackMs: tenths(times.callbackMs) }));
+    const output = execFileSync(hermes, ['-O', '-w', join(out, 'bundle.es5.js')], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    return (JSON.parse(output) as PageTimes[]).map((times) => ({
+      ...times,
+      readerMs: tenths(times.readerMs),
+      callbackMs: tenths(times.callbackMs),
+    }));
   } finally {
     await catalogue.close();
   }
@@ -127,10 +147,14 @@ export async function runReadersHermesBench(options: Partial<HermesReadersOption
 
 function printTable(measured: PageTimes[], { scale, runs }: HermesReadersOptions): void {
   console.log(`Hermes, scale ${scale}, mean of ${runs} runs`);
-  console.log(`${'page'.padEnd(22)} ${'records'.padStart(8)} ${'reader ms'.padStart(10)} ${'callback ms'.padStart(12)} ${'ratio'.padStart(6)}`);
+  console.log(
+    `${'page'.padEnd(22)} ${'records'.padStart(8)} ${'reader ms'.padStart(10)} ${'callback ms'.padStart(12)} ${'ratio'.padStart(6)}`,
+  );
   for (const { page, records, readerMs, callbackMs } of measured) {
     const ratio = (readerMs / callbackMs).toFixed(2);
-    console.log(`${page.padEnd(22)} ${String(records).padStart(8)} ${readerMs.toFixed(1).padStart(10)} ${callbackMs.toFixed(1).padStart(12)} ${ratio.padStart(6)}`);
+    console.log(
+      `${page.padEnd(22)} ${String(records).padStart(8)} ${readerMs.toFixed(1).padStart(10)} ${callbackMs.toFixed(1).padStart(12)} ${ratio.padStart(6)}`,
+    );
   }
   console.log('ratio: reader time over callback time per page');
 }

@@ -13,7 +13,6 @@ import type { Page } from 'playwright-core';
 import { control, startStack, type Stack } from '../e2e/harness';
 import { median, runAlone, type Row } from './row';
 
-
 const LATENCIES = [0, 300];
 const RUNS = 3;
 const ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
@@ -56,7 +55,6 @@ const VIDEO_STATE = `(() => {
   return { tapAt: window.__tapAt, video: video && { time: video.currentTime, src: video.currentSrc, paused: video.paused, ready: video.readyState, error: video.error && video.error.code } };
 })()`;
 
-
 async function fresh<T>(stack: Stack, walk: (page: Page) => Promise<T>): Promise<T> {
   // "accept" stored as "true": the disclaimer would hold the road up for the user's answer.
   const page = await stack.open('/', { accept: 'true' });
@@ -86,7 +84,10 @@ function episodeTime(stack: Stack, road: EpisodeRoad): Promise<number> {
     const playing = await page
       .waitForFunction(PLAYING_SINCE_TAP, undefined, { timeout: 30_000, polling: 'raf' })
       .catch(async (error: unknown) => {
-        throw new Error(`source ${road.source}: not playing at ${page.url()}: ${JSON.stringify(await page.evaluate(VIDEO_STATE))}`, { cause: error });
+        throw new Error(
+          `source ${road.source}: not playing at ${page.url()}: ${JSON.stringify(await page.evaluate(VIDEO_STATE))}`,
+          { cause: error },
+        );
       });
     return (await playing.jsonValue()) as number;
   });
@@ -142,12 +143,16 @@ export async function runRoadBench(): Promise<Row[]> {
 
 function printRows(rows: Row[]): void {
   const width = Math.max(...rows.map((row) => row.name.length));
-  console.log(`${'measure'.padEnd(width)}  ${'median'.padStart(8)}  ${'runs'.padStart(16)}  ${'aim'.padStart(8)}  verdict`);
+  console.log(
+    `${'measure'.padEnd(width)}  ${'median'.padStart(8)}  ${'runs'.padStart(16)}  ${'aim'.padStart(8)}  verdict`,
+  );
   for (const row of rows) {
     const aim = row.reference === undefined ? '' : `${row.reference} ${row.unit}`;
     const verdict = row.reference === undefined ? '' : row.value <= row.reference ? 'within' : 'OVER';
     const runs = (runsOf.get(row.name) ?? []).join(' ');
-    console.log(`${row.name.padEnd(width)}  ${`${row.value} ${row.unit}`.padStart(8)}  ${runs.padStart(16)}  ${aim.padStart(8)}  ${verdict} ${row.referenceName ?? ''}`.trimEnd());
+    console.log(
+      `${row.name.padEnd(width)}  ${`${row.value} ${row.unit}`.padStart(8)}  ${runs.padStart(16)}  ${aim.padStart(8)}  ${verdict} ${row.referenceName ?? ''}`.trimEnd(),
+    );
   }
 }
 

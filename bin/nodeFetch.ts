@@ -32,7 +32,13 @@ interface Answer {
 }
 
 /** One GET, redirects followed; resolves once the status line and headers are in. */
-function request(address: string, headers: Headers, options: NodeFetchOptions, signal: AbortSignal, hops = 0): Promise<Answer> {
+function request(
+  address: string,
+  headers: Headers,
+  options: NodeFetchOptions,
+  signal: AbortSignal,
+  hops = 0,
+): Promise<Answer> {
   return new Promise<Answer>((resolve, reject) => {
     let url: URL;
     try {
@@ -71,9 +77,11 @@ function withTimeout<T>(options: NodeFetchOptions, work: (signal: AbortSignal) =
   const controller = new AbortController();
   const ms = options.timeoutMs ?? 15000;
   const timer = setTimeout(() => controller.abort(new Error(`no answer within ${ms} ms`)), ms);
-  return work(controller.signal).finally(() => clearTimeout(timer)).catch((reason: unknown) => {
-    throw controller.signal.aborted ? (controller.signal.reason as Error) : reason;
-  });
+  return work(controller.signal)
+    .finally(() => clearTimeout(timer))
+    .catch((reason: unknown) => {
+      throw controller.signal.aborted ? (controller.signal.reason as Error) : reason;
+    });
 }
 
 export function createNodeFetch(options: NodeFetchOptions = {}): FetchText {

@@ -15,9 +15,13 @@ afterEach(() => fetch(`${catalogue.source1}/__faults`, { method: 'DELETE' }));
 
 function check(...args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [join(__dirname, 'tavio-check.js'), '--source1', catalogue.source1, '--source2', catalogue.source2, ...args], {
-      env: { ...process.env, EXPO_PUBLIC_ADDRESS_COOKIE: COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST: 'fastplay' },
-    });
+    const child = spawn(
+      process.execPath,
+      [join(__dirname, 'tavio-check.js'), '--source1', catalogue.source1, '--source2', catalogue.source2, ...args],
+      {
+        env: { ...process.env, EXPO_PUBLIC_ADDRESS_COOKIE: COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST: 'fastplay' },
+      },
+    );
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
@@ -54,7 +58,7 @@ describe('tavio-check walk', () => {
 });
 
 describe('tavio-check read', () => {
-  test('search text builds the app\'s address, shown on stderr', async () => {
+  test("search text builds the app's address, shown on stderr", async () => {
     const { code, stdout, stderr } = await check('read', 'source1-search', '--text', 'Tom & Jerry', '--show-address');
     expect(code).toBe(0);
     expect(stderr).toContain(`GET ${catalogue.source1}/search.html?keyword=Tom%20%26%20Jerry`);
@@ -71,8 +75,13 @@ describe('tavio-check read', () => {
   });
 
   test('title and stream of source 2', async () => {
-    const chart = JSON.parse((await check('read', 'source2-chart', `${catalogue.source2}/popular-alltime/0`)).stdout) as { link: string }[];
-    const title = JSON.parse((await check('read', 'source2-title', chart[0]!.link)).stdout) as { info: object; episodes: { link: string }[] };
+    const chart = JSON.parse(
+      (await check('read', 'source2-chart', `${catalogue.source2}/popular-alltime/0`)).stdout,
+    ) as { link: string }[];
+    const title = JSON.parse((await check('read', 'source2-title', chart[0]!.link)).stdout) as {
+      info: object;
+      episodes: { link: string }[];
+    };
     expect(title.info).toHaveProperty('name');
     const stream = JSON.parse((await check('read', 'source2-stream', title.episodes[0]!.link)).stdout) as unknown;
     expect(stream).toEqual({ url: expect.stringMatching(/^https:\/\//) });

@@ -34,7 +34,13 @@ class UsageError extends Error {}
 const VALUE_FLAGS = new Set(['--source1', '--source2', '--text', '--timeout']);
 
 function parseFlags(args: string[]): Flags {
-  const flags: Flags = { source1: settings.source1Base, source2: settings.source2Base, showAddress: false, timeoutMs: 15000, positional: [] };
+  const flags: Flags = {
+    source1: settings.source1Base,
+    source2: settings.source2Base,
+    showAddress: false,
+    timeoutMs: 15000,
+    positional: [],
+  };
   for (let i = 0; i < args.length; i += 1) {
     const arg = args[i]!;
     if (arg === '--show-address') flags.showAddress = true;
@@ -48,7 +54,8 @@ function parseFlags(args: string[]): Flags {
       else if (arg === '--text') flags.text = value;
       else {
         flags.timeoutMs = Number(value);
-        if (!Number.isFinite(flags.timeoutMs) || flags.timeoutMs <= 0) throw new UsageError('--timeout needs a number of milliseconds');
+        if (!Number.isFinite(flags.timeoutMs) || flags.timeoutMs <= 0)
+          throw new UsageError('--timeout needs a number of milliseconds');
       }
     } else if (arg.startsWith('--')) throw new UsageError(`unknown flag ${arg}`);
     else flags.positional.push(arg);
@@ -72,7 +79,8 @@ const streamSettings = { cookie: settings.addressCookie, excludedMarker: setting
 async function read(flags: Flags): Promise<number> {
   const [, kindName, given, ...extra] = flags.positional;
   const kind = kindName === undefined ? undefined : kindNamed(kindName);
-  if (kind === undefined) throw new UsageError(kindName === undefined ? 'read needs a kind' : `unknown kind ${kindName}`);
+  if (kind === undefined)
+    throw new UsageError(kindName === undefined ? 'read needs a kind' : `unknown kind ${kindName}`);
   if (extra.length > 0) throw new UsageError(`unexpected ${extra.join(' ')}`);
   const sources = sourcesOn(flags.source1, flags.source2);
   let address = given;
@@ -85,7 +93,11 @@ async function read(flags: Flags): Promise<number> {
   const context: ReadContext = {
     fetchText,
     sources,
-    streamDeps: { fetchText, ...streamSettings, log: (...args: unknown[]) => process.stderr.write(`${args.map(String).join(' ')}\n`) },
+    streamDeps: {
+      fetchText,
+      ...streamSettings,
+      log: (...args: unknown[]) => process.stderr.write(`${args.map(String).join(' ')}\n`),
+    },
   };
   let value: unknown;
   try {
@@ -103,7 +115,14 @@ async function walkAll(flags: Flags): Promise<number> {
   const { fetchText, fetchOptions } = fetchFor(flags);
   process.stdout.write(`source 1 ${flags.source1}\nsource 2 ${flags.source2}\n${HEADER}\n`);
   const results = await walk(
-    { source1: flags.source1, source2: flags.source2, fetchText, streamDeps: { fetchText, ...streamSettings }, text: flags.text, fetchOptions },
+    {
+      source1: flags.source1,
+      source2: flags.source2,
+      fetchText,
+      streamDeps: { fetchText, ...streamSettings },
+      text: flags.text,
+      fetchOptions,
+    },
     (result) => process.stdout.write(`${formatRow(result)}\n`),
   );
   const { passed, line } = verdict(results);

@@ -47,7 +47,7 @@ function buildSteps(setup: WalkSetup): Step[] {
   const { fetchText } = setup;
   const { source1, source2 } = sourcesOn(setup.source1, setup.source2);
   const context: ReadContext = { fetchText, sources: { source1, source2 }, streamDeps: setup.streamDeps };
-  const read = async <T,>(page: PageRead<T>) => page.read(await fetchText(page.address));
+  const read = async <T>(page: PageRead<T>) => page.read(await fetchText(page.address));
   let newHot: FilmItem[] = [];
   let popular: FilmItem[] = [];
   let genres: Genre[] = [];
@@ -57,27 +57,43 @@ function buildSteps(setup: WalkSetup): Step[] {
   let stream1: string | undefined;
   let stream2: string | undefined;
 
-  const list = (what: string, page: () => PageRead<FilmItem[]>, keep?: (items: FilmItem[]) => void) =>
-    async () => {
-      const items = await read(page());
-      keep?.(items);
-      return atLeastOne(items.length, what);
-    };
+  const list = (what: string, page: () => PageRead<FilmItem[]>, keep?: (items: FilmItem[]) => void) => async () => {
+    const items = await read(page());
+    keep?.(items);
+    return atLeastOne(items.length, what);
+  };
 
   const firstBytes = async (address: string | undefined) => {
     return atLeastOne(await fetchFirstBytes(address!, setup.fetchOptions), 'stream bytes');
   };
 
   return [
-    { name: 'source1 new & hot', run: list('entries', () => source1.list('new-hot'), (items) => (newHot = items)) },
+    {
+      name: 'source1 new & hot',
+      run: list(
+        'entries',
+        () => source1.list('new-hot'),
+        (items) => (newHot = items),
+      ),
+    },
     { name: 'source1 latest update', run: list('entries', () => source1.list('latest-update')) },
-    { name: 'source1 new & hot page 1', run: list('entries', () => source1.moreList(source1.pagedListLink('new-hot')).page(1)) },
+    {
+      name: 'source1 new & hot page 1',
+      run: list('entries', () => source1.moreList(source1.pagedListLink('new-hot')).page(1)),
+    },
     { name: 'source2 front', run: list('episode boxes', () => source2.front(false)) },
     { name: 'source2 dubbed front', run: list('episode boxes', () => source2.front(true)) },
-    { name: 'source2 latest page 1', run: list('episode boxes', () => source2.moreList(source2.latestLink(false)).page(1)) },
+    {
+      name: 'source2 latest page 1',
+      run: list('episode boxes', () => source2.moreList(source2.latestLink(false)).page(1)),
+    },
     {
       name: 'source2 popular',
-      run: list('cards', () => source2.popular, (items) => (popular = items)),
+      run: list(
+        'cards',
+        () => source2.popular,
+        (items) => (popular = items),
+      ),
     },
     {
       name: 'source1 genres',
@@ -101,7 +117,11 @@ function buildSteps(setup: WalkSetup): Step[] {
     },
     {
       name: 'source2 chart page 0',
-      run: list('cards', () => source2.chart.page(0), (items) => (chart = items)),
+      run: list(
+        'cards',
+        () => source2.chart.page(0),
+        (items) => (chart = items),
+      ),
     },
     {
       name: 'source1 title',
@@ -125,7 +145,10 @@ function buildSteps(setup: WalkSetup): Step[] {
       name: 'source1 episode → stream',
       needs: () => title1 !== undefined && title1.episodes.length > 0,
       run: async (log) => {
-        const outcome = await KINDS['source1-stream'].read(title1!.episodes[0]!.link, { ...context, streamDeps: { ...setup.streamDeps, log } });
+        const outcome = await KINDS['source1-stream'].read(title1!.episodes[0]!.link, {
+          ...context,
+          streamDeps: { ...setup.streamDeps, log },
+        });
         if ('error' in outcome) throw new StepFailure('no stream address');
         stream1 = outcome.list_link[0];
         return outcome.list_link.length;
@@ -138,7 +161,11 @@ function buildSteps(setup: WalkSetup): Step[] {
       run: async (log) => {
         // Not the source2-stream kind: that one keeps only the last address, the step counts them all.
         const urls: string[] = [];
-        await runSource2(title2!.episodes[0]!.link, { ...setup.streamDeps, log }, { onUrl: (url) => urls.push(url), onError: () => undefined });
+        await runSource2(
+          title2!.episodes[0]!.link,
+          { ...setup.streamDeps, log },
+          { onUrl: (url) => urls.push(url), onError: () => undefined },
+        );
         stream2 = urls[urls.length - 1];
         return atLeastOne(urls.length, 'stream address');
       },
@@ -152,7 +179,10 @@ function reasonOf(reason: unknown, logged: string[]): string {
   return [message, ...logged].join('; ');
 }
 
-export async function walk(setup: WalkSetup, onStep: (result: StepResult) => void = () => undefined): Promise<StepResult[]> {
+export async function walk(
+  setup: WalkSetup,
+  onStep: (result: StepResult) => void = () => undefined,
+): Promise<StepResult[]> {
   const results: StepResult[] = [];
   for (const step of buildSteps(setup)) {
     const started = performance.now();
@@ -160,13 +190,25 @@ export async function walk(setup: WalkSetup, onStep: (result: StepResult) => voi
     const log = (...args: unknown[]) => logged.push(args.map(String).join(' '));
     let result: StepResult;
     if (step.needs !== undefined && !step.needs()) {
-      result = { step: step.name, status: 'skipped', records: 0, ms: 0, note: 'an earlier step found nothing to go on' };
+      result = {
+        step: step.name,
+        status: 'skipped',
+        records: 0,
+        ms: 0,
+        note: 'an earlier step found nothing to go on',
+      };
     } else {
       try {
         const records = await step.run(log);
         result = { step: step.name, status: 'ok', records, ms: performance.now() - started, note: '' };
       } catch (reason) {
-        result = { step: step.name, status: 'FAIL', records: 0, ms: performance.now() - started, note: reasonOf(reason, logged) };
+        result = {
+          step: step.name,
+          status: 'FAIL',
+          records: 0,
+          ms: performance.now() - started,
+          note: reasonOf(reason, logged),
+        };
       }
     }
     results.push(result);
@@ -186,7 +228,8 @@ export const HEADER = `${'step'.padEnd(26)} ${'status'.padEnd(7)} ${'records'.pa
 export function verdict(results: StepResult[]): { passed: boolean; line: string } {
   const failed = results.filter((result) => result.status === 'FAIL');
   const skipped = results.filter((result) => result.status === 'skipped');
-  if (failed.length === 0 && skipped.length === 0) return { passed: true, line: `PASS: all ${results.length} steps passed` };
+  if (failed.length === 0 && skipped.length === 0)
+    return { passed: true, line: `PASS: all ${results.length} steps passed` };
   const names = failed.map((result) => result.step).join(', ');
   return {
     passed: false,

@@ -11,7 +11,12 @@ beforeAll(async () => {
 afterAll(() => cat.close());
 
 const fetchPage = (url: string, headers?: Record<string, string>) => get(url, { ca: cat.certificate, headers });
-const logOf = async () => JSON.parse((await get(`${cat.source1}/__log`)).text) as { server: string; path: string; headers: Record<string, string> }[];
+const logOf = async () =>
+  JSON.parse((await get(`${cat.source1}/__log`)).text) as {
+    server: string;
+    path: string;
+    headers: Record<string, string>;
+  }[];
 
 /** The part of script line `line` from the first "https" up to `end`. */
 function cut(script: string, line: number, end: string): string | undefined {
@@ -35,14 +40,20 @@ describe('source 1: list, title, episode, frame, address answer, HLS', () => {
   beforeAll(async () => {
     await get(`${cat.source1}/__log`, { method: 'DELETE' });
     const list = load((await fetchPage(`${cat.source1}/anime-list/new-hot.html`)).text);
-    const href = list('ul.listing > li').toArray().map((li) => list(li).find('a').first().attr('href')).find((h) => h === '/anime/endless-voyage-chronicle');
+    const href = list('ul.listing > li')
+      .toArray()
+      .map((li) => list(li).find('a').first().attr('href'))
+      .find((h) => h === '/anime/endless-voyage-chronicle');
     const title = load((await fetchPage(`${cat.source1}${href}`)).text);
     const episodeHref = title('section.content_left ul.listing > li').first().find('a').first().attr('href');
     expect(`${cat.source1}${episodeHref}`).toBe(episodeUrl());
     const episode = load((await fetchPage(episodeUrl())).text);
     const src = episode('iframe').attr('src') as string;
     addressUrl = `https:${src}&refer=${episodeUrl()}`.replace('streaming.php', 'ajax.php');
-    const answer = JSON.parse((await fetchPage(addressUrl)).text) as { source: { file: string }[]; source_bk: { file: string }[] };
+    const answer = JSON.parse((await fetchPage(addressUrl)).text) as {
+      source: { file: string }[];
+      source_bk: { file: string }[];
+    };
     candidates = [...answer.source, ...answer.source_bk].map((e) => e.file).filter((f) => !f.includes('fastplay'));
   });
 
@@ -91,17 +102,26 @@ describe('source 1: list, title, episode, frame, address answer, HLS', () => {
 describe('source 2: front page, title, episode script, player script, MP4', () => {
   test('followed to the bytes, with byte ranges', async () => {
     const front = load((await fetchPage(`${cat.source2}/`)).text);
-    const box = front('div.listAnimes > div.episode-box').toArray().map((b) => front(b)).find((b) => b.find('div.image-box > img').attr('src'));
+    const box = front('div.listAnimes > div.episode-box')
+      .toArray()
+      .map((b) => front(b))
+      .find((b) => b.find('div.image-box > img').attr('src'));
     const titleUrl = `${cat.source2}${box?.find('div.episode-box-2 > a.an').attr('href')}`;
     const title = load((await fetchPage(titleUrl)).text);
     const episodeUrl = `${cat.source2}/${title('div.infobox div.infoepbox > a.infovan').first().attr('href')}`;
     const episode = load((await fetchPage(episodeUrl)).text);
-    const scripts = episode('script').toArray().map((s) => episode(s).text()).filter((t) => t.includes('ep_identifier'));
+    const scripts = episode('script')
+      .toArray()
+      .map((s) => episode(s).text())
+      .filter((t) => t.includes('ep_identifier'));
     expect(scripts).toHaveLength(1);
     const playerUrl = cut(scripts[0] as string, 8, '";') as string;
     expect(playerUrl).toMatch(new RegExp(`^${cat.stream}/player\\.php\\?id=a\\d{4}e\\d+&ep=\\d+$`));
     const player = load((await fetchPage(playerUrl)).text);
-    const playerScripts = player('script').toArray().map((s) => player(s).text()).filter((t) => t.includes('current_time'));
+    const playerScripts = player('script')
+      .toArray()
+      .map((s) => player(s).text())
+      .filter((t) => t.includes('current_time'));
     const mp4 = cut(playerScripts[0] as string, 6, "',label") as string;
     expect(mp4).toMatch(new RegExp(`^${cat.stream}/media/source2/sample\\.mp4\\?ep=\\d+$`));
 

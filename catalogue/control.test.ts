@@ -126,7 +126,13 @@ describe('request log', () => {
     await get(`${cat.source1}/search.html?keyword=a%20b+c`, { headers: { 'X-Probe': 'one' } });
     await get(`${cat.source2}/popular`);
     await get(`${cat.stream}/media/logo.png`, { ca: cat.certificate, headers: { Cookie: '__cfduid=abc' } });
-    const log = JSON.parse((await get(`${cat.source2}/__log`)).text) as { server: string; method: string; path: string; headers: Record<string, string>; at: number }[];
+    const log = JSON.parse((await get(`${cat.source2}/__log`)).text) as {
+      server: string;
+      method: string;
+      path: string;
+      headers: Record<string, string>;
+      at: number;
+    }[];
     expect(log.map((e) => [e.server, e.method, e.path])).toEqual([
       ['source1', 'GET', '/search.html?keyword=a%20b+c'],
       ['source2', 'GET', '/popular'],
@@ -141,7 +147,8 @@ describe('request log', () => {
   });
 
   test('keeps the last 2,000 entries', async () => {
-    for (let i = 0; i < 2010; i += 40) await Promise.all(Array.from({ length: 40 }, (_, j) => get(`${cat.source1}/nothing/${i + j}`)));
+    for (let i = 0; i < 2010; i += 40)
+      await Promise.all(Array.from({ length: 40 }, (_, j) => get(`${cat.source1}/nothing/${i + j}`)));
     const log = JSON.parse((await get(`${cat.source1}/__log`)).text) as { path: string }[];
     expect(log).toHaveLength(2000);
   });
@@ -150,7 +157,9 @@ describe('request log', () => {
 describe('store version, CORS, TLS, loopback', () => {
   test('PUT /__config changes the listed store version', async () => {
     await control(cat.source1, 'PUT', '/__config', { storeVersion: '1.0.2' });
-    expect(JSON.parse((await get(`${cat.source1}/store/version?id=com.quillmere.vestra`)).text)).toEqual({ version: '1.0.2' });
+    expect(JSON.parse((await get(`${cat.source1}/store/version?id=com.quillmere.vestra`)).text)).toEqual({
+      version: '1.0.2',
+    });
     await control(cat.source1, 'PUT', '/__config', { storeVersion: '1.0.1' });
     expect((await control(cat.source1, 'PUT', '/__config', { storeVersion: 7 })).status).toBe(400);
   });
@@ -163,7 +172,11 @@ describe('store version, CORS, TLS, loopback', () => {
     ['source2', 'OPTIONS', '/latest/1'],
     ['stream', 'OPTIONS', '/__faults'],
   ] as const)('%s %s %s carries the CORS headers', async (server, method, path) => {
-    const got = await get(cat[server] + path, { method, ca: cat.certificate, headers: { Origin: 'http://localhost:8081' } });
+    const got = await get(cat[server] + path, {
+      method,
+      ca: cat.certificate,
+      headers: { Origin: 'http://localhost:8081' },
+    });
     if (method === 'OPTIONS') expect(got.status).toBe(204);
     expect(got.headers['access-control-allow-origin']).toBe('*');
     expect(got.headers['access-control-allow-headers']).toBe('*, Authorization, Cookie');
@@ -190,8 +203,18 @@ describe('store version, CORS, TLS, loopback', () => {
 
 describe('command line', () => {
   test('flags win over the environment; bad values are refused', () => {
-    const values = readSettings(['--seed', '5', '--stream-port=0'], { CATALOGUE_SEED: '9', CATALOGUE_SCALE: '3', CATALOGUE_HOST: '' });
-    expect(toOptions(values)).toEqual({ host: undefined, ports: { stream: 0 }, seed: 5, scale: 3, storeVersion: undefined });
+    const values = readSettings(['--seed', '5', '--stream-port=0'], {
+      CATALOGUE_SEED: '9',
+      CATALOGUE_SCALE: '3',
+      CATALOGUE_HOST: '',
+    });
+    expect(toOptions(values)).toEqual({
+      host: undefined,
+      ports: { stream: 0 },
+      seed: 5,
+      scale: 3,
+      storeVersion: undefined,
+    });
     expect(() => readSettings(['--colour', 'red'], {})).toThrow(/unknown option/);
     expect(() => readSettings(['--seed'], {})).toThrow(/needs a value/);
     expect(() => toOptions({ CATALOGUE_SCALE: '0' })).toThrow(/scale/);
@@ -199,7 +222,21 @@ describe('command line', () => {
   });
 
   test('logs one line with its addresses and stops cleanly on SIGTERM', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(__dirname, 'main.ts'), '--source1-port', '0', '--source2-port', '0', '--stream-port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        join(__dirname, 'main.ts'),
+        '--source1-port',
+        '0',
+        '--source2-port',
+        '0',
+        '--stream-port',
+        '0',
+      ],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
     await new Promise<void>((resolve, reject) => {

@@ -13,7 +13,16 @@ export interface LogEntry {
   at: number;
 }
 
-export const FAULT_KINDS = ['latency', 'status', 'empty', 'truncate', 'drop', 'notjson', 'redirect-loop', 'huge'] as const;
+export const FAULT_KINDS = [
+  'latency',
+  'status',
+  'empty',
+  'truncate',
+  'drop',
+  'notjson',
+  'redirect-loop',
+  'huge',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -45,11 +54,13 @@ function parseFault(body: unknown): Fault | string {
   const b = body as Record<string, unknown>;
   const server = b.server ?? 'all';
   if (typeof server !== 'string' || !SERVERS.includes(server)) return `server must be one of ${SERVERS.join(', ')}`;
-  if (typeof b.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(b.kind)) return `kind must be one of ${FAULT_KINDS.join(', ')}`;
+  if (typeof b.kind !== 'string' || !(FAULT_KINDS as readonly string[]).includes(b.kind))
+    return `kind must be one of ${FAULT_KINDS.join(', ')}`;
   if (b.path !== undefined && typeof b.path !== 'string') return 'path must be a text';
   const numbers = { ms: b.ms, status: b.status, bytes: b.bytes };
   for (const [name, value] of Object.entries(numbers)) {
-    if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0)) return `${name} must be a whole number`;
+    if (value !== undefined && (typeof value !== 'number' || !Number.isInteger(value) || value < 0))
+      return `${name} must be a whole number`;
   }
   if (typeof b.status === 'number' && (b.status < 100 || b.status > 599)) return 'status must lie between 100 and 599';
   if (typeof b.ms === 'number' && b.ms > 120_000) return 'ms must be at most 120000';
@@ -83,7 +94,9 @@ export class Control {
   }
 
   plan(server: ServerName, url: string): FaultPlan {
-    const matching = this.faults.filter((f) => (f.server === 'all' || f.server === server) && (f.path === undefined || url.startsWith(f.path)));
+    const matching = this.faults.filter(
+      (f) => (f.server === 'all' || f.server === server) && (f.path === undefined || url.startsWith(f.path)),
+    );
     const delay = matching.reduce((sum, f) => sum + (f.kind === 'latency' ? (f.ms ?? 0) : 0), 0);
     return { delay, fault: matching.filter((f) => f.kind !== 'latency').at(-1) };
   }

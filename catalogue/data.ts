@@ -76,7 +76,15 @@ export interface CatalogueData {
   source2: Source2Data;
 }
 
-export const PAGE_SIZE = { discover: 10, discoverFirst: 36, genre: 50, latest: 24, chart: 20, popular: 10, front: 20 } as const;
+export const PAGE_SIZE = {
+  discover: 10,
+  discoverFirst: 36,
+  genre: 50,
+  latest: 24,
+  chart: 20,
+  popular: 10,
+  front: 20,
+} as const;
 
 /** The instant "now" of the sample: every time on its pages lies before it. */
 export const SAMPLE_NOW = 1_700_000_000;
@@ -84,12 +92,30 @@ export const SAMPLE_NOW = 1_700_000_000;
 const TITLES_PER_SOURCE = 300;
 
 export const GENRES: readonly Genre[] = [
-  ['action', 'Action'], ['adventure', 'Adventure'], ['comedy', 'Comedy'], ['drama', 'Drama'],
-  ['fantasy', 'Fantasy'], ['historical', 'Historical'], ['horror', 'Horror'], ['magic-and-sorcery', 'Magic & Sorcery'],
-  ['mecha', 'Mecha'], ['music', 'Music'], ['mystery', 'Mystery'], ['romance', 'Romance'],
-  ['school', 'School'], ['sci-fi', 'Sci-Fi'], ['slice-of-life', 'Slice of Life'], ['sports', 'Sports'],
-  ['supernatural', 'Supernatural'], ['thriller', 'Thriller'], ['yokai-tales', 'Yokai Tales'],
-].map(([slug, name]) => ({ slug: slug as string, name: name as string, label: slug === 'slice-of-life' ? `\n   ${name}  ` : (name as string) }));
+  ['action', 'Action'],
+  ['adventure', 'Adventure'],
+  ['comedy', 'Comedy'],
+  ['drama', 'Drama'],
+  ['fantasy', 'Fantasy'],
+  ['historical', 'Historical'],
+  ['horror', 'Horror'],
+  ['magic-and-sorcery', 'Magic & Sorcery'],
+  ['mecha', 'Mecha'],
+  ['music', 'Music'],
+  ['mystery', 'Mystery'],
+  ['romance', 'Romance'],
+  ['school', 'School'],
+  ['sci-fi', 'Sci-Fi'],
+  ['slice-of-life', 'Slice of Life'],
+  ['sports', 'Sports'],
+  ['supernatural', 'Supernatural'],
+  ['thriller', 'Thriller'],
+  ['yokai-tales', 'Yokai Tales'],
+].map(([slug, name]) => ({
+  slug: slug as string,
+  name: name as string,
+  label: slug === 'slice-of-life' ? `\n   ${name}  ` : (name as string),
+}));
 
 const GENRE_SLUGS = new Map(GENRES.map((g) => [g.name, g.slug]));
 
@@ -100,18 +126,114 @@ export function genreSlugOf(name: string): string {
 /** A genre no title belongs to: its list's first page is empty. */
 export const EMPTY_GENRE = 'yokai-tales';
 
-const ADJECTIVES = ['Crimson', 'Silent', 'Hidden', 'Golden', 'Broken', 'Distant', 'Electric', 'Frozen', 'Gentle', 'Hollow',
-  'Iron', 'Jade', 'Last', 'Midnight', 'Northern', 'Paper', 'Quiet', 'Restless', 'Scarlet', 'Silver', 'Sleepless', 'Starlit',
-  'Summer', 'Twilight', 'Velvet', 'Wandering', 'Wild', 'Winter', 'Azure', 'Burning', 'Clockwork', 'Drifting', 'Emerald',
-  'Fading', 'Glass', 'Lunar', 'Misty', 'Phantom', 'Radiant', 'Secret'];
-const NOUNS = ['Lantern', 'Harbor', 'Blade', 'Garden', 'Tide', 'Signal', 'Crown', 'Forest', 'Melody', 'Horizon', 'Engine',
-  'Festival', 'Kingdom', 'Letter', 'Meadow', 'Orbit', 'Promise', 'Railway', 'River', 'Shrine', 'Sky', 'Spark', 'Station',
-  'Storm', 'Tower', 'Voyage', 'Wing', 'Academy', 'Bell', 'Canvas', 'Comet', 'Compass', 'Dragon', 'Echo', 'Fox', 'Island',
-  'Knight', 'Library', 'Mirror', 'Moon'];
-const PEOPLE = ['Aoi', 'Haru', 'Kaito', 'Mirei', 'Ren', 'Sora', 'Yuki', 'Nanami', 'Tomo', 'Riku', 'Hina', 'Emi', 'Kenta', 'Saki'];
+const ADJECTIVES = [
+  'Crimson',
+  'Silent',
+  'Hidden',
+  'Golden',
+  'Broken',
+  'Distant',
+  'Electric',
+  'Frozen',
+  'Gentle',
+  'Hollow',
+  'Iron',
+  'Jade',
+  'Last',
+  'Midnight',
+  'Northern',
+  'Paper',
+  'Quiet',
+  'Restless',
+  'Scarlet',
+  'Silver',
+  'Sleepless',
+  'Starlit',
+  'Summer',
+  'Twilight',
+  'Velvet',
+  'Wandering',
+  'Wild',
+  'Winter',
+  'Azure',
+  'Burning',
+  'Clockwork',
+  'Drifting',
+  'Emerald',
+  'Fading',
+  'Glass',
+  'Lunar',
+  'Misty',
+  'Phantom',
+  'Radiant',
+  'Secret',
+];
+const NOUNS = [
+  'Lantern',
+  'Harbor',
+  'Blade',
+  'Garden',
+  'Tide',
+  'Signal',
+  'Crown',
+  'Forest',
+  'Melody',
+  'Horizon',
+  'Engine',
+  'Festival',
+  'Kingdom',
+  'Letter',
+  'Meadow',
+  'Orbit',
+  'Promise',
+  'Railway',
+  'River',
+  'Shrine',
+  'Sky',
+  'Spark',
+  'Station',
+  'Storm',
+  'Tower',
+  'Voyage',
+  'Wing',
+  'Academy',
+  'Bell',
+  'Canvas',
+  'Comet',
+  'Compass',
+  'Dragon',
+  'Echo',
+  'Fox',
+  'Island',
+  'Knight',
+  'Library',
+  'Mirror',
+  'Moon',
+];
+const PEOPLE = [
+  'Aoi',
+  'Haru',
+  'Kaito',
+  'Mirei',
+  'Ren',
+  'Sora',
+  'Yuki',
+  'Nanami',
+  'Tomo',
+  'Riku',
+  'Hina',
+  'Emi',
+  'Kenta',
+  'Saki',
+];
 const SUFFIXES = ['Chronicles', 'Diaries', 'Season 2', 'Reborn', 'Stories', 'Requiem', 'Overture', 'Zero'];
-const SUBTITLES = ['A Song for the Forgotten Shore', 'The Promise Beyond the Stars', 'Where the Rivers Meet the Sea',
-  'Memories of an Unfinished Summer', 'The Knight Who Never Slept'];
+const SUBTITLES = [
+  'A Song for the Forgotten Shore',
+  'The Promise Beyond the Stars',
+  'Where the Rivers Meet the Sea',
+  'Memories of an Unfinished Summer',
+  'The Knight Who Never Slept',
+];
 
 type Special = { name: string; episodes?: number; quirk?: keyof Quirks; dubbed?: boolean; minScale?: number };
 
@@ -146,24 +268,47 @@ const SPECIALS: Record<SourceId, readonly Special[]> = {
   ],
 };
 
-const RESERVED_SLUGS = new Set(['popular', 'popular-alltime', 'dubbed', 'latest', 'search', 'posters', 'media', 'store', 'anime', 'genre']);
+const RESERVED_SLUGS = new Set([
+  'popular',
+  'popular-alltime',
+  'dubbed',
+  'latest',
+  'search',
+  'posters',
+  'media',
+  'store',
+  'anime',
+  'genre',
+]);
 
 function inventName(rng: Random): string {
   const adj = rng.pick(ADJECTIVES);
   const noun = rng.pick(NOUNS);
   switch (rng.int(0, 9)) {
-    case 0: return `The ${adj} ${noun}`;
-    case 1: return `${noun} of the ${rng.pick(ADJECTIVES)} ${rng.pick(NOUNS)}`;
-    case 2: return `${rng.pick(PEOPLE)}'s ${adj} ${noun}`;
-    case 3: return `${noun} & ${rng.pick(NOUNS)}`;
-    case 4: return `${adj} ${noun}: ${rng.pick(SUBTITLES)}`;
-    case 5: return `${adj} ${noun} ${rng.pick(SUFFIXES)}`;
-    default: return `${adj} ${noun}`;
+    case 0:
+      return `The ${adj} ${noun}`;
+    case 1:
+      return `${noun} of the ${rng.pick(ADJECTIVES)} ${rng.pick(NOUNS)}`;
+    case 2:
+      return `${rng.pick(PEOPLE)}'s ${adj} ${noun}`;
+    case 3:
+      return `${noun} & ${rng.pick(NOUNS)}`;
+    case 4:
+      return `${adj} ${noun}: ${rng.pick(SUBTITLES)}`;
+    case 5:
+      return `${adj} ${noun} ${rng.pick(SUFFIXES)}`;
+    default:
+      return `${adj} ${noun}`;
   }
 }
 
 function slugOf(name: string): string {
-  return name.toLowerCase().replace(/&/g, 'and').replace(/'/g, '').replace(/[^a-z0-9]+/g, '-').replace(/^-+|-+$/g, '');
+  return name
+    .toLowerCase()
+    .replace(/&/g, 'and')
+    .replace(/'/g, '')
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '');
 }
 
 function uniqueSlug(name: string, taken: Set<string>): string {
@@ -251,7 +396,12 @@ function endShort<T>(items: T[], pageSize: number): T[] {
 const newestFirst = (a: Title, b: Title) => b.updatedAt - a.updatedAt || a.id - b.id;
 
 function indexed<T extends SourceData>(titles: Title[], rest: Omit<T, keyof SourceData>): T {
-  return { titles, bySlug: new Map(titles.map((t) => [t.slug, t])), byKey: new Map(titles.map((t) => [t.key, t])), ...rest } as T;
+  return {
+    titles,
+    bySlug: new Map(titles.map((t) => [t.slug, t])),
+    byKey: new Map(titles.map((t) => [t.key, t])),
+    ...rest,
+  } as T;
 }
 
 function makeSource1(seed: number, scale: number): Source1Data {
@@ -263,13 +413,18 @@ function makeSource1(seed: number, scale: number): Source1Data {
   const latestUpdate = endShort(titles.slice().sort(newestFirst), PAGE_SIZE.discover);
   const byGenre = new Map<string, Title[]>();
   for (const genre of GENRES) {
-    const members = titles.filter((t) => t.genres.includes(genre.name)).sort((a, b) => a.name.localeCompare(b.name, 'en'));
+    const members = titles
+      .filter((t) => t.genres.includes(genre.name))
+      .sort((a, b) => a.name.localeCompare(b.name, 'en'));
     // A genre list that would end on a full page loses its last member (the title drops the genre).
     if (members.length > 0 && members.length % PAGE_SIZE.genre === 0) {
       const last = members.findLast((t) => t.genres.length > 1);
       if (last) last.genres = last.genres.filter((g) => g !== genre.name);
     }
-    byGenre.set(genre.slug, members.filter((t) => t.genres.includes(genre.name)));
+    byGenre.set(
+      genre.slug,
+      members.filter((t) => t.genres.includes(genre.name)),
+    );
   }
   return indexed<Source1Data>(titles, { newHot, latestUpdate, genres: GENRES.slice(), byGenre });
 }
@@ -291,7 +446,8 @@ function makeSource2(seed: number, scale: number): Source2Data {
 }
 
 export function makeCatalogueData(seed = 1, scale = 1): CatalogueData {
-  if (!Number.isInteger(scale) || scale < 1) throw new Error(`scale must be a whole number of at least 1, not ${scale}`);
+  if (!Number.isInteger(scale) || scale < 1)
+    throw new Error(`scale must be a whole number of at least 1, not ${scale}`);
   if (!Number.isFinite(seed)) throw new Error(`seed must be a number, not ${seed}`);
   return { seed, scale, source1: makeSource1(seed, scale), source2: makeSource2(seed, scale) };
 }
@@ -304,13 +460,31 @@ export function searchTitles(titles: readonly Title[], keyword: string): Title[]
 }
 
 const SYNOPSIS_OPENERS = ['follows', 'tells the story of', 'centres on', 'is told through the eyes of'];
-const ROLES = ['a reluctant courier', 'a retired swordsman', 'a first-year student', 'an apprentice mapmaker',
-  'a lighthouse keeper', 'a runaway princess', 'a street musician', 'a young detective'];
-const GOALS = ['searches for a door that only opens at dusk', 'must deliver one last letter before the snow',
-  'joins a club nobody else remembers', 'keeps a promise made ten years ago',
-  'races a storm across the northern sea', 'learns why the town bells stopped ringing'];
-const TWISTS = ['Old friends return with new secrets.', 'Nothing is quite what the old maps say.',
-  'Every victory costs a memory.', 'The festival is only three days away.', 'Someone has been rewriting the past.'];
+const ROLES = [
+  'a reluctant courier',
+  'a retired swordsman',
+  'a first-year student',
+  'an apprentice mapmaker',
+  'a lighthouse keeper',
+  'a runaway princess',
+  'a street musician',
+  'a young detective',
+];
+const GOALS = [
+  'searches for a door that only opens at dusk',
+  'must deliver one last letter before the snow',
+  'joins a club nobody else remembers',
+  'keeps a promise made ten years ago',
+  'races a storm across the northern sea',
+  'learns why the town bells stopped ringing',
+];
+const TWISTS = [
+  'Old friends return with new secrets.',
+  'Nothing is quite what the old maps say.',
+  'Every victory costs a memory.',
+  'The festival is only three days away.',
+  'Someone has been rewriting the past.',
+];
 
 /** A few sentences about a title, the same for the same seed. */
 export function synopsisOf(seed: number, title: Title): string {

@@ -12,15 +12,22 @@ const FLAGS: Record<string, string> = {
   '--store-version': 'CATALOGUE_STORE_VERSION',
 };
 
-const USAGE = `usage: npm run catalogue -- [${Object.keys(FLAGS).map((f) => `${f} VALUE`).join('] [')}]`;
+const USAGE = `usage: npm run catalogue -- [${Object.keys(FLAGS)
+  .map((f) => `${f} VALUE`)
+  .join('] [')}]`;
 
 /** Flag values by their environment name; "--flag value" and "--flag=value" both work. */
-export function readSettings(argv: readonly string[], env: Readonly<Record<string, string | undefined>>): Record<string, string | undefined> {
+export function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): Record<string, string | undefined> {
   const values: Record<string, string | undefined> = {};
   for (const name of Object.values(FLAGS)) values[name] = env[name] === '' ? undefined : env[name];
   for (let i = 0; i < argv.length; i += 1) {
     const arg = argv[i] as string;
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const name = FLAGS[flag];
     if (!name) throw new Error(`unknown option ${arg}\n${USAGE}`);
     const value = inline ?? argv[(i += 1)];
@@ -32,7 +39,8 @@ export function readSettings(argv: readonly string[], env: Readonly<Record<strin
 
 function whole(name: string, text: string | undefined, min: number): number | undefined {
   if (text === undefined) return undefined;
-  if (!/^\d+$/.test(text) || Number(text) < min) throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  if (!/^\d+$/.test(text) || Number(text) < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
   return Number(text);
 }
 
@@ -42,7 +50,11 @@ export function toOptions(values: Record<string, string | undefined>): Catalogue
     if (n !== undefined && n > 65535) throw new Error(`${name} must be a port number, not ${n}`);
     return n;
   };
-  const ports = { source1: port('CATALOGUE_SOURCE1_PORT'), source2: port('CATALOGUE_SOURCE2_PORT'), stream: port('CATALOGUE_STREAM_PORT') };
+  const ports = {
+    source1: port('CATALOGUE_SOURCE1_PORT'),
+    source2: port('CATALOGUE_SOURCE2_PORT'),
+    stream: port('CATALOGUE_STREAM_PORT'),
+  };
   return {
     host: values.CATALOGUE_HOST,
     ports: Object.fromEntries(Object.entries(ports).filter(([, v]) => v !== undefined)),
@@ -55,7 +67,9 @@ export function toOptions(values: Record<string, string | undefined>): Catalogue
 async function main(): Promise<void> {
   const options = toOptions(readSettings(process.argv.slice(2), process.env));
   const catalogue = await startCatalogue(options);
-  console.log(`tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1})`);
+  console.log(
+    `tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1})`,
+  );
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;

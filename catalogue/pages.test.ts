@@ -83,12 +83,19 @@ describe('every page kind answers in its markup', () => {
   });
 
   test('the store version is the configured one', async () => {
-    expect(JSON.parse((await get(`${cat.source1}/store/version?id=com.quillmere.vestra`)).text)).toEqual({ version: '1.0.1' });
+    expect(JSON.parse((await get(`${cat.source1}/store/version?id=com.quillmere.vestra`)).text)).toEqual({
+      version: '1.0.1',
+    });
   });
 });
 
 describe('paged lists end on a page that is not full', () => {
-  async function pageCounts(server: 'source1' | 'source2', address: (n: number) => string, first: number, selector: string) {
+  async function pageCounts(
+    server: 'source1' | 'source2',
+    address: (n: number) => string,
+    first: number,
+    selector: string,
+  ) {
     const counts: number[] = [];
     for (let n = first; n < first + 200; n += 1) {
       const { $, status } = await page(server, address(n));
@@ -101,21 +108,45 @@ describe('paged lists end on a page that is not full', () => {
 
   test.each([
     ['New & Hot', 'source1', (n: number) => `/anime-list/new-hot.html?page=${n}`, 1, LISTING, PAGE_SIZE.discover],
-    ['Latest Update', 'source1', (n: number) => `/anime-list/latest-update.html?page=${n}`, 1, LISTING, PAGE_SIZE.discover],
+    [
+      'Latest Update',
+      'source1',
+      (n: number) => `/anime-list/latest-update.html?page=${n}`,
+      1,
+      LISTING,
+      PAGE_SIZE.discover,
+    ],
     ['genre Action', 'source1', (n: number) => `/genre/action?page=${n}`, 1, LISTING, PAGE_SIZE.genre],
     ['genre Comedy', 'source1', (n: number) => `/genre/comedy?page=${n}`, 1, LISTING, PAGE_SIZE.genre],
     ['latest', 'source2', (n: number) => `/latest/${n}`, 1, `${BOXES} div.image-box > img[src]`, PAGE_SIZE.latest],
-    ['dubbed latest', 'source2', (n: number) => `/dubbed/latest/${n}`, 1, `${BOXES} div.image-box > img[src]`, PAGE_SIZE.latest],
-    ['all-time popular', 'source2', (n: number) => `/popular-alltime/${n}`, 0, `${CARDS} img.coveri[src]`, PAGE_SIZE.chart],
-  ] as const)('%s: full pages, then one short page, then nothing', async (_name, server, address, first, selector, size) => {
-    const counts = await pageCounts(server, address, first, selector);
-    expect(counts.length).toBeGreaterThanOrEqual(3);
-    const [short, empty] = counts.slice(-2) as [number, number];
-    expect(counts.slice(0, -2).every((c) => c === size)).toBe(true);
-    expect(short).toBeGreaterThan(0);
-    expect(short).toBeLessThan(size);
-    expect(empty).toBe(0);
-  });
+    [
+      'dubbed latest',
+      'source2',
+      (n: number) => `/dubbed/latest/${n}`,
+      1,
+      `${BOXES} div.image-box > img[src]`,
+      PAGE_SIZE.latest,
+    ],
+    [
+      'all-time popular',
+      'source2',
+      (n: number) => `/popular-alltime/${n}`,
+      0,
+      `${CARDS} img.coveri[src]`,
+      PAGE_SIZE.chart,
+    ],
+  ] as const)(
+    '%s: full pages, then one short page, then nothing',
+    async (_name, server, address, first, selector, size) => {
+      const counts = await pageCounts(server, address, first, selector);
+      expect(counts.length).toBeGreaterThanOrEqual(3);
+      const [short, empty] = counts.slice(-2) as [number, number];
+      expect(counts.slice(0, -2).every((c) => c === size)).toBe(true);
+      expect(short).toBeGreaterThan(0);
+      expect(short).toBeLessThan(size);
+      expect(empty).toBe(0);
+    },
+  );
 
   test('a card without a picture src stands only on the last all-time page', async () => {
     const last = await page('source2', '/popular-alltime/0');
@@ -147,7 +178,9 @@ describe('source-1 list entries carry the cases readers must survive', () => {
     const links = entries.toArray().map((li) => $(li).find('a').first());
     for (const a of links) expect(a.attr('href')).toMatch(/^\/anime\/[a-z0-9-]+$/);
     const names = links.map((a) => a.text());
-    expect(names).toEqual(expect.arrayContaining(['Sword & Sorcery Academy', "Kaito's Last Summer", "The Lighthouse Keeper's Garden"]));
+    expect(names).toEqual(
+      expect.arrayContaining(['Sword & Sorcery Academy', "Kaito's Last Summer", "The Lighthouse Keeper's Garden"]),
+    );
     expect(names.some((n) => n !== n.trim() && n.includes('\n'))).toBe(true);
     expect(names.map((n) => n.trim()).filter((n) => n.length > 30).length).toBeGreaterThanOrEqual(2);
     expect(names.map((n) => n.trim().length)).toEqual(expect.arrayContaining([30, 31]));
@@ -183,7 +216,9 @@ describe('other source-1 pages', () => {
 
   test('search decodes its keyword and matches names without regard to case', async () => {
     const { $ } = await page('source1', '/search.html?keyword=HARBOR');
-    const names = $(LISTING).toArray().map((li) => $(li).find('a').first().text().trim());
+    const names = $(LISTING)
+      .toArray()
+      .map((li) => $(li).find('a').first().text().trim());
     expect(names.length).toBeGreaterThan(0);
     for (const name of names) expect(name.toLowerCase()).toContain('harbor');
     expect((await page('source1', '/search.html?keyword=')).$(LISTING).length).toBe(0);
@@ -198,21 +233,27 @@ describe('other source-1 pages', () => {
     expect(info.find('> p.type > a').length).toBeGreaterThan(0);
     expect(info.find('> p.Releasea').text()).toContain('Status:   ');
     expect(info.find('> p.des').text().trim().length).toBeGreaterThan(20);
-    const hrefs = $(`section.content_left ${LISTING}`).toArray().map((li) => $(li).find('a').first().attr('href'));
+    const hrefs = $(`section.content_left ${LISTING}`)
+      .toArray()
+      .map((li) => $(li).find('a').first().attr('href'));
     expect(hrefs[0]).toBe('/anime/endless-voyage-chronicle/episode-500');
     expect(hrefs.at(-1)).toBe('/anime/endless-voyage-chronicle/episode-001');
   });
 
   test('an episode page names the stream service in a scheme-relative frame', async () => {
     const { $ } = await page('source1', '/anime/endless-voyage-chronicle/episode-012');
-    expect($('iframe').attr('src')).toBe(`//${cat.stream.slice('https://'.length)}/streaming.php?id=k0007e12&title=Endless%20Voyage%20Chronicle&ep=12`);
+    expect($('iframe').attr('src')).toBe(
+      `//${cat.stream.slice('https://'.length)}/streaming.php?id=k0007e12&title=Endless%20Voyage%20Chronicle&ep=12`,
+    );
   });
 });
 
 describe('other source-2 pages', () => {
   test('front page boxes: names padded with line breaks, times as attribute and text, one box without src', async () => {
     const { $ } = await page('source2', '/');
-    const boxes = $(BOXES).toArray().map((box) => $(box));
+    const boxes = $(BOXES)
+      .toArray()
+      .map((box) => $(box));
     expect(boxes.filter((b) => b.find('div.image-box > img').attr('src') === undefined)).toHaveLength(1);
     for (const b of boxes) {
       expect(b.find('div.episode-box-2 > a.an').attr('href')).toMatch(/^\/[a-z0-9-]+$/);
@@ -226,14 +267,21 @@ describe('other source-2 pages', () => {
 
   test('popular cards: one without img.coveri; categories padded', async () => {
     const { $ } = await page('source2', '/popular');
-    const cards = $(CARDS).toArray().map((c) => $(c));
+    const cards = $(CARDS)
+      .toArray()
+      .map((c) => $(c));
     expect(cards.filter((c) => c.find('img.coveri').length === 0)).toHaveLength(1);
-    for (const c of cards) expect(c.find('div.similardd-categories').text()).not.toBe(c.find('div.similardd-categories').text().trim());
+    for (const c of cards)
+      expect(c.find('div.similardd-categories').text()).not.toBe(c.find('div.similardd-categories').text().trim());
   });
 
   test('search: "+" is a blank, names match without regard to case', async () => {
     const { $ } = await page('source2', '/search?q=SALT+%26+pepper');
-    expect($(SEARCH_CARDS).toArray().map((c) => $(c).find('div.similardd').text().trim())).toEqual(['Salt & Pepper Detectives']);
+    expect(
+      $(SEARCH_CARDS)
+        .toArray()
+        .map((c) => $(c).find('div.similardd').text().trim()),
+    ).toEqual(['Salt & Pepper Detectives']);
   });
 
   test('a title page: relative poster and episode addresses, genres then status', async () => {
@@ -273,7 +321,16 @@ describe('the same seed gives the same bytes', () => {
     for (const [server, path] of paths) {
       const { body } = await get(c[server] + path, { ca: c.certificate });
       // Ports differ between runs; everything else must not.
-      bodies.push(body.toString('latin1').split(c.source1.slice(7)).join('S1').split(c.source2.slice(7)).join('S2').split(c.stream.slice(8)).join('ST'));
+      bodies.push(
+        body
+          .toString('latin1')
+          .split(c.source1.slice(7))
+          .join('S1')
+          .split(c.source2.slice(7))
+          .join('S2')
+          .split(c.stream.slice(8))
+          .join('ST'),
+      );
     }
     return bodies;
   };

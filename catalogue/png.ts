@@ -33,7 +33,12 @@ export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
   header.set([8, 2, 0, 0, 0], 8); // depth 8, colour type RGB, default compression/filter/no interlace
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y += 1) rgb.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
-  return Buffer.concat([SIGNATURE, chunk('IHDR', header), chunk('IDAT', deflateSync(rows)), chunk('IEND', Buffer.alloc(0))]);
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 function hueToRgb(hue: number, light: number): [number, number, number] {

@@ -81,7 +81,11 @@ function bytesOf(answer: Answer): Buffer {
 
 function send(req: Incoming, res: ServerResponse, answer: Answer): void {
   const body = bytesOf(answer);
-  const headers: Record<string, string> = { 'Content-Type': answer.type, 'Cache-Control': 'no-store', ...answer.headers };
+  const headers: Record<string, string> = {
+    'Content-Type': answer.type,
+    'Cache-Control': 'no-store',
+    ...answer.headers,
+  };
   let status = answer.status;
   let part = body;
   if (answer.ranges) {
@@ -149,7 +153,13 @@ function applyFault(req: Incoming, res: ServerResponse, fault: Fault | undefined
       return;
     }
     case 'notjson':
-      send(req, res, html('<!DOCTYPE html>\n<html><head><title>Just a moment...</title></head><body><p>Checking your browser before accessing the site.</p></body></html>\n'));
+      send(
+        req,
+        res,
+        html(
+          '<!DOCTYPE html>\n<html><head><title>Just a moment...</title></head><body><p>Checking your browser before accessing the site.</p></body></html>\n',
+        ),
+      );
       return;
     case 'empty':
       send(req, res, { ...answer(), body: '', ranges: false });
@@ -200,13 +210,15 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   const pending = new Set<NodeJS.Timeout>();
   const site: Site = { data, source1: '', source2: '', stream: '', streamHost: '', config: control.config };
 
-  const handler = (name: ServerName) => (req: IncomingMessage, res: ServerResponse): void => {
-    for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
-    void respond(name, req, res).catch(() => {
-      if (!res.headersSent) send(parseIncoming('GET', req.url ?? '/', req.headers), res, html(errorPage(500), 500));
-      else res.destroy();
-    });
-  };
+  const handler =
+    (name: ServerName) =>
+    (req: IncomingMessage, res: ServerResponse): void => {
+      for (const [k, v] of Object.entries(CORS)) res.setHeader(k, v);
+      void respond(name, req, res).catch(() => {
+        if (!res.headersSent) send(parseIncoming('GET', req.url ?? '/', req.headers), res, html(errorPage(500), 500));
+        else res.destroy();
+      });
+    };
 
   const respond = async (name: ServerName, req: IncomingMessage, res: ServerResponse): Promise<void> => {
     const incoming = parseIncoming(req.method ?? 'GET', req.url ?? '/', req.headers);
@@ -242,7 +254,10 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
       });
       if (res.destroyed) return;
     }
-    const answer = (): Answer => (incoming.method === 'GET' || incoming.method === 'HEAD' ? HANDLERS[name](incoming, site) : html(errorPage(405), 405));
+    const answer = (): Answer =>
+      incoming.method === 'GET' || incoming.method === 'HEAD'
+        ? HANDLERS[name](incoming, site)
+        : html(errorPage(405), 405);
     applyFault(incoming, res, plan.fault, answer);
   };
 
@@ -271,5 +286,11 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
     await closeAll();
     throw error;
   }
-  return { source1: site.source1, source2: site.source2, stream: site.stream, certificate: certificate.cert, close: closeAll };
+  return {
+    source1: site.source1,
+    source2: site.source2,
+    stream: site.stream,
+    certificate: certificate.cert,
+    close: closeAll,
+  };
 }

@@ -10,11 +10,14 @@ import { posterPng } from './png';
 const COVERLESS_AT = 3;
 
 function frame(title: string, body: string): string {
-  return page(`${title} - tavio sample source 2`, `<div class="notmain">
+  return page(
+    `${title} - tavio sample source 2`,
+    `<div class="notmain">
 <div class="maindark">
 ${body}
 </div>
-</div>`);
+</div>`,
+  );
 }
 
 function ago(seconds: number): string {
@@ -49,7 +52,12 @@ function episodeBox(t: Title): string {
 }
 
 function card(t: Title, picture: 'src' | 'no-src' | 'none'): string {
-  const img = picture === 'src' ? `<img class="coveri" src="/posters/${t.key}.png" alt="">` : picture === 'no-src' ? '<img class="coveri" alt="">' : '';
+  const img =
+    picture === 'src'
+      ? `<img class="coveri" src="/posters/${t.key}.png" alt="">`
+      : picture === 'no-src'
+        ? '<img class="coveri" alt="">'
+        : '';
   return `  <a class="an" href="/${t.slug}">
     <div class="similarpic">${img}</div>
     <div class="similardd">
@@ -67,10 +75,15 @@ function withCoverless(titles: readonly Title[], coverless: Title, at: number): 
 
 /** A headed "div.listAnimes" page: episode boxes and cards stand in the same list. */
 function listPage(heading: string, items: readonly string[]): Answer {
-  return html(frame(heading, `<h2>${esc(heading)}</h2>
+  return html(
+    frame(
+      heading,
+      `<h2>${esc(heading)}</h2>
 <div class="listAnimes">
 ${items.join('\n')}
-</div>`));
+</div>`,
+    ),
+  );
 }
 
 function boxPage(heading: string, titles: readonly Title[]): Answer {
@@ -92,14 +105,19 @@ function allTimePage(titles: readonly Title[], n: number | undefined, coverless:
 }
 
 function searchPage(titles: readonly Title[], text: string): Answer {
-  return html(frame(`Search: ${text}`, `<div class="lisbox22">
+  return html(
+    frame(
+      `Search: ${text}`,
+      `<div class="lisbox22">
 <div class="similarboxmain">
 <h2>Results for "${esc(text)}"</h2>
 <div class="similarbox">
 ${titles.map((t) => card(t, t.quirks.noPicture ? 'none' : 'src')).join('\n')}
 </div>
 </div>
-</div>`));
+</div>`,
+    ),
+  );
 }
 
 function episodeHref(t: Title, n: number): string {
@@ -107,12 +125,19 @@ function episodeHref(t: Title, n: number): string {
 }
 
 function titlePage(t: Title, site: Site): Answer {
-  const picture = t.quirks.noPicture ? '<img class="posteri" alt="">' : `<img class="posteri" src="posters/${t.key}.png" alt="">`;
+  const picture = t.quirks.noPicture
+    ? '<img class="posteri" alt="">'
+    : `<img class="posteri" src="posters/${t.key}.png" alt="">`;
   const episodes: string[] = [];
   for (let n = t.episodes; n >= 1; n -= 1) {
-    episodes.push(`    <a class="infovan" href="${episodeHref(t, n)}"><div class="infoept1"><div class="centerv">Episode</div></div><div class="infoept2"><div class="centerv">${n}</div></div></a>`);
+    episodes.push(
+      `    <a class="infovan" href="${episodeHref(t, n)}"><div class="infoept1"><div class="centerv">Episode</div></div><div class="infoept2"><div class="centerv">${n}</div></div></a>`,
+    );
   }
-  return html(frame(t.name, `<div class="infobox">
+  return html(
+    frame(
+      t.name,
+      `<div class="infobox">
   <div class="infopicbox">${picture}</div>
   <div class="infodesbox">
     <h1 class="infodes">${esc(t.name)}</h1>
@@ -129,7 +154,9 @@ function titlePage(t: Title, site: Site): Answer {
 ${episodes.join('\n')}
   </div>
   </div>
-</div>`));
+</div>`,
+    ),
+  );
 }
 
 /** The player address sits on line 8 of the script, the line the app cuts it from. */
@@ -148,24 +175,36 @@ function episodePage(t: Title, n: number, site: Site): Answer {
     '    var ep_ready = true;',
     '',
   ];
-  return html(frame(`${t.name} Episode ${n}`, `<div class="now2"><h1 class="now2">${esc(t.name)} - Episode ${n}</h1></div>
+  return html(
+    frame(
+      `${t.name} Episode ${n}`,
+      `<div class="now2"><h1 class="now2">${esc(t.name)} - Episode ${n}</h1></div>
 <script>
     window.dataLayer = window.dataLayer || [];
 </script>
 <script>${lines.join('\n')}</script>
-<p><a href="/${t.slug}">All episodes</a></p>`));
+<p><a href="/${t.slug}">All episodes</a></p>`,
+    ),
+  );
 }
 
 function home(site: Site): Answer {
   const s2 = site.data.source2;
-  return boxPage('Recently added (sub)', withCoverless(s2.latest.slice(0, PAGE_SIZE.front), s2.coverless, COVERLESS_AT));
+  return boxPage(
+    'Recently added (sub)',
+    withCoverless(s2.latest.slice(0, PAGE_SIZE.front), s2.coverless, COVERLESS_AT),
+  );
 }
 
 export const source2: Handler = (req, site) => {
   const s2 = site.data.source2;
   const path = req.path;
   if (path === '/') return home(site);
-  if (path === '/dubbed') return boxPage('Recently added (dub)', withCoverless(s2.dubbedLatest.slice(0, PAGE_SIZE.front), s2.coverless, COVERLESS_AT));
+  if (path === '/dubbed')
+    return boxPage(
+      'Recently added (dub)',
+      withCoverless(s2.dubbedLatest.slice(0, PAGE_SIZE.front), s2.coverless, COVERLESS_AT),
+    );
   if (path === '/popular') {
     const cards = s2.popular.map((t) => card(t, 'src'));
     cards.splice(4, 0, card(s2.coverless, 'none'));
@@ -176,7 +215,13 @@ export const source2: Handler = (req, site) => {
     return searchPage(searchTitles(s2.titles, text), text);
   }
   let m = /^\/(dubbed\/)?latest\/([^/]*)$/.exec(path);
-  if (m) return latestPage(m[1] ? 'Latest dubbed' : 'Latest', m[1] ? s2.dubbedLatest : s2.latest, pageNumber(m[2]), s2.coverless);
+  if (m)
+    return latestPage(
+      m[1] ? 'Latest dubbed' : 'Latest',
+      m[1] ? s2.dubbedLatest : s2.latest,
+      pageNumber(m[2]),
+      s2.coverless,
+    );
   m = /^\/popular-alltime\/([^/]*)$/.exec(path);
   if (m) return allTimePage(s2.popularAllTime, pageNumber(m[1]), s2.coverless);
   m = /^\/posters\/(a\d{4})\.png$/.exec(path);

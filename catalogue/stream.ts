@@ -54,8 +54,13 @@ function episodeOf(site: Site, id: string | undefined): { title: Title; source: 
 }
 
 function videoPage(heading: string, src: string, script = ''): Answer {
-  return html(page(heading, `<h1>${esc(heading)}</h1>
-<video id="myVideo" controls autoplay muted playsinline width="640" src="${esc(src)}"></video>${script}`));
+  return html(
+    page(
+      heading,
+      `<h1>${esc(heading)}</h1>
+<video id="myVideo" controls autoplay muted playsinline width="640" src="${esc(src)}"></video>${script}`,
+    ),
+  );
 }
 
 /** Source 1's address answer: the first usable entry is the HLS playlist; one entry is excluded, one repeated. */
@@ -98,7 +103,10 @@ function playerPage(site: Site, n: number, title: Title): Answer {
 /** Segment lines of a playlist carry the playlist's own query, so segment requests name the episode too. */
 function withQuery(playlist: Buffer, query: string): Buffer {
   if (query === '') return playlist;
-  const lines = playlist.toString('utf8').split('\n').map((line) => (line !== '' && !line.startsWith('#') ? `${line}?${query}` : line));
+  const lines = playlist
+    .toString('utf8')
+    .split('\n')
+    .map((line) => (line !== '' && !line.startsWith('#') ? `${line}?${query}` : line));
   return Buffer.from(lines.join('\n'), 'utf8');
 }
 
@@ -113,20 +121,27 @@ function media(req: Incoming): Answer {
 }
 
 function home(site: Site): Answer {
-  return html(page('tavio sample stream service', `<h1>tavio sample stream service</h1>
-<p>This page loaded, so this browser now accepts the certificate of ${esc(site.stream)}.</p>`));
+  return html(
+    page(
+      'tavio sample stream service',
+      `<h1>tavio sample stream service</h1>
+<p>This page loaded, so this browser now accepts the certificate of ${esc(site.stream)}.</p>`,
+    ),
+  );
 }
 
 export const stream: Handler = (req, site) => {
   const path = req.path;
   if (path === '/') return home(site);
   if (path.startsWith('/media/')) return media(req);
-  if (path.startsWith(`/${EXCLUDED_MARKER}/`)) return html(page('Blocked', '<h1>This host is not for this app.</h1>'), 403);
+  if (path.startsWith(`/${EXCLUDED_MARKER}/`))
+    return html(page('Blocked', '<h1>This host is not for this app.</h1>'), 403);
   const episode = episodeOf(site, rawParam(req.query, 'id'));
   if (path === '/streaming.php' && episode?.source === 1) {
     return videoPage(`${episode.title.name} Episode ${episode.n}`, mediaAddresses(site, 1, episode.n).mp4);
   }
-  if (path === '/ajax.php') return episode?.source === 1 ? addressAnswer(site, episode.n) : json({ error: 'unknown episode' }, 404);
+  if (path === '/ajax.php')
+    return episode?.source === 1 ? addressAnswer(site, episode.n) : json({ error: 'unknown episode' }, 404);
   if (path === '/player.php' && episode?.source === 2) return playerPage(site, episode.n, episode.title);
   return notFound(req);
 };

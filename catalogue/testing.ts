@@ -15,21 +15,28 @@ export interface Got {
   text: string;
 }
 
-export function get(url: string, options: { headers?: Record<string, string>; ca?: string; method?: string; body?: string } = {}): Promise<Got> {
+export function get(
+  url: string,
+  options: { headers?: Record<string, string>; ca?: string; method?: string; body?: string } = {},
+): Promise<Got> {
   return new Promise((resolve, reject) => {
     const https = url.startsWith('https:');
     const send = https ? httpsRequest : httpRequest;
-    const req = send(url, { method: options.method ?? 'GET', headers: options.headers, ...(https ? { ca: options.ca } : {}) }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (chunk: Buffer) => chunks.push(chunk));
-      res.on('aborted', () => reject(new Error('aborted')));
-      res.on('error', reject);
-      res.on('end', () => {
-        if (!res.complete) return reject(new Error('incomplete body'));
-        const body = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
-      });
-    });
+    const req = send(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, ...(https ? { ca: options.ca } : {}) },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('aborted', () => reject(new Error('aborted')));
+        res.on('error', reject);
+        res.on('end', () => {
+          if (!res.complete) return reject(new Error('incomplete body'));
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
+        });
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -37,5 +44,9 @@ export function get(url: string, options: { headers?: Record<string, string>; ca
 
 /** A control request (PUT/DELETE with a JSON body) to one of the catalogue's servers. */
 export function control(base: string, method: string, path: string, value?: unknown): Promise<Got> {
-  return get(`${base}${path}`, { method, body: value === undefined ? undefined : JSON.stringify(value), headers: { 'content-type': 'application/json' } });
+  return get(`${base}${path}`, {
+    method,
+    body: value === undefined ? undefined : JSON.stringify(value),
+    headers: { 'content-type': 'application/json' },
+  });
 }

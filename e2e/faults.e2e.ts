@@ -12,7 +12,13 @@ import { control, startStack, type Stack } from './harness';
 import { visible } from './page';
 import { storedEntry, storeWith } from './stored';
 
-type Fault = { server?: 'source1' | 'source2' | 'stream' | 'all'; path?: string; kind: string; ms?: number; status?: number };
+type Fault = {
+  server?: 'source1' | 'source2' | 'stream' | 'all';
+  path?: string;
+  kind: string;
+  ms?: number;
+  status?: number;
+};
 /** What a screen shows with the fault on: its indicator for good, nothing, its "Empty!" text, or its content (perhaps late). */
 type Outcome = 'loading' | 'blank' | 'empty' | 'shows';
 type PlayerOutcome = 'loading' | 'buggy' | 'plays';
@@ -24,13 +30,15 @@ const LATENCY_MS = 3000;
 
 // The huge pages go to the page addresses only: padding every poster and clip to
 // 16 MB would test the image view, not the readers, and take minutes.
-const PAGE_PREFIXES: Fault[] = ([
-  { server: 'source1', path: '/anime' },
-  { server: 'source1', path: '/genre/' },
-  { server: 'source1', path: '/search.html' },
-  { server: 'source2', path: '/popular' },
-  { server: 'source2', path: '/dubbed' },
-] as const).map((where) => ({ ...where, kind: 'huge' }));
+const PAGE_PREFIXES: Fault[] = (
+  [
+    { server: 'source1', path: '/anime' },
+    { server: 'source1', path: '/genre/' },
+    { server: 'source1', path: '/search.html' },
+    { server: 'source2', path: '/popular' },
+    { server: 'source2', path: '/dubbed' },
+  ] as const
+).map((where) => ({ ...where, kind: 'huge' }));
 
 const EPISODE_PAGE = '/anime/endless-voyage-chronicle/episode-';
 const ADDRESS_REQUEST = '/ajax.php';
@@ -49,7 +57,12 @@ interface FaultCase {
 }
 
 const every = (outcome: Outcome): Record<ScreenName, Outcome> => ({
-  home: outcome, list: outcome, genres: outcome, search: outcome, chart: outcome, detail: outcome,
+  home: outcome,
+  list: outcome,
+  genres: outcome,
+  search: outcome,
+  chart: outcome,
+  detail: outcome,
 });
 
 // An error page, an empty body or a challenge page still comes whole and is read,
@@ -57,22 +70,65 @@ const every = (outcome: Outcome): Record<ScreenName, Outcome> => ({
 // says "Empty!", search and chart show nothing, a detail shows
 // its empty fields, and an episode page without a player frame is "buggy".
 const READ_EMPTY: Record<ScreenName, Outcome> = {
-  home: 'loading', list: 'empty', genres: 'loading', search: 'blank', chart: 'blank', detail: 'shows',
+  home: 'loading',
+  list: 'empty',
+  genres: 'loading',
+  search: 'blank',
+  chart: 'blank',
+  detail: 'shows',
 };
 
 // A cut body, a dropped connection or a redirect loop never gives a page: every
 // screen keeps its indicator and the episode page's player stays loading. A huge page
 // is the same page padded, and reads. Any failed address request is "buggy".
-const CASES: FaultCase[] = ([
-  { label: '500 with an HTML error page', fault: { kind: 'status', status: 500 }, screens: READ_EMPTY, episodePage: 'buggy', address: 'buggy' },
-  { label: 'empty body', fault: { kind: 'empty' }, screens: READ_EMPTY, episodePage: 'buggy', address: 'buggy' },
-  { label: 'truncated body', fault: { kind: 'truncate' }, screens: every('loading'), episodePage: 'loading', address: 'buggy' },
-  { label: 'dropped connection', fault: { kind: 'drop' }, screens: every('loading'), episodePage: 'loading', address: 'buggy' },
-  { label: `${LATENCY_MS} ms latency`, fault: { kind: 'latency', ms: LATENCY_MS }, screens: every('shows'), episodePage: 'plays', address: 'plays' },
-  { label: 'non-JSON answer (a challenge page)', fault: { kind: 'notjson' }, screens: READ_EMPTY, episodePage: 'buggy', address: 'buggy' },
-  { label: 'redirect loop', fault: { kind: 'redirect-loop' }, screens: every('loading'), episodePage: 'loading', address: 'buggy' },
-  { label: 'huge page', fault: { kind: 'huge' }, screens: every('shows'), episodePage: 'plays', address: 'plays' },
-] as Omit<FaultCase, 'pages'>[]).map((c) => ({ ...c, pages: c.fault.kind === 'huge' ? PAGE_PREFIXES : [{ server: 'all', ...c.fault }] }));
+const CASES: FaultCase[] = (
+  [
+    {
+      label: '500 with an HTML error page',
+      fault: { kind: 'status', status: 500 },
+      screens: READ_EMPTY,
+      episodePage: 'buggy',
+      address: 'buggy',
+    },
+    { label: 'empty body', fault: { kind: 'empty' }, screens: READ_EMPTY, episodePage: 'buggy', address: 'buggy' },
+    {
+      label: 'truncated body',
+      fault: { kind: 'truncate' },
+      screens: every('loading'),
+      episodePage: 'loading',
+      address: 'buggy',
+    },
+    {
+      label: 'dropped connection',
+      fault: { kind: 'drop' },
+      screens: every('loading'),
+      episodePage: 'loading',
+      address: 'buggy',
+    },
+    {
+      label: `${LATENCY_MS} ms latency`,
+      fault: { kind: 'latency', ms: LATENCY_MS },
+      screens: every('shows'),
+      episodePage: 'plays',
+      address: 'plays',
+    },
+    {
+      label: 'non-JSON answer (a challenge page)',
+      fault: { kind: 'notjson' },
+      screens: READ_EMPTY,
+      episodePage: 'buggy',
+      address: 'buggy',
+    },
+    {
+      label: 'redirect loop',
+      fault: { kind: 'redirect-loop' },
+      screens: every('loading'),
+      episodePage: 'loading',
+      address: 'buggy',
+    },
+    { label: 'huge page', fault: { kind: 'huge' }, screens: every('shows'), episodePage: 'plays', address: 'plays' },
+  ] as Omit<FaultCase, 'pages'>[]
+).map((c) => ({ ...c, pages: c.fault.kind === 'huge' ? PAGE_PREFIXES : [{ server: 'all', ...c.fault }] }));
 
 // Loopback answers (and failures) come within milliseconds; this long after a
 // screen asked, an indicator that is still up stays up.
@@ -174,7 +230,11 @@ async function expectScreen(page: Page, parts: Part[], outcome: Outcome, late: b
 
 const HOME: Part[] = [
   ['the slider', 'indicator-slider', 'slider-card'],
-  ...['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'].map((row): Part => [`the ${row} row`, `indicator-${row}`, `list-${row}`]),
+  ...['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'].map((row): Part => [
+    `the ${row} row`,
+    `indicator-${row}`,
+    `list-${row}`,
+  ]),
 ];
 
 async function walkScreens(page: Page, outcomes: Record<ScreenName, Outcome>, late: boolean): Promise<void> {
@@ -205,7 +265,12 @@ async function walkScreens(page: Page, outcomes: Record<ScreenName, Outcome>, la
   for (const index of [0, 1]) {
     await visible(page, 'history-card').nth(index).click();
     await page.waitForURL(/\/title2?\?/);
-    await expectScreen(page, [[`the detail of history row ${index}`, 'detail-loading', 'detail']], outcomes.detail, late);
+    await expectScreen(
+      page,
+      [[`the detail of history row ${index}`, 'detail-loading', 'detail']],
+      outcomes.detail,
+      late,
+    );
     await page.goBack();
     await page.waitForURL(/\/history$/);
   }
@@ -240,7 +305,10 @@ async function expectIntact(page: Page, errors: string[], store: Record<string, 
   // The History tab's own read queues behind the closing player's write.
   await page.getByTestId('tab-History').click();
   await visible(page, 'history-card').first().waitFor();
-  const after = await page.evaluate(() => ({ listSee: localStorage.getItem('listSee'), listLike: localStorage.getItem('listLike') }));
+  const after = await page.evaluate(() => ({
+    listSee: localStorage.getItem('listSee'),
+    listLike: localStorage.getItem('listLike'),
+  }));
   assert.deepEqual(after, { listSee: store.listSee, listLike: store.listLike }, 'History and Like unchanged');
 }
 

@@ -17,7 +17,11 @@ export interface Stack {
    * Opens the app at a path, after seeding the store with the given raw values;
    * `beforeLoad` can attach listeners and scripts that must see the app's very first run.
    */
-  open(pathname?: string, store?: Record<string, string>, beforeLoad?: (page: Page) => void | Promise<void>): Promise<Page>;
+  open(
+    pathname?: string,
+    store?: Record<string, string>,
+    beforeLoad?: (page: Page) => void | Promise<void>,
+  ): Promise<Page>;
   /** Opens the app with its page errors collected from the first line on. */
   openWatched(pathname: string, store: Record<string, string>): Promise<{ page: Page; errors: string[] }>;
   close(): Promise<void>;

@@ -86,7 +86,6 @@ function entry(name: string, replace: Partial<Record<'link' | 'img', string>> = 
   });
 }
 
-
 test('stored names and statuses with markup show as text in History and Like', async () => {
   const list = [entry(MARKUP_NAME), entry(SHORT_MARKUP)];
   const { page, errors, odd } = await openWatched('/history', storeWith({ history: list, like: list }));
@@ -117,7 +116,10 @@ test('names and statuses with markup in a catalogue page show as text', async ()
     await page.route('**/search.html?keyword=HARBOR', async (route) => {
       const response = await route.fetch();
       const html = (await response.text())
-        .replace('>Emerald Harbor</a>', '>&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;Bold&lt;b&gt;x&lt;/b&gt;</a>')
+        .replace(
+          '>Emerald Harbor</a>',
+          '>&lt;img src=x onerror=&quot;window.__pwned=1&quot;&gt;Bold&lt;b&gt;x&lt;/b&gt;</a>',
+        )
         .replace('<span class="status">Episode 19</span>', '<span class="status">&lt;b&gt;Episode&lt;/b&gt; 19</span>');
       await route.fulfill({ response, body: html });
     });
@@ -138,7 +140,10 @@ test('names and statuses with markup in a catalogue page show as text', async ()
 // loads them as pictures nor fetches them as pages.
 const NOT_WEB: [label: string, address: string][] = [
   ['javascript:', 'javascript:window.__pwned=1'],
-  ['data: page', 'data:text/html,<section class="content_left"><h1>Planted</h1></section><script>window.__pwned=1</script>'],
+  [
+    'data: page',
+    'data:text/html,<section class="content_left"><h1>Planted</h1></section><script>window.__pwned=1</script>',
+  ],
   ['data: picture', 'data:image/svg+xml,<svg xmlns="http://www.w3.org/2000/svg" onload="window.__pwned=1"/>'],
   ['file:', 'file:///etc/passwd'],
 ];
@@ -185,7 +190,9 @@ for (const [index, [label, address]] of NOT_WEB.entries()) {
 }
 
 test('a title address opened from outside with a javascript: link fetches nothing', async () => {
-  const item = JSON.stringify(entry('Outside', { link: 'javascript:window.__pwned=1', img: 'javascript:window.__pwned=1' }));
+  const item = JSON.stringify(
+    entry('Outside', { link: 'javascript:window.__pwned=1', img: 'javascript:window.__pwned=1' }),
+  );
   const { page, errors, odd } = await openWatched(`/title?item=${encodeURIComponent(item)}&key_name=History`, {});
   try {
     await page.waitForTimeout(500);

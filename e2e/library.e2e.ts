@@ -21,7 +21,6 @@ after(async () => {
   await stack.close();
 });
 
-
 const bySlug = (titles: readonly Title[], slug: string) => {
   const title = titles.find((t) => t.slug === slug);
   assert.ok(title, `the sample holds ${slug}`);
@@ -39,7 +38,10 @@ function entry(source: 1 | 2, slug: string, episode: number): StoredEntry {
     name: title.name,
     status: title.status,
     poster: title.key,
-    episode: { after: s1 ? `/episode-${String(episode).padStart(3, '0')}` : `-episode-${episode}`, name: `Episode ${episode}` },
+    episode: {
+      after: s1 ? `/episode-${String(episode).padStart(3, '0')}` : `-episode-${episode}`,
+      name: `Episode ${episode}`,
+    },
   });
 }
 
@@ -54,7 +56,6 @@ const TABS = [
   { tab: 'History', key: 'listSee', path: '/history' },
   { tab: 'Like', key: 'listLike', path: '/like' },
 ] as const;
-
 
 async function storedNames(page: Page, key: string): Promise<string[]> {
   const text = await page.evaluate((k) => localStorage.getItem(k), key);
@@ -73,7 +74,9 @@ for (const { tab, key, path } of TABS) {
       const entries = seeded();
       const page = await stack.open(path, { [key]: JSON.stringify(entries) });
       await selectedTopTab(page, tab);
-      await storedCards(page).nth(entries.length - 1).waitFor();
+      await storedCards(page)
+        .nth(entries.length - 1)
+        .waitFor();
       assert.deepEqual(await shownNames(page), [
         'Endless Voyage Chronicle',
         'The Long Road to Everdawn',
@@ -118,11 +121,15 @@ for (const { tab, key, path } of TABS) {
         { timeout: 2000 },
       );
       const left = entries.filter((_, i) => i !== 1).map((e) => e.name);
-      assert.deepEqual(await shownNames(page), ['Endless Voyage Chronicle', 'Chronicles of the Silver ...', "Mirei's Clockwork Garden"]);
-      await page.waitForFunction(
-        ([k, n]) => JSON.parse(localStorage.getItem(k as string) ?? '[]').length === n,
-        [key, left.length] as const,
-      );
+      assert.deepEqual(await shownNames(page), [
+        'Endless Voyage Chronicle',
+        'Chronicles of the Silver ...',
+        "Mirei's Clockwork Garden",
+      ]);
+      await page.waitForFunction(([k, n]) => JSON.parse(localStorage.getItem(k as string) ?? '[]').length === n, [
+        key,
+        left.length,
+      ] as const);
       assert.deepEqual(await storedNames(page, key), left);
 
       const other = tab === 'History' ? 'Like' : 'History';
@@ -153,7 +160,10 @@ test('a heart on a detail screen adds the title to Like, with its source', async
   await storedCards(page).first().waitFor();
   assert.deepEqual(await shownNames(page), [shortened(name)]);
   const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('listLike'))) ?? '[]') as StoredEntry[];
-  assert.deepEqual(stored.map((e) => [e.name, e.tag]), [[name, 'animekisa']]);
+  assert.deepEqual(
+    stored.map((e) => [e.name, e.tag]),
+    [[name, 'animekisa']],
+  );
   await page.waitForTimeout(300);
   await page.screenshot({ path: 'e2e/out/like-from-heart.png' });
   await page.context().close();

@@ -22,8 +22,6 @@ after(async () => {
   await stack.close();
 });
 
-
-
 // Browser-side code goes as text so the TypeScript loader's helpers never reach the page.
 const LIST = `[...document.querySelectorAll('[data-testid="card-list"]')].find((el) => el.offsetParent !== null)`;
 
@@ -34,7 +32,9 @@ const LIST = `[...document.querySelectorAll('[data-testid="card-list"]')].find((
 async function scrollUntilNoMore(page: Page, quietMs = 2500): Promise<number> {
   let grew = 0;
   for (;;) {
-    const height = (await page.evaluate(`(() => { const l = ${LIST}; l.scrollTop = l.scrollHeight; return l.scrollHeight; })()`)) as number;
+    const height = (await page.evaluate(
+      `(() => { const l = ${LIST}; l.scrollTop = l.scrollHeight; return l.scrollHeight; })()`,
+    )) as number;
     try {
       await page.waitForFunction(`${LIST}.scrollHeight > ${height}`, undefined, { timeout: quietMs });
       grew += 1;
@@ -72,7 +72,11 @@ async function scrollUntil(page: Page, done: () => Promise<boolean>, what: strin
 }
 
 /** Flicks until page `n` of the list has been asked for and the list has grown past `count` titles. */
-async function scrollForPage(page: Page, list: { server: 'source1' | 'source2'; pages: RegExp }, n: number): Promise<void> {
+async function scrollForPage(
+  page: Page,
+  list: { server: 'source1' | 'source2'; pages: RegExp },
+  n: number,
+): Promise<void> {
   await scrollUntil(page, async () => (await pagesAsked(list.server, list.pages)).includes(n), `page ${n}`);
 }
 
@@ -122,10 +126,38 @@ interface MoreList {
 }
 
 const MORE_LISTS: MoreList[] = [
-  { row: 'Subbed', server: 'source2', pages: /^\/latest\/(\d+)$/, pageSize: 24, titles: SAMPLE.source2.latest, detailPath: '/title2' },
-  { row: 'Dubbed', server: 'source2', pages: /^\/dubbed\/latest\/(\d+)$/, pageSize: 24, titles: SAMPLE.source2.dubbedLatest, detailPath: '/title2' },
-  { row: 'New & Hot', server: 'source1', pages: /^\/anime-list\/new-hot\.html\?page=(\d+)$/, pageSize: 10, titles: SAMPLE.source1.newHot, detailPath: '/title' },
-  { row: 'Latest Update', server: 'source1', pages: /^\/anime-list\/latest-update\.html\?page=(\d+)$/, pageSize: 10, titles: SAMPLE.source1.latestUpdate, detailPath: '/title' },
+  {
+    row: 'Subbed',
+    server: 'source2',
+    pages: /^\/latest\/(\d+)$/,
+    pageSize: 24,
+    titles: SAMPLE.source2.latest,
+    detailPath: '/title2',
+  },
+  {
+    row: 'Dubbed',
+    server: 'source2',
+    pages: /^\/dubbed\/latest\/(\d+)$/,
+    pageSize: 24,
+    titles: SAMPLE.source2.dubbedLatest,
+    detailPath: '/title2',
+  },
+  {
+    row: 'New & Hot',
+    server: 'source1',
+    pages: /^\/anime-list\/new-hot\.html\?page=(\d+)$/,
+    pageSize: 10,
+    titles: SAMPLE.source1.newHot,
+    detailPath: '/title',
+  },
+  {
+    row: 'Latest Update',
+    server: 'source1',
+    pages: /^\/anime-list\/latest-update\.html\?page=(\d+)$/,
+    pageSize: 10,
+    titles: SAMPLE.source1.latestUpdate,
+    detailPath: '/title',
+  },
 ];
 
 async function openMore(row: string): Promise<Page> {
@@ -154,7 +186,11 @@ describe('"More..." lists', () => {
       await scrollUntilNoMore(page);
       const names = await namesInList(page);
       assert.equal(names.length, list.titles.length);
-      assert.deepEqual(names.map(plain), list.titles.map((title) => plain(title.name)), 'every title once, in the site order');
+      assert.deepEqual(
+        names.map(plain),
+        list.titles.map((title) => plain(title.name)),
+        'every title once, in the site order',
+      );
       // The walk through the list passed its end again: still nothing past the short page.
       await scrollUntilNoMore(page, 800);
       assert.deepEqual(distinctSorted(await pagesAsked(list.server, list.pages)), range(1, lastPage));
@@ -192,13 +228,20 @@ describe('"More..." lists', () => {
     await catalogue.clearLog();
     const page = await openMore(list.row);
     await scrollForPage(page, list, 3);
-    await scrollUntil(page, async () => (await cardsNamed(page, (list.titles[29] as Title).name).count()) > 0, 'page 3 drawn');
+    await scrollUntil(
+      page,
+      async () => (await cardsNamed(page, (list.titles[29] as Title).name).count()) > 0,
+      'page 3 drawn',
+    );
     await catalogue.clearLog();
     await page.reload();
     await waitForCards(page, list.pageSize);
     assert.equal(await visible(page, 'bar-title').textContent(), list.row);
     const names = (await visible(page, 'film-name').allTextContents()).map(plain);
-    assert.deepEqual(names, list.titles.slice(0, list.pageSize).map((title) => plain(title.name)));
+    assert.deepEqual(
+      names,
+      list.titles.slice(0, list.pageSize).map((title) => plain(title.name)),
+    );
     assert.deepEqual(await pagesAsked(list.server, list.pages), [1]);
     await page.context().close();
   });
@@ -209,7 +252,10 @@ describe('Genres', () => {
     const page = await stack.open('/genres');
     const chips = visible(page, 'genre-chip');
     await chips.first().waitFor();
-    assert.deepEqual(await chips.allTextContents(), GENRES.map((genre) => genre.label));
+    assert.deepEqual(
+      await chips.allTextContents(),
+      GENRES.map((genre) => genre.label),
+    );
     const boxes = await chips.evaluateAll((all) => all.map((chip) => chip.getBoundingClientRect().toJSON()));
     const width = page.viewportSize()?.width ?? 0;
     boxes.forEach((box: DOMRect, i: number) => {
@@ -275,7 +321,10 @@ describe('Chart', () => {
     await scrollUntilNoMore(page);
     const names = await namesInList(page);
     assert.equal(names.length, chart.length);
-    assert.deepEqual(names.map(plain), chart.map((title) => plain(title.name)));
+    assert.deepEqual(
+      names.map(plain),
+      chart.map((title) => plain(title.name)),
+    );
     await scrollUntilNoMore(page, 800);
     const asked = distinctSorted(await pagesAsked('source2', /^\/popular-alltime\/(\d+)$/));
     assert.deepEqual(asked, range(0, lastPage));

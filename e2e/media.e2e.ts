@@ -51,6 +51,9 @@ for (const source of [1, 2]) {
     const result = await playbackAdvances(`${catalogue.stream}/media/source${source}/hls/index.m3u8?ep=1`);
     assert.ok(result.to > result.from, `currentTime stayed at ${result.to}`);
     const log = (await (await fetch(`${catalogue.source1}/__log`)).json()) as { path: string }[];
-    assert.ok(log.some((e) => e.path === `/media/source${source}/hls/segment00.ts?ep=1`), 'no segment was fetched');
+    assert.ok(
+      log.some((e) => e.path === `/media/source${source}/hls/segment00.ts?ep=1`),
+      'no segment was fetched',
+    );
   });
 }

@@ -8,7 +8,8 @@ export const plain = (text: string) => text.replace(/\s+/g, ' ').trim();
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
 
 /** A top tab (History / Like) by its label; the bottom tabs carry "tab-" test ids. */
-export const topTab = (page: Page, label: string) => page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: label }).first();
+export const topTab = (page: Page, label: string) =>
+  page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: label }).first();
 
 /** A stored or source-2 card name as drawn: over 30 units, the first 25 and "...". */
 export const shortName = (name: string) => (name.length > 30 ? `${name.slice(0, 25)}...` : name);

@@ -169,7 +169,10 @@ for (const road of ROADS) {
 
       const media = road.media(episodeNumber(firstEpisode));
       const requests = await log();
-      assert.ok(requests.some((r) => r.server === 'stream' && r.path === media), `no request for ${media}`);
+      assert.ok(
+        requests.some((r) => r.server === 'stream' && r.path === media),
+        `no request for ${media}`,
+      );
       if (road.source === 2) assert.ok(state.src.endsWith(media), `the video plays ${state.src}`);
       // Source 1 plays HLS through hls.js: the video's src is a media-source blob, the playlist shows in the log.
       await shot(page, `${tag}-player`);
@@ -183,7 +186,10 @@ for (const road of ROADS) {
       assert.equal(await backgroundOf(grid.nth(1)), RED);
       assert.notEqual(await backgroundOf(grid.nth(0)), RED);
       const media = road.media(episodeNumber(secondEpisode));
-      await until(async () => (await log()).some((r) => r.server === 'stream' && r.path === media), `a request for ${media}`);
+      await until(
+        async () => (await log()).some((r) => r.server === 'stream' && r.path === media),
+        `a request for ${media}`,
+      );
       if (road.source === 2) {
         await page.waitForFunction(`${VIDEO}.currentSrc.endsWith(${JSON.stringify(media)})`);
       }
@@ -209,7 +215,11 @@ for (const road of ROADS) {
       // The card shows the stored name, shortened; source-2 names keep their padding, which counts.
       const shown = (await card.getByTestId('film-name').innerText()).replace(/\s+/g, ' ').trim();
       assert.ok(title.startsWith(shown.replace(/\.\.\.$/, '').trim()), `History shows "${shown}" for "${title}"`);
-      const list = JSON.parse((await stored(page, 'listSee')) ?? '[]') as { name: string; tag: string; item: { name: string } }[];
+      const list = JSON.parse((await stored(page, 'listSee')) ?? '[]') as {
+        name: string;
+        tag: string;
+        item: { name: string };
+      }[];
       assert.equal(list.length, 1);
       assert.equal(list[0]?.name.trim(), title);
       assert.equal(list[0]?.tag, road.source === 1 ? 'kissanime' : 'animekisa');
@@ -260,7 +270,10 @@ for (const road of ROADS) {
         const address = requests.filter((r) => r.server === 'stream' && r.path.startsWith('/ajax.php'));
         assert.equal(address.length, 1);
         assert.equal(address[0]?.headers.cookie, undefined);
-        assert.ok(requests.some((r) => r.path === road.media(episodeNumber(secondEpisode))), 'its answer led to the playlist');
+        assert.ok(
+          requests.some((r) => r.path === road.media(episodeNumber(secondEpisode))),
+          'its answer led to the playlist',
+        );
         await page.goBack();
       });
     } else {
@@ -283,9 +296,15 @@ for (const road of ROADS) {
             return posters.every((poster) => got.has(poster));
           }, 'every Subbed poster requested with Authorization');
           const values = (await log()).map((r) => r.headers.authorization).filter((v) => v !== undefined);
-          assert.ok(values.every((value) => /^[A-Za-z]{13}$/.test(value)), `Authorization values ${[...new Set(values)].join(', ')}`);
+          assert.ok(
+            values.every((value) => /^[A-Za-z]{13}$/.test(value)),
+            `Authorization values ${[...new Set(values)].join(', ')}`,
+          );
           const sources = await pictures.evaluateAll((all) => all.map((img) => (img as HTMLImageElement).src));
-          assert.ok(sources.every((src) => src.startsWith('blob:')), 'pictures shown from the fetched bytes');
+          assert.ok(
+            sources.every((src) => src.startsWith('blob:')),
+            'pictures shown from the fetched bytes',
+          );
         } finally {
           await home.context().close();
         }

@@ -40,12 +40,27 @@ function browserTestArgs(files = browserTestFiles(), extra = []) {
  */
 function webBuild(env = process.env) {
   const portBase = Number(env.E2E_PORT_BASE ?? 0);
-  const made = portBase ? `dist-e2e-${portBase}` : env.E2E_DIST ?? 'dist';
+  const made = portBase ? `dist-e2e-${portBase}` : (env.E2E_DIST ?? 'dist');
   const dir = env.E2E_DIST ?? made;
   const testEnv = { E2E_DIST: dir };
-  if (portBase) return { dir, made, command: 'bash', args: [path.join('e2e', 'build-for-ports.sh'), String(portBase)], env: {}, testEnv };
+  if (portBase)
+    return {
+      dir,
+      made,
+      command: 'bash',
+      args: [path.join('e2e', 'build-for-ports.sh'), String(portBase)],
+      env: {},
+      testEnv,
+    };
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  return { dir, made, command: expo, args: ['export', '--platform', 'web', '--output-dir', dir, '--clear'], env: { CI: '1' }, testEnv };
+  return {
+    dir,
+    made,
+    command: expo,
+    args: ['export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    env: { CI: '1' },
+    testEnv,
+  };
 }
 
 function fileOf(name) {
@@ -70,14 +85,24 @@ function main(argv) {
   const build = webBuild();
   if (rebuild || !fs.existsSync(path.join(root, build.dir))) {
     if (build.made !== build.dir) {
-      console.error(`${build.dir}/ is missing and the build for E2E_PORT_BASE writes ${build.made}/: make it, or leave E2E_DIST unset`);
+      console.error(
+        `${build.dir}/ is missing and the build for E2E_PORT_BASE writes ${build.made}/: make it, or leave E2E_DIST unset`,
+      );
       return 1;
     }
     console.log(`web build into ${build.dir}/`);
-    const made = spawnSync(build.command, build.args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.env } });
+    const made = spawnSync(build.command, build.args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...build.env },
+    });
     if (made.status !== 0) return made.status ?? 1;
   }
-  const tests = spawnSync(process.execPath, browserTestArgs(files, flags), { cwd: root, stdio: 'inherit', env: { ...process.env, ...build.testEnv } });
+  const tests = spawnSync(process.execPath, browserTestArgs(files, flags), {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, ...build.testEnv },
+  });
   return tests.status ?? 1;
 }
 

@@ -46,7 +46,9 @@ async function searchFor(page: Page, text: string): Promise<void> {
 async function askedTexts(): Promise<{ source1: string[]; source2: string[] }> {
   const log = await catalogue.log();
   const rawQuery = (server: string, prefix: string) =>
-    log.filter((entry) => entry.server === server && entry.path.startsWith(prefix)).map((entry) => entry.path.slice(prefix.length));
+    log
+      .filter((entry) => entry.server === server && entry.path.startsWith(prefix))
+      .map((entry) => entry.path.slice(prefix.length));
   return {
     source1: rawQuery('source1', '/search.html?keyword=').map((raw) => {
       assert.ok(!raw.includes(' ') && !/\+/.test(raw), `source 1 gets blanks as %20: ${raw.slice(0, 80)}`);

@@ -21,7 +21,11 @@ test('opens on Discover with the five tabs in order', async () => {
   const tabs = page.locator('[data-testid^="tab-"]');
   await tabs.first().waitFor();
   assert.deepEqual(await tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('data-testid'))), [
-    'tab-Category', 'tab-Discover', 'tab-Search', 'tab-BXH', 'tab-History',
+    'tab-Category',
+    'tab-Discover',
+    'tab-Search',
+    'tab-BXH',
+    'tab-History',
   ]);
   assert.deepEqual((await tabs.allInnerTexts()).map(label), ['Genres', 'Discover', 'Search', 'Chart', 'History']);
   assert.equal(await page.getByTestId('tab-Discover').getAttribute('aria-selected'), 'true');

@@ -24,7 +24,15 @@ const BACKUP: Partial<Record<Key, string>> = { listSee: 'listSee.unreadable', li
 const LARGE = 5 * 1024 * 1024 - 64 * 1024;
 
 function entry(base: string, name: string, slug: string): StoredEntry {
-  return storedEntry({ source: 1, base, slug, name, status: 'Episode 3', poster: 'k0001', episode: { after: '/episode-003', name: '003' } });
+  return storedEntry({
+    source: 1,
+    base,
+    slug,
+    name,
+    status: 'Episode 3',
+    poster: 'k0001',
+    episode: { after: '/episode-003', name: '003' },
+  });
 }
 
 /** A JSON list of entries as long as `units`: whole, or cut short as a write that never finished. */
@@ -76,7 +84,8 @@ function readableList(text: string | undefined): { name: string }[] | null {
   if (text === undefined) return null;
   try {
     const value: unknown = JSON.parse(text);
-    const records = (v: unknown) => typeof v === 'object' && v !== null && typeof (v as { name?: unknown }).name === 'string';
+    const records = (v: unknown) =>
+      typeof v === 'object' && v !== null && typeof (v as { name?: unknown }).name === 'string';
     return Array.isArray(value) && value.every(records) ? value : null;
   } catch {
     return null;
@@ -124,7 +133,10 @@ async function checkStoredTabs(page: Page): Promise<Store> {
   await page.getByTestId('home').waitFor();
   await page.getByTestId('tab-History').click();
   let store: Store = {};
-  for (const [tab, key] of [['History', 'listSee'], ['Like', 'listLike']] as const) {
+  for (const [tab, key] of [
+    ['History', 'listSee'],
+    ['Like', 'listLike'],
+  ] as const) {
     await openTopTab(page, tab);
     await page.waitForURL(new RegExp(`/${tab.toLowerCase()}$`));
     await visible(page, 'loading').waitFor({ state: 'detached' });
@@ -132,7 +144,9 @@ async function checkStoredTabs(page: Page): Promise<Store> {
     const list = readableList(store[key]);
     const top = list?.[0];
     const expected = top ? shortName(top.name) : null;
-    await page.waitForFunction(`${SHOWN_TOP_ROW} === ${JSON.stringify(expected)}`, undefined, { timeout: 5000 }).catch(() => {});
+    await page
+      .waitForFunction(`${SHOWN_TOP_ROW} === ${JSON.stringify(expected)}`, undefined, { timeout: 5000 })
+      .catch(() => {});
     assert.equal(await page.evaluate(SHOWN_TOP_ROW), expected, `${tab}: its top row, or the empty area`);
   }
   return store;
@@ -178,14 +192,18 @@ for (const key of KEYS) {
             `the unreadable "${key}" is either untouched or kept whole under "${backup}"`,
           );
         }
-        if (key === 'film') assert.equal(stored.listSee, good.listSee, 'a closing player with no readable "film" writes no history');
+        if (key === 'film')
+          assert.equal(stored.listSee, good.listSee, 'a closing player with no readable "film" writes no history');
         if (key === 'accept') assert.equal(stored.accept, badText, 'start-up leaves a present "accept" alone');
         if (key === 'isSee') assert.equal(stored.isSee, 'true', 'a closing player marks an unreadable flag as seen');
         if (key !== 'film' && key !== 'listLike') {
           const history = readableList(stored.listSee);
           const name = (JSON.parse(tapped) as { name: string }).name;
           if (key !== 'listSee' || history !== null) {
-            assert.ok(history?.some((row) => row.name === name), 'the watched title is in the history');
+            assert.ok(
+              history?.some((row) => row.name === name),
+              'the watched title is in the history',
+            );
           }
         }
       } finally {

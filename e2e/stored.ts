@@ -23,11 +23,15 @@ export interface EntryOptions {
 }
 
 /** A title's address on its source: source 1 keeps titles under /anime/. */
-export const titleAddress = (source: 1 | 2, base: string, slug: string) => (source === 1 ? `${base}/anime/${slug}` : `${base}/${slug}`);
+export const titleAddress = (source: 1 | 2, base: string, slug: string) =>
+  source === 1 ? `${base}/anime/${slug}` : `${base}/${slug}`;
 
 export function storedEntry(options: EntryOptions): StoredEntry {
   const link = titleAddress(options.source, options.base, options.slug);
-  const item: EpisodeItem | undefined = options.episode && { link: link + options.episode.after, name: options.episode.name };
+  const item: EpisodeItem | undefined = options.episode && {
+    link: link + options.episode.after,
+    name: options.episode.name,
+  };
   return {
     link,
     img: `${options.base}/posters/${options.poster}.png`,
@@ -40,7 +44,12 @@ export function storedEntry(options: EntryOptions): StoredEntry {
 }
 
 /** A store holding these History ("listSee") and Like ("listLike") lists, the disclaimer accepted and the seen flag down. */
-export function storeWith(lists: { history: StoredEntry[]; like: StoredEntry[] }): { listSee: string; listLike: string; accept: string; isSee: string } {
+export function storeWith(lists: { history: StoredEntry[]; like: StoredEntry[] }): {
+  listSee: string;
+  listLike: string;
+  accept: string;
+  isSee: string;
+} {
   return {
     listSee: JSON.stringify(lists.history),
     listLike: JSON.stringify(lists.like),

@@ -28,7 +28,8 @@ async function openHomeWithStoreAt(version: string): Promise<Page> {
   await catalogue.clearLog();
   const page = await stack.open('/');
   await page.getByTestId('home').waitFor();
-  const asked = async () => (await catalogue.log()).some((r) => r.path.startsWith('/store/version?id=com.quillmere.vestra'));
+  const asked = async () =>
+    (await catalogue.log()).some((r) => r.path.startsWith('/store/version?id=com.quillmere.vestra'));
   await until(asked, 'Home to ask the store for its version');
   return page;
 }
@@ -63,12 +64,18 @@ for (const version of ['1.0.2', '1.0.0']) {
     // A browser has no app store: the opener says so on the console and nothing opens.
     await page.waitForTimeout(200);
     assert.ok(consoleLines.includes(`Can't handle url: ${STORE_PAGE}`), consoleLines.join('\n'));
-    assert.equal(stack.browser.contexts().flatMap((c) => c.pages()).filter((p) => p.url().startsWith('market:')).length, 0);
+    assert.equal(
+      stack.browser
+        .contexts()
+        .flatMap((c) => c.pages())
+        .filter((p) => p.url().startsWith('market:')).length,
+      0,
+    );
     await page.context().close();
   });
 }
 
-test('store at this build\'s own 1.0.1: no alert', async () => {
+test("store at this build's own 1.0.1: no alert", async () => {
   const page = await openHomeWithStoreAt('1.0.1');
   await page.getByTestId('list-Subbed').getByTestId('card').first().waitFor();
   await page.waitForTimeout(500);

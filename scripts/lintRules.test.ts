@@ -28,8 +28,17 @@ test.each([
   ['a screen importing a screen-test helper', 'app/screens/home/probe.ts', '../../../test/screens/renderScreen', true],
   ['a screen importing the fuzzer', 'app/screens/home/probe.ts', '../../../scripts/fuzz/run', true],
   ['a screen importing a browser-test helper', 'app/screens/home/probe.ts', '../../../e2e/page', true],
-  ['a screen test importing a screen-test helper', 'app/screens/home/probe.test.tsx', '../../../test/screens/renderScreen', false],
+  [
+    'a screen test importing a screen-test helper',
+    'app/screens/home/probe.test.tsx',
+    '../../../test/screens/renderScreen',
+    false,
+  ],
   ['a screen importing the shell and a source', 'app/screens/home/probe.ts', '../../sources', false],
-])('%s (%s imports %s): refused = %p', async (_what, file, from, refused) => {
-  expect((await restrictedImports(file, from)) > 0).toBe(refused);
-}, 30000);
+])(
+  '%s (%s imports %s): refused = %p',
+  async (_what, file, from, refused) => {
+    expect((await restrictedImports(file, from)) > 0).toBe(refused);
+  },
+  30000,
+);

@@ -46,10 +46,17 @@ function jest() {
 function e2e() {
   const tap = path.join(out, 'e2e.tap');
   // The same files and command as `npm run e2e`, with a second TAP copy to count from.
-  const ok = run('browser', process.execPath, browserTestArgs(undefined, [
-    '--test-reporter=tap', '--test-reporter-destination=stdout',
-    '--test-reporter=tap', `--test-reporter-destination=${tap}`,
-  ]), build.testEnv);
+  const ok = run(
+    'browser',
+    process.execPath,
+    browserTestArgs(undefined, [
+      '--test-reporter=tap',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+    ]),
+    build.testEnv,
+  );
   const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   const count = (word) => Number((text.match(new RegExp(`^# ${word} (\\d+)$`, 'm')) || [])[1] || 0);
   totals.passed += count('pass');
@@ -61,7 +68,9 @@ check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 jest();
 check('android project', bin('expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], { CI: '1' });
-check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], { CI: '1' });
+check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
+  CI: '1',
+});
 // Always a fresh web build here; `npm run e2e` alone reuses one that is there.
 const build = webBuild();
 const webBuilt = run('web build', build.command, build.args, build.env);

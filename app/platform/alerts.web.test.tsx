@@ -6,7 +6,8 @@ import { AlertHost, closeAllAlerts, showAlert } from './alerts.web';
 afterEach(() => act(() => closeAllAlerts()));
 
 const dialogs = () => screen.queryAllByRole('alertdialog');
-const buttonLabels = () => screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
+const buttonLabels = () =>
+  screen.getAllByRole('button').map((b) => b.props.accessibilityLabel ?? b.props['aria-label']);
 
 describe('web alert host', () => {
   test('draws nothing until an alert opens, then its title, message and buttons in order', () => {
@@ -23,7 +24,12 @@ describe('web alert host', () => {
     const accept = jest.fn();
     const reject = jest.fn();
     render(<AlertHost />);
-    act(() => showAlert('VESTRA', 'm', [{ text: 'REJECT', onPress: reject }, { text: 'ACCEPT', onPress: accept }]));
+    act(() =>
+      showAlert('VESTRA', 'm', [
+        { text: 'REJECT', onPress: reject },
+        { text: 'ACCEPT', onPress: accept },
+      ]),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'ACCEPT' }));
     expect(accept).toHaveBeenCalledTimes(1);
     expect(reject).not.toHaveBeenCalled();
@@ -56,7 +62,9 @@ describe('web alert host', () => {
 
   test('a handler that opens another alert leaves that one open', () => {
     render(<AlertHost />);
-    act(() => showAlert('one', 'm', [{ text: 'Next', onPress: () => showAlert('two', 'follow-up', [{ text: 'OK' }]) }]));
+    act(() =>
+      showAlert('one', 'm', [{ text: 'Next', onPress: () => showAlert('two', 'follow-up', [{ text: 'OK' }]) }]),
+    );
     fireEvent.press(screen.getByRole('button', { name: 'Next' }));
     expect(screen.getByText('follow-up')).toBeTruthy();
   });

@@ -39,10 +39,21 @@ describe('web full screen', () => {
   test.each([
     ['no page at all', () => delete (globalThis as { document?: unknown }).document],
     ['full screen not allowed', () => fakePage({ fullscreenEnabled: false })],
-    ['a refusal (no user gesture)', () =>
-      fakePage({ documentElement: { requestFullscreen: jest.fn(() => Promise.reject(new Error('denied'))) } })],
-    ['a throwing request', () =>
-      fakePage({ documentElement: { requestFullscreen: jest.fn(() => { throw new Error('denied'); }) } })],
+    [
+      'a refusal (no user gesture)',
+      () => fakePage({ documentElement: { requestFullscreen: jest.fn(() => Promise.reject(new Error('denied'))) } }),
+    ],
+    [
+      'a throwing request',
+      () =>
+        fakePage({
+          documentElement: {
+            requestFullscreen: jest.fn(() => {
+              throw new Error('denied');
+            }),
+          },
+        }),
+    ],
   ])('never fails with %s', async (_why, setUp) => {
     setUp();
     expect(() => WebFullScreen.enable()).not.toThrow();

@@ -14,9 +14,12 @@ test('locks to portrait-up and unlocks through the orientation module', () => {
 
 test.each([
   ['rejects (a browser refusing the lock)', () => Promise.reject(new Error('not supported'))],
-  ['throws at the call', () => {
-    throw new Error('no native module');
-  }],
+  [
+    'throws at the call',
+    () => {
+      throw new Error('no native module');
+    },
+  ],
 ])('never fails when the platform %s', async (_why, failure) => {
   lockAsync.mockImplementationOnce(failure);
   unlockAsync.mockImplementationOnce(failure);

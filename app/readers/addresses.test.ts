@@ -1,6 +1,14 @@
 import {
-  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
-  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
+  genreIndexAddress,
+  pageAddress,
+  source1ListAddress,
+  source1PagedListAddress,
+  source1SearchAddress,
+  source2ChartAddress,
+  source2FrontAddress,
+  source2LatestAddress,
+  source2PopularAddress,
+  source2SearchAddress,
 } from './addresses';
 
 const B = 'http://h.test';

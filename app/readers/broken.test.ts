@@ -14,8 +14,16 @@ const readers: [string, string, (html: string) => unknown][] = [
   ['genres', 'source1-genres.html', (html) => readGenres(html, BASE1)],
   ['source-1 title', 'source1-title.html', (html) => readSource1Title(html, BASE1)],
   ['episode boxes', 'source2-front.html', (html) => readEpisodeBoxes(html, BASE2, { status: 'date' })],
-  ['cards', 'source2-popular.html', (html) => readCards(html, BASE2, { outer: 'list', tagged: true, skipWithoutPicture: false })],
-  ['search cards', 'source2-search.html', (html) => readCards(html, BASE2, { outer: 'search', tagged: true, skipWithoutPicture: true })],
+  [
+    'cards',
+    'source2-popular.html',
+    (html) => readCards(html, BASE2, { outer: 'list', tagged: true, skipWithoutPicture: false }),
+  ],
+  [
+    'search cards',
+    'source2-search.html',
+    (html) => readCards(html, BASE2, { outer: 'search', tagged: true, skipWithoutPicture: true }),
+  ],
   ['source-2 title', 'source2-title.html', (html) => readSource2Title(html, BASE2)],
   ['scripts', 'source2-title.html', (html) => qualifyingScripts(html, 'ep_identifier')],
 ];
@@ -28,9 +36,12 @@ describe.each(readers)('%s reader', (_name, file, read) => {
   });
 
   test('mangled pages read without throwing', () => {
-    fc.assert(fc.property(fc.nat(page.length), fc.string(), (at, junk) => {
-      read(page.slice(0, at) + junk + page.slice(at));
-    }), { numRuns: 200 });
+    fc.assert(
+      fc.property(fc.nat(page.length), fc.string(), (at, junk) => {
+        read(page.slice(0, at) + junk + page.slice(at));
+      }),
+      { numRuns: 200 },
+    );
   });
 
   test.each([

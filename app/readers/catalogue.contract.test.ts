@@ -3,8 +3,16 @@ import { createNodeFetch } from '../../bin/nodeFetch';
 import type { Catalogue } from '../../catalogue/server';
 import { startOnFreePorts } from '../../catalogue/testing';
 import {
-  genreIndexAddress, pageAddress, source1ListAddress, source1PagedListAddress, source1SearchAddress,
-  source2ChartAddress, source2FrontAddress, source2LatestAddress, source2PopularAddress, source2SearchAddress,
+  genreIndexAddress,
+  pageAddress,
+  source1ListAddress,
+  source1PagedListAddress,
+  source1SearchAddress,
+  source2ChartAddress,
+  source2FrontAddress,
+  source2LatestAddress,
+  source2PopularAddress,
+  source2SearchAddress,
 } from './addresses';
 import { readGenres } from './genres';
 import { lastPageWork } from './nodes';
@@ -22,9 +30,18 @@ let catalogue: Catalogue;
 let b1: string;
 let b2: string;
 const logged: unknown[][] = [];
-const deps = (): StreamDeps => ({ fetchText, cookie: COOKIE, excludedMarker: 'fastplay', log: (...args) => logged.push(args) });
+const deps = (): StreamDeps => ({
+  fetchText,
+  cookie: COOKIE,
+  excludedMarker: 'fastplay',
+  log: (...args) => logged.push(args),
+});
 
-interface LogEntry { server: string; path: string; headers: Record<string, string> }
+interface LogEntry {
+  server: string;
+  path: string;
+  headers: Record<string, string>;
+}
 async function requestLog(): Promise<LogEntry[]> {
   return JSON.parse(await fetchText(`${b1}/__log?limit=2000`)) as LogEntry[];
 }
@@ -76,7 +93,9 @@ describe('source 1', () => {
     expect(results.map((record) => record.name)).toContain(first.name);
     expect(results.every((record) => record.tag === 'kissanime')).toBe(true);
     await fetchText(source1SearchAddress(b1, 'Tom & Jerry 100%'));
-    expect((await requestLog()).map((entry) => entry.path)).toContain('/search.html?keyword=Tom%20%26%20Jerry%20100%25');
+    expect((await requestLog()).map((entry) => entry.path)).toContain(
+      '/search.html?keyword=Tom%20%26%20Jerry%20100%25',
+    );
   });
 
   test('title page and stream, the address request carrying the cookie', async () => {
@@ -94,7 +113,9 @@ describe('source 1', () => {
     expect(links[0]).toContain('m3u8');
     expect(links.some((link) => link.includes('fastplay'))).toBe(false);
     expect(new Set(links).size).toBeLessThan(links.length);
-    const ajax = (await requestLog()).filter((entry) => entry.server === 'stream' && entry.path.startsWith('/ajax.php'));
+    const ajax = (await requestLog()).filter(
+      (entry) => entry.server === 'stream' && entry.path.startsWith('/ajax.php'),
+    );
     expect(ajax.at(-1)?.headers.cookie).toBe(`__cfduid=${COOKIE}`);
     expect(ajax.at(-1)?.path).toContain(`&refer=${episode.link}`);
     expect(JSON.stringify(logged)).not.toContain(COOKIE);
@@ -108,34 +129,58 @@ describe('source 2', () => {
   ])('%s page: trimmed time texts', async (_name, dubbed) => {
     const records = readEpisodeBoxes(await fetchText(source2FrontAddress(b2, dubbed)), b2, { status: 'text' });
     expect(records.length).toBeGreaterThanOrEqual(12);
-    expect(records.every((record) => record.tag === 'animekisa' && record.status === record.status.trim() && record.img.startsWith(b2))).toBe(true);
+    expect(
+      records.every(
+        (record) => record.tag === 'animekisa' && record.status === record.status.trim() && record.img.startsWith(b2),
+      ),
+    ).toBe(true);
   });
 
   test('latest pages: 24 records with dates', async () => {
-    const records = readEpisodeBoxes(await fetchText(pageAddress(source2LatestAddress(b2, false), 1)), b2, { status: 'date' });
+    const records = readEpisodeBoxes(await fetchText(pageAddress(source2LatestAddress(b2, false), 1)), b2, {
+      status: 'date',
+    });
     expect(records).toHaveLength(24);
     expect(records.every((record) => /^\d{1,2}\/[A-Z][a-z]{2}\/\d{4} \d{1,2}:\d{1,2}$/.test(record.status))).toBe(true);
-    expect(readEpisodeBoxes(await fetchText(pageAddress(source2LatestAddress(b2, true), 1)), b2, { status: 'date' })).toHaveLength(24);
+    expect(
+      readEpisodeBoxes(await fetchText(pageAddress(source2LatestAddress(b2, true), 1)), b2, { status: 'date' }),
+    ).toHaveLength(24);
   });
 
   test('popular: every card, one without a picture', async () => {
-    const records = readCards(await fetchText(source2PopularAddress(b2)), b2, { outer: 'list', tagged: false, skipWithoutPicture: false });
+    const records = readCards(await fetchText(source2PopularAddress(b2)), b2, {
+      outer: 'list',
+      tagged: false,
+      skipWithoutPicture: false,
+    });
     expect(records.length).toBeGreaterThanOrEqual(8);
     expect(records.filter((record) => record.img === '')).toHaveLength(1);
     expect(records.every((record) => record.tag === undefined)).toBe(true);
   });
 
   test('chart page 0 and search', async () => {
-    const chart = readCards(await fetchText(source2ChartAddress(b2, 0)), b2, { outer: 'list', tagged: true, skipWithoutPicture: true });
+    const chart = readCards(await fetchText(source2ChartAddress(b2, 0)), b2, {
+      outer: 'list',
+      tagged: true,
+      skipWithoutPicture: true,
+    });
     expect(chart).toHaveLength(20);
     const word = chart[0]!.name.trim().split(/\s+/)[0]!;
-    const found = readCards(await fetchText(source2SearchAddress(b2, word)), b2, { outer: 'search', tagged: true, skipWithoutPicture: true });
+    const found = readCards(await fetchText(source2SearchAddress(b2, word)), b2, {
+      outer: 'search',
+      tagged: true,
+      skipWithoutPicture: true,
+    });
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((record) => record.tag === 'animekisa' && record.img !== '')).toBe(true);
   });
 
   test('title page and stream', async () => {
-    const chart = readCards(await fetchText(source2ChartAddress(b2, 0)), b2, { outer: 'list', tagged: true, skipWithoutPicture: true });
+    const chart = readCards(await fetchText(source2ChartAddress(b2, 0)), b2, {
+      outer: 'list',
+      tagged: true,
+      skipWithoutPicture: true,
+    });
     const title = readSource2Title(await fetchText(chart[0]!.link), b2);
     expect(title.info.name).toBeTruthy();
     expect(title.info.img?.startsWith(`${b2}/`)).toBe(true);
@@ -161,15 +206,31 @@ describe('real pages and the page budgets', () => {
       ['genre index', genreIndexAddress(b1), (html) => readGenres(html, b1)],
       ['source-1 title', source1Title, (html) => readSource1Title(html, b1)],
       ['front', source2FrontAddress(b2, false), (html) => readEpisodeBoxes(html, b2, { status: 'text' })],
-      ['latest', pageAddress(source2LatestAddress(b2, false), 1), (html) => readEpisodeBoxes(html, b2, { status: 'date' })],
-      ['popular', source2PopularAddress(b2), (html) => readCards(html, b2, { outer: 'list', tagged: false, skipWithoutPicture: false })],
-      ['search', source2SearchAddress(b2, 'a'), (html) => readCards(html, b2, { outer: 'search', tagged: true, skipWithoutPicture: true })],
+      [
+        'latest',
+        pageAddress(source2LatestAddress(b2, false), 1),
+        (html) => readEpisodeBoxes(html, b2, { status: 'date' }),
+      ],
+      [
+        'popular',
+        source2PopularAddress(b2),
+        (html) => readCards(html, b2, { outer: 'list', tagged: false, skipWithoutPicture: false }),
+      ],
+      [
+        'search',
+        source2SearchAddress(b2, 'a'),
+        (html) => readCards(html, b2, { outer: 'search', tagged: true, skipWithoutPicture: true }),
+      ],
       ['source-2 title', source2Title, (html) => readSource2Title(html, b2)],
     ];
     for (const [name, address, read] of reads) {
       read(await fetchText(address));
       const work = lastPageWork()!;
-      expect({ name, visits: work.visits < work.visitLimit / 4, text: work.text < work.textLimit / 4 }).toEqual({ name, visits: true, text: true });
+      expect({ name, visits: work.visits < work.visitLimit / 4, text: work.text < work.textLimit / 4 }).toEqual({
+        name,
+        visits: true,
+        text: true,
+      });
     }
   });
 });

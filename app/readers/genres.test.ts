@@ -12,9 +12,15 @@ describe('readGenres', () => {
   });
 
   test.each([
-    ['one box only', '<div id="main_bg"><section class="content"><section class="content_right"><div class="rightBox"><ul><li><a href="g/a">A</a></li></ul></div></section></section></div>'],
+    [
+      'one box only',
+      '<div id="main_bg"><section class="content"><section class="content_right"><div class="rightBox"><ul><li><a href="g/a">A</a></li></ul></div></section></section></div>',
+    ],
     ['an empty page', ''],
-    ['a second box without lists', '<div id="main_bg"><section class="content"><section class="content_right"><div class="rightBox"></div><div class="rightBox"><p>none</p></div></section></section></div>'],
+    [
+      'a second box without lists',
+      '<div id="main_bg"><section class="content"><section class="content_right"><div class="rightBox"></div><div class="rightBox"><p>none</p></div></section></section></div>',
+    ],
   ])('%s gives no genres', (_why, html) => {
     expect(readGenres(html, BASE1)).toEqual([]);
   });

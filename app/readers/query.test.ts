@@ -89,12 +89,21 @@ describe('selectors walked directly give what the general engine gives', () => {
     }
   });
 
-  test.each(['li a', 'a[href]', 'li:first-child', 'a, li', '*', 'ul > *', '.x >', '> li', 'li::before', 'div:not(.x)', ''])(
-    '%p is left to the general engine',
-    (selector) => {
-      expect(chainTest(selector)).toBeUndefined();
-    },
-  );
+  test.each([
+    'li a',
+    'a[href]',
+    'li:first-child',
+    'a, li',
+    '*',
+    'ul > *',
+    '.x >',
+    '> li',
+    'li::before',
+    'div:not(.x)',
+    '',
+  ])('%p is left to the general engine', (selector) => {
+    expect(chainTest(selector)).toBeUndefined();
+  });
 
   // Small random pages (unclosed tags, odd white space in class lists, mixed case)
   // and random chains over the same few names.
@@ -121,7 +130,10 @@ describe('selectors walked directly give what the general engine gives', () => {
       id: fc.option(fc.constantFrom('m', 'n'), { nil: undefined }),
       classes: fc.array(fc.constantFrom(...CLASSES), { maxLength: 2 }),
     })
-    .map(({ name, id, classes }) => `${name ?? ''}${id === undefined ? '' : `#${id}`}${classes.map((name) => `.${name}`).join('')}`)
+    .map(
+      ({ name, id, classes }) =>
+        `${name ?? ''}${id === undefined ? '' : `#${id}`}${classes.map((name) => `.${name}`).join('')}`,
+    )
     .filter((text) => text !== '');
   const chain = fc
     .tuple(fc.array(compound, { minLength: 1, maxLength: 4 }), fc.constantFrom('>', ' > ', '  >\t'))

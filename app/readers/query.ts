@@ -97,7 +97,8 @@ export function chainTest(selector: string): ElementTest | undefined {
   if (parsed.length !== 1) return undefined;
   const chain: Compound[] = [{ classes: [] }];
   for (const token of parsed[0]!) if (!addToken(chain, token)) return undefined;
-  if (chain.some((part) => part.name === undefined && part.id === undefined && part.classes.length === 0)) return undefined;
+  if (chain.some((part) => part.name === undefined && part.id === undefined && part.classes.length === 0))
+    return undefined;
   return chain.map(compoundTest).reduce((parent, test) => childOf(parent, test));
 }
 

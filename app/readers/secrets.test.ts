@@ -29,7 +29,10 @@ async function watched(work: () => Promise<unknown>): Promise<string> {
   );
   let settled: unknown;
   try {
-    settled = await work().then((value) => ({ value }), (reason: unknown) => ({ reason }));
+    settled = await work().then(
+      (value) => ({ value }),
+      (reason: unknown) => ({ reason }),
+    );
   } finally {
     spies.forEach((spy) => spy.mockRestore());
   }
@@ -47,7 +50,11 @@ function answering(answer: (headers: Record<string, unknown>) => string): Promis
     response.writeHead(502, { 'content-type': 'text/html' });
     response.end(answer(request.headers));
   });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve({ base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server })));
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () =>
+      resolve({ base: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server }),
+    ),
+  );
 }
 
 /** The episode page from memory, every later request through `then`. */
@@ -64,9 +71,15 @@ const deps = (fetchPage: FetchText, log?: StreamDeps['log']): StreamDeps => ({
 
 describe('a failing source-1 address request', () => {
   const failures: [string, FetchText][] = [
-    ['the fetch rejects', () => Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') }))],
+    [
+      'the fetch rejects',
+      () => Promise.reject(new TypeError('fetch failed', { cause: new Error('connect ECONNREFUSED 127.0.0.1:9') })),
+    ],
     ['the connection is refused (real fetch)', fetchText],
-    ['the answer is an error page, not JSON', () => Promise.resolve('<html><body><h1>502 Bad Gateway</h1></body></html>')],
+    [
+      'the answer is an error page, not JSON',
+      () => Promise.resolve('<html><body><h1>502 Bad Gateway</h1></body></html>'),
+    ],
     ['the answer has no lists', () => Promise.resolve('{"error":"bad request"}')],
     ['an entry has no file', () => Promise.resolve('{"source":[{"label":"hls"}],"source_bk":[]}')],
     ['the answer is cut short', () => Promise.resolve('{"source":[{"file":"https://127.0.0.1:4103/media/a.m3u8"')],
@@ -76,7 +89,14 @@ describe('a failing source-1 address request', () => {
     const fetchPage = episodeThen(then);
     expectNoSecret(await watched(() => resolveSource1(EPISODE_LINK, deps(fetchPage))));
     const logged: unknown[][] = [];
-    expectNoSecret(await watched(() => resolveSource1(EPISODE_LINK, deps(fetchPage, (...args) => void logged.push(args)))));
+    expectNoSecret(
+      await watched(() =>
+        resolveSource1(
+          EPISODE_LINK,
+          deps(fetchPage, (...args) => void logged.push(args)),
+        ),
+      ),
+    );
     expectNoSecret(inspect(logged, { depth: 8 }));
   });
 
@@ -84,7 +104,8 @@ describe('a failing source-1 address request', () => {
     const { base, server } = await answering((headers) => `<pre>${JSON.stringify(headers)}</pre>`);
     try {
       const episode = `<html><body><iframe src="${base.replace('http:', '')}/streaming.php?id=1"></iframe></body></html>`;
-      const fetchPage: FetchText = (url, headers) => (url === EPISODE_LINK ? Promise.resolve(episode) : fetchText(url.replace('https:', 'http:'), headers));
+      const fetchPage: FetchText = (url, headers) =>
+        url === EPISODE_LINK ? Promise.resolve(episode) : fetchText(url.replace('https:', 'http:'), headers);
       const seen: string[] = [];
       const tracing: FetchText = (url, headers) => {
         seen.push(JSON.stringify(headers ?? {}));
@@ -105,9 +126,13 @@ describe('a failing source-2 resolution', () => {
     ['the player page names no stream', () => Promise.resolve('<html><script>var current_time = 0;</script></html>')],
   ] as [string, FetchText][])('%s', async (_why, then) => {
     const episode = `<script>var ep_identifier = 1;\n\n\n\n\n\n\n\n  var player = "https://127.0.0.1:9/player.php?id=1";\n</script>`;
-    const fetchPage: FetchText = (url, headers) => (url === EPISODE_LINK ? Promise.resolve(episode) : then(url, headers));
+    const fetchPage: FetchText = (url, headers) =>
+      url === EPISODE_LINK ? Promise.resolve(episode) : then(url, headers);
     const text = await watched(
-      () => new Promise<void>((resolve) => resolveSource2(EPISODE_LINK, deps(fetchPage), { onUrl: () => resolve(), onError: () => resolve() })),
+      () =>
+        new Promise<void>((resolve) =>
+          resolveSource2(EPISODE_LINK, deps(fetchPage), { onUrl: () => resolve(), onError: () => resolve() }),
+        ),
     );
     expectNoSecret(text);
   });
@@ -119,9 +144,13 @@ const AUTHORIZATION = 'Basic cG9zdGVyOnZpZXdpbmctc2VjcmV0LTQy';
 
 function runCheck(catalogue: Catalogue, args: string[] = []): Promise<string> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [CLI, '--source1', catalogue.source1, '--source2', catalogue.source2, '--timeout', '5000', ...args], {
-      env: { ...process.env, EXPO_PUBLIC_ADDRESS_COOKIE: COOKIE, EXPO_PUBLIC_IMAGE_AUTHORIZATION: AUTHORIZATION },
-    });
+    const child = spawn(
+      process.execPath,
+      [CLI, '--source1', catalogue.source1, '--source2', catalogue.source2, '--timeout', '5000', ...args],
+      {
+        env: { ...process.env, EXPO_PUBLIC_ADDRESS_COOKIE: COOKIE, EXPO_PUBLIC_IMAGE_AUTHORIZATION: AUTHORIZATION },
+      },
+    );
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -6,8 +6,11 @@ describe('readSource1List', () => {
   const byName = (name: string) => records.find((record) => record.name === name);
 
   test.each([
-    ['name trimmed, entities decoded, picture from the fragment', 'Cowboy & Bebop',
-      { link: `${BASE1}/anime/cowboy`, status: 'Episode 26', img: 'http://img.test/p/1.png' }],
+    [
+      'name trimmed, entities decoded, picture from the fragment',
+      'Cowboy & Bebop',
+      { link: `${BASE1}/anime/cowboy`, status: 'Episode 26', img: 'http://img.test/p/1.png' },
+    ],
     ['fragment without img: no picture', 'No Picture', { img: '', status: 'Completed' }],
     ['no span: empty status', 'No Span', { status: '' }],
     ['two spans joined, then trimmed', 'Two Spans', { status: 'Episode 12' }],
@@ -20,7 +23,13 @@ describe('readSource1List', () => {
 
   test('keeps page order, leaves out the entry without a link, adds no tag', () => {
     expect(records.map((record) => record.name)).toEqual([
-      'Cowboy & Bebop', 'No Picture', 'No Span', 'Two Spans', 'First Link', 'Bad Picture', "Hero's Return",
+      'Cowboy & Bebop',
+      'No Picture',
+      'No Span',
+      'Two Spans',
+      'First Link',
+      'Bad Picture',
+      "Hero's Return",
     ]);
     expect(records.every((record) => !('tag' in record))).toBe(true);
   });

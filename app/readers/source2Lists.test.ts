@@ -9,8 +9,20 @@ describe('readEpisodeBoxes', () => {
 
   test('front pages: trimmed time text, untrimmed names, box without src skipped, order kept', () => {
     expect(readEpisodeBoxes(page, BASE2, { status: 'text' })).toEqual([
-      { link: `${BASE2}/naruto`, name: '\n      Naruto\n    ', status: '2 hours ago', img: `${BASE2}/posters/1.png`, tag: 'animekisa' },
-      { link: `${BASE2}/one-piece`, name: 'One Piece', status: '1 day ago', img: `${BASE2}/posters/3.png`, tag: 'animekisa' },
+      {
+        link: `${BASE2}/naruto`,
+        name: '\n      Naruto\n    ',
+        status: '2 hours ago',
+        img: `${BASE2}/posters/1.png`,
+        tag: 'animekisa',
+      },
+      {
+        link: `${BASE2}/one-piece`,
+        name: 'One Piece',
+        status: '1 day ago',
+        img: `${BASE2}/posters/3.png`,
+        tag: 'animekisa',
+      },
     ]);
   });
 
@@ -22,7 +34,10 @@ describe('readEpisodeBoxes', () => {
   test.each([
     ['an empty page', ''],
     ['boxes outside the list', '<div class="episode-box"><div class="image-box"><img src="/p.png"></div></div>'],
-    ['a box without a link', '<div class="listAnimes"><div class="episode-box"><div class="image-box"><img src="/p.png"></div></div></div>'],
+    [
+      'a box without a link',
+      '<div class="listAnimes"><div class="episode-box"><div class="image-box"><img src="/p.png"></div></div></div>',
+    ],
   ])('%s gives no records', (_why, html) => {
     expect(readEpisodeBoxes(html, BASE2, { status: 'text' })).toEqual([]);
   });
@@ -30,7 +45,9 @@ describe('readEpisodeBoxes', () => {
 
 describe('readCards', () => {
   test('popular page: no tag, nothing skipped, the card without cover has no picture', () => {
-    expect(readCards(fixture('source2-popular.html'), BASE2, { outer: 'list', tagged: false, skipWithoutPicture: false })).toEqual([
+    expect(
+      readCards(fixture('source2-popular.html'), BASE2, { outer: 'list', tagged: false, skipWithoutPicture: false }),
+    ).toEqual([
       { link: `${BASE2}/naruto`, name: '\n    Naruto ', status: ' Action, Ninja ', img: `${BASE2}/posters/1.png` },
       { link: `${BASE2}/no-cover`, name: 'No Cover', status: 'Drama', img: '' },
       { link: `${BASE2}/bleach`, name: 'Bleach', status: 'Action', img: `${BASE2}/posters/3.png` },
@@ -53,8 +70,11 @@ describe('readCards', () => {
 
 describe('timeToDate', () => {
   const utc = (date: Date): DateParts => ({
-    day: date.getUTCDate(), month: date.getUTCMonth(), year: date.getUTCFullYear(),
-    hour: date.getUTCHours(), minute: date.getUTCMinutes(),
+    day: date.getUTCDate(),
+    month: date.getUTCMonth(),
+    year: date.getUTCFullYear(),
+    hour: date.getUTCHours(),
+    minute: date.getUTCMinutes(),
   });
 
   test.each([
@@ -77,7 +97,10 @@ describe('timeToDate', () => {
     ['America/New_York', '31/Dec/2019 19:5'],
   ])('in %s', (zone, expected) => {
     const code = `const m = require(${JSON.stringify(join(__dirname, 'source2Lists.ts'))}); process.stdout.write(m.timeToDate('1577837100'));`;
-    const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', code], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '-e', code], {
+      env: { ...process.env, TZ: zone },
+      encoding: 'utf8',
+    });
     expect(child.stdout).toBe(expected);
   });
 });

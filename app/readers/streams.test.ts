@@ -1,5 +1,13 @@
 import type { FetchText, Headers } from './fetchPage';
-import { addressRequest, cutLine, qualifyingScripts, resolveSource1, resolveSource2, runSource2, type StreamDeps } from './streams';
+import {
+  addressRequest,
+  cutLine,
+  qualifyingScripts,
+  resolveSource1,
+  resolveSource2,
+  runSource2,
+  type StreamDeps,
+} from './streams';
 
 const EPISODE1 = 'http://s1.test/anime/show/episode-001?id=7';
 const COOKIE = 'c0ffee0123456789abcdef0123456789abcdef01234';
@@ -21,7 +29,8 @@ function depsWith(fetchText: FetchText, logged: unknown[][]): StreamDeps {
 }
 
 describe('resolveSource1', () => {
-  const frame = '<iframe src="//stream.test/streaming.php?id=7"></iframe><iframe src="//other.test/streaming.php"></iframe>';
+  const frame =
+    '<iframe src="//stream.test/streaming.php?id=7"></iframe><iframe src="//other.test/streaming.php"></iframe>';
   const ajax = `https://stream.test/ajax.php?id=7&refer=${EPISODE1}`;
 
   async function resolve(answer: string | undefined, episodePage = frame) {
@@ -36,23 +45,38 @@ describe('resolveSource1', () => {
   const files = (...names: string[]) => names.map((file) => ({ file }));
 
   test.each([
-    ['both lists, duplicates kept, excluded marker dropped',
-      { source: files('https://a.test/1.m3u8', 'https://fastplay.test/x.mp4', 'https://a.test/2.mp4'), source_bk: files('https://a.test/1.m3u8') },
-      { list_link: ['https://a.test/1.m3u8', 'https://a.test/2.mp4', 'https://a.test/1.m3u8'] }],
+    [
+      'both lists, duplicates kept, excluded marker dropped',
+      {
+        source: files('https://a.test/1.m3u8', 'https://fastplay.test/x.mp4', 'https://a.test/2.mp4'),
+        source_bk: files('https://a.test/1.m3u8'),
+      },
+      { list_link: ['https://a.test/1.m3u8', 'https://a.test/2.mp4', 'https://a.test/1.m3u8'] },
+    ],
     ['source without source_bk', { source: files('https://a.test/1.mp4') }, { list_link: ['https://a.test/1.mp4'] }],
     ['no source, even with source_bk', { source_bk: files('https://a.test/1.mp4') }, { error: true }],
     ['empty lists', { source: [], source_bk: [] }, { error: true }],
-    ['every address excluded', { source: files('https://fastplay.test/1.mp4'), source_bk: files('https://x.fastplay.test/2') }, { error: true }],
-    ['an entry without file stops collection, earlier ones kept',
-      { source: [{ file: 'https://a.test/1.mp4' }, { label: 'x' }, { file: 'https://a.test/3.mp4' }] }, { list_link: ['https://a.test/1.mp4'] }],
-    ['addresses that are not web addresses dropped', { source: files('javascript:alert(1)', 'https://a.test/ok.mp4'), source_bk: [] },
-      { list_link: ['https://a.test/ok.mp4'] }],
+    [
+      'every address excluded',
+      { source: files('https://fastplay.test/1.mp4'), source_bk: files('https://x.fastplay.test/2') },
+      { error: true },
+    ],
+    [
+      'an entry without file stops collection, earlier ones kept',
+      { source: [{ file: 'https://a.test/1.mp4' }, { label: 'x' }, { file: 'https://a.test/3.mp4' }] },
+      { list_link: ['https://a.test/1.mp4'] },
+    ],
+    [
+      'addresses that are not web addresses dropped',
+      { source: files('javascript:alert(1)', 'https://a.test/ok.mp4'), source_bk: [] },
+      { list_link: ['https://a.test/ok.mp4'] },
+    ],
     ['an answer that is not an object', [1, 2], { error: true }],
   ])('%s', async (_why, answer, expected) => {
     expect((await resolve(JSON.stringify(answer))).outcome).toEqual(expected);
   });
 
-  test('asks the first frame\'s service with the cookie, the episode address unencoded', async () => {
+  test("asks the first frame's service with the cookie, the episode address unencoded", async () => {
     const { asked, logged } = await resolve(JSON.stringify({ source: files('https://a.test/1.mp4'), source_bk: [] }));
     expect(asked).toEqual([
       { url: EPISODE1, headers: undefined },
@@ -63,7 +87,11 @@ describe('resolveSource1', () => {
 
   test.each([
     ['no iframe', '<p>gone</p>', '{}'],
-    ['a frame that is no web address once composed', '<iframe src="javascript:alert(1)//streaming.php"></iframe>', undefined],
+    [
+      'a frame that is no web address once composed',
+      '<iframe src="javascript:alert(1)//streaming.php"></iframe>',
+      undefined,
+    ],
     ['an answer that is not JSON', frame, '<html>502</html>'],
     ['an address request that fails', frame, undefined],
   ])('%s: error, logged as "error" and its cause, never the cookie', async (_why, episodePage, answer) => {
@@ -84,8 +112,16 @@ describe('resolveSource1', () => {
 describe('addressRequest', () => {
   test.each([
     ['scheme-relative frame', '//st.test/streaming.php?id=1', 'https://st.test/ajax.php?id=1&refer=E'],
-    ['frame with a scheme already is not corrected', 'https://st.test/streaming.php?id=1', 'https:https://st.test/ajax.php?id=1&refer=E'],
-    ['only the first streaming.php changes', '//st.test/streaming.php?next=streaming.php', 'https://st.test/ajax.php?next=streaming.php&refer=E'],
+    [
+      'frame with a scheme already is not corrected',
+      'https://st.test/streaming.php?id=1',
+      'https:https://st.test/ajax.php?id=1&refer=E',
+    ],
+    [
+      'only the first streaming.php changes',
+      '//st.test/streaming.php?next=streaming.php',
+      'https://st.test/ajax.php?next=streaming.php&refer=E',
+    ],
     ['no streaming.php: unchanged', '//st.test/embed?id=1', 'https://st.test/embed?id=1&refer=E'],
   ])('%s', (_why, src, expected) => {
     expect(addressRequest(src, 'E')).toBe(expected);
@@ -96,7 +132,13 @@ describe('cutLine', () => {
   const lines = (line: string, at: number) => [...Array<string>(at).fill('x'), line, 'after'].join('\n');
 
   test.each([
-    ['line 8 cut at its end marker', lines('  var u = "https://p.test/player.php?id=1";', 8), 8, '";', 'https://p.test/player.php?id=1'],
+    [
+      'line 8 cut at its end marker',
+      lines('  var u = "https://p.test/player.php?id=1";', 8),
+      8,
+      '";',
+      'https://p.test/player.php?id=1',
+    ],
     ['line 6 cut', lines("file: 'https://m.test/a.mp4',label: '720'", 6), 6, "',label", 'https://m.test/a.mp4'],
     ['CRLF line breaks', lines('"https://p.test/p";', 8).replace(/\n/g, '\r\n'), 8, '";', 'https://p.test/p'],
     ['end marker before https', lines('""; "https://p.test/p";', 8), 8, '";', undefined],
@@ -112,22 +154,28 @@ describe('cutLine', () => {
 
 describe('qualifyingScripts', () => {
   test('scripts with the marker in their text, in order; empty and external ones skipped', () => {
-    const html = '<script src="/x.js"></script><script>var ep_identifier = 1;</script><script>other()</script><script>ep_identifier(2)</script>';
+    const html =
+      '<script src="/x.js"></script><script>var ep_identifier = 1;</script><script>other()</script><script>ep_identifier(2)</script>';
     expect(qualifyingScripts(html, 'ep_identifier')).toEqual(['var ep_identifier = 1;', 'ep_identifier(2)']);
   });
 });
 
 describe('runSource2', () => {
   const EPISODE2 = 'http://s2.test/show-episode-1';
-  const episodeScript = (player: string) => `<script>ep_identifier\n1\n2\n3\n4\n5\n6\n7\n  src = "${player}";\n</script>`;
-  const playerScript = (media: string) => `<script>current_time\n1\n2\n3\n4\n5\n  file: '${media}',label: 'HD'\n</script>`;
+  const episodeScript = (player: string) =>
+    `<script>ep_identifier\n1\n2\n3\n4\n5\n6\n7\n  src = "${player}";\n</script>`;
+  const playerScript = (media: string) =>
+    `<script>current_time\n1\n2\n3\n4\n5\n  file: '${media}',label: 'HD'\n</script>`;
 
   async function run(table: Record<string, string | (() => Promise<string>)>) {
     const { fetchText, asked } = pages(table);
     const urls: string[] = [];
     let errors = 0;
     const logged: unknown[][] = [];
-    await runSource2(EPISODE2, depsWith(fetchText, logged), { onUrl: (url) => urls.push(url), onError: () => (errors += 1) });
+    await runSource2(EPISODE2, depsWith(fetchText, logged), {
+      onUrl: (url) => urls.push(url),
+      onError: () => (errors += 1),
+    });
     return { urls, errors, asked, logged };
   }
 
@@ -172,13 +220,22 @@ describe('runSource2', () => {
 
   test.each([
     ['no qualifying script', { [EPISODE2]: '<script>var x = 1;</script>' }],
-    ['line 8 yields no cut', { [EPISODE2]: '<script>ep_identifier\n1\n2\n3\n4\n5\n6\n7\n""; "https://p.test/a";</script>' }],
+    [
+      'line 8 yields no cut',
+      { [EPISODE2]: '<script>ep_identifier\n1\n2\n3\n4\n5\n6\n7\n""; "https://p.test/a";</script>' },
+    ],
     ['the player page fails', { [EPISODE2]: episodeScript('https://p.test/gone') }],
-    ['the player page has no qualifying script', { [EPISODE2]: episodeScript('https://p.test/a'), 'https://p.test/a': '<p>nothing</p>' }],
-    ['every step ends without an address', {
-      [EPISODE2]: episodeScript('https://p.test/a') + episodeScript('https://p.test/gone'),
-      'https://p.test/a': '<script>current_time\nshort</script>',
-    }],
+    [
+      'the player page has no qualifying script',
+      { [EPISODE2]: episodeScript('https://p.test/a'), 'https://p.test/a': '<p>nothing</p>' },
+    ],
+    [
+      'every step ends without an address',
+      {
+        [EPISODE2]: episodeScript('https://p.test/a') + episodeScript('https://p.test/gone'),
+        'https://p.test/a': '<script>current_time\nshort</script>',
+      },
+    ],
   ])('%s: one error, no address, logged as "error"', async (_why, table) => {
     const result = await run(table);
     expect(result).toMatchObject({ urls: [], errors: 1 });

@@ -57,7 +57,11 @@ describe('readSource2Title', () => {
 
   test('one genre box: no genres, empty status; no poster: no picture', () => {
     expect(readSource2Title(fixture('source2-title-one-textc.html'), BASE2).info).toEqual({
-      name: 'Solo', img: '', category: '', status: '', description: '',
+      name: 'Solo',
+      img: '',
+      category: '',
+      status: '',
+      description: '',
     });
   });
 });

@@ -6,7 +6,18 @@ import type { Element } from 'domhandler';
 import type { EpisodeItem, FilmInfo } from '../records/records';
 import { linkOf, pictureAddress } from './links';
 import {
-  attribute, childElements, childOf, collect, descendants, firstDescendant, joinedText, outermost, tag, textOf, type ElementTest, withPageBudget,
+  attribute,
+  childElements,
+  childOf,
+  collect,
+  descendants,
+  firstDescendant,
+  joinedText,
+  outermost,
+  tag,
+  textOf,
+  type ElementTest,
+  withPageBudget,
 } from './nodes';
 import { parseHtml, select } from './query';
 
@@ -131,7 +142,13 @@ export function readSource2Title(html: string, base: string): TitlePage {
   });
 }
 
-function source2Info(base: string, names: Element[], posters: Element[], boxes: Element[], descriptions: Element[]): FilmInfo {
+function source2Info(
+  base: string,
+  names: Element[],
+  posters: Element[],
+  boxes: Element[],
+  descriptions: Element[],
+): FilmInfo {
   const src = attribute(posters[0], 'src');
   let category = '';
   if (boxes[0] !== undefined) {

@@ -1,4 +1,11 @@
-import { NO_ID, readDetailParams, readGenreListParams, readMoreListParams, readPlayerParams, readSearchParams } from './params';
+import {
+  NO_ID,
+  readDetailParams,
+  readGenreListParams,
+  readMoreListParams,
+  readPlayerParams,
+  readSearchParams,
+} from './params';
 
 // A web address can carry any JSON in a parameter; only a record opens as one.
 test.each([
@@ -14,7 +21,15 @@ test.each([
 });
 
 test('a detail item keeps its text fields, a known tag and a whole episode; the rest reads as absent', () => {
-  const item = { link: 'l', name: { toString: 1 }, status: 3, img: 'i', tag: 'animekisa', item: { link: 'e' }, extra: 1 };
+  const item = {
+    link: 'l',
+    name: { toString: 1 },
+    status: 3,
+    img: 'i',
+    tag: 'animekisa',
+    item: { link: 'e' },
+    extra: 1,
+  };
   expect(readDetailParams({ item, key_name: 'Like' })).toEqual({
     item: { link: 'l', name: '', status: '', img: 'i', tag: 'animekisa' },
     keyName: 'Like',
@@ -43,7 +58,11 @@ test('the player keeps the good episodes of its list and the text fields of its 
 });
 
 test.each([
-  ['a genre', { item: { link: 'http://s1/genre/a?page=', name: 'Action' } }, { link: 'http://s1/genre/a?page=', name: 'Action' }],
+  [
+    'a genre',
+    { item: { link: 'http://s1/genre/a?page=', name: 'Action' } },
+    { link: 'http://s1/genre/a?page=', name: 'Action' },
+  ],
   ['a genre without a name', { item: { link: 'l' } }, { link: 'l', name: NO_ID }],
   ['a list', { item: ['l'] }, { link: NO_ID, name: NO_ID }],
   ['nothing', undefined, { link: NO_ID, name: NO_ID }],
@@ -52,7 +71,11 @@ test.each([
 });
 
 test('text parameters that are missing or not texts read as "NO-ID"', () => {
-  expect(readMoreListParams({ link: 'l', name: 'Subbed', tag: 'animekisa' })).toEqual({ link: 'l', name: 'Subbed', tag: 'animekisa' });
+  expect(readMoreListParams({ link: 'l', name: 'Subbed', tag: 'animekisa' })).toEqual({
+    link: 'l',
+    name: 'Subbed',
+    tag: 'animekisa',
+  });
   expect(readMoreListParams({ link: 3, name: null })).toEqual({ link: NO_ID, name: NO_ID, tag: NO_ID });
   expect(readSearchParams({ text: '', router: 'Search' })).toEqual({ text: '', router: 'Search' });
   expect(readSearchParams(undefined)).toEqual({ text: NO_ID, router: NO_ID });

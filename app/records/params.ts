@@ -12,10 +12,7 @@ export const NO_ID = 'NO-ID';
  * Reads one route parameter, giving "NO-ID" when the opener did not pass it.
  * The result keeps the parameter's own type or is the text "NO-ID".
  */
-export function readParam<P extends object, K extends keyof P>(
-  params: P | undefined,
-  name: K,
-): P[K] | typeof NO_ID {
+export function readParam<P extends object, K extends keyof P>(params: P | undefined, name: K): P[K] | typeof NO_ID {
   const value = params?.[name];
   return value === undefined || value === null ? NO_ID : value;
 }
@@ -35,7 +32,10 @@ export interface DetailOpening {
 
 /** `Detail` and `DetailAnimeFour`: `item` and `key_name`. */
 export function readDetailParams(params: object | undefined): DetailOpening {
-  return { item: readFilmItem((params as { item?: unknown } | undefined)?.item), keyName: textParam(params, 'key_name') };
+  return {
+    item: readFilmItem((params as { item?: unknown } | undefined)?.item),
+    keyName: textParam(params, 'key_name'),
+  };
 }
 
 export interface PlayerOpening {

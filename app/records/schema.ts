@@ -36,7 +36,8 @@ export function readEpisode(value: unknown): EpisodeItem | undefined {
   const fields = asFields(value);
   if (textField(fields, 'link') === undefined || textField(fields, 'name') === undefined) return undefined;
   const episode: Partial<EpisodeItem> = {};
-  for (const name of Object.keys(fields!)) if (name === 'link' || name === 'name') episode[name] = fields![name] as string;
+  for (const name of Object.keys(fields!))
+    if (name === 'link' || name === 'name') episode[name] = fields![name] as string;
   return episode as EpisodeItem;
 }
 

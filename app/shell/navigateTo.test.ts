@@ -13,11 +13,23 @@ describe('returnTo', () => {
     ['BXH', ['Tab', { screen: 'BXH', params: { screen: 'BXH' } }]],
     [
       'Like',
-      ['Tab', { screen: 'History', params: { screen: 'TabNavigator', params: { screen: 'Like', params: { screen: 'Like' } } } }],
+      [
+        'Tab',
+        {
+          screen: 'History',
+          params: { screen: 'TabNavigator', params: { screen: 'Like', params: { screen: 'Like' } } },
+        },
+      ],
     ],
     [
       'History',
-      ['Tab', { screen: 'History', params: { screen: 'TabNavigator', params: { screen: 'History', params: { screen: 'History' } } } }],
+      [
+        'Tab',
+        {
+          screen: 'History',
+          params: { screen: 'TabNavigator', params: { screen: 'History', params: { screen: 'History' } } },
+        },
+      ],
     ],
     ['ItemSearch', ['ItemSearch', undefined]],
   ])('%s goes back to its place, closing what is above', (name, [route, params]) => {

@@ -26,8 +26,6 @@ const Tabs = createBottomTabNavigator();
 
 type Glyph = { font: 'material' | 'antdesign' | 'feather'; name: string; size: number };
 
-
-
 function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
   const color = focused ? colours.accent : colours.idle;
   const { name } = glyph;
@@ -43,11 +41,36 @@ function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
 // Built once: a component made during render would remount its screens every time.
 // Discover's glyph is the one the icon fonts once called "find".
 const TAB_TABLE: { route: string; label: string; glyph: Glyph; component: ComponentType<object> }[] = [
-  { route: ROUTES.Category, label: 'Genres', glyph: { font: 'material', name: 'apps', size: 22 }, component: singleStack(ROUTES.Category, GenresScreen) },
-  { route: ROUTES.Discover, label: 'Discover', glyph: { font: 'antdesign', name: 'file-search', size: 22 }, component: singleStack(ROUTES.Discover, HomeScreen) },
-  { route: ROUTES.Search, label: 'Search', glyph: { font: 'material', name: 'search', size: 24 }, component: singleStack(ROUTES.Search, SearchScreen) },
-  { route: ROUTES.BXH, label: 'Chart', glyph: { font: 'feather', name: 'bar-chart', size: 24 }, component: singleStack(ROUTES.BXH, ChartScreen) },
-  { route: ROUTES.History, label: 'History', glyph: { font: 'material', name: 'history', size: 24 }, component: singleStack(ROUTES.TabNavigator, HistoryTabs) },
+  {
+    route: ROUTES.Category,
+    label: 'Genres',
+    glyph: { font: 'material', name: 'apps', size: 22 },
+    component: singleStack(ROUTES.Category, GenresScreen),
+  },
+  {
+    route: ROUTES.Discover,
+    label: 'Discover',
+    glyph: { font: 'antdesign', name: 'file-search', size: 22 },
+    component: singleStack(ROUTES.Discover, HomeScreen),
+  },
+  {
+    route: ROUTES.Search,
+    label: 'Search',
+    glyph: { font: 'material', name: 'search', size: 24 },
+    component: singleStack(ROUTES.Search, SearchScreen),
+  },
+  {
+    route: ROUTES.BXH,
+    label: 'Chart',
+    glyph: { font: 'feather', name: 'bar-chart', size: 24 },
+    component: singleStack(ROUTES.BXH, ChartScreen),
+  },
+  {
+    route: ROUTES.History,
+    label: 'History',
+    glyph: { font: 'material', name: 'history', size: 24 },
+    component: singleStack(ROUTES.TabNavigator, HistoryTabs),
+  },
 ];
 
 function TabScreens() {

@@ -180,7 +180,9 @@ describe('bad stored values', () => {
   ];
   // The wrong shape for each key: a record where a list belongs, and the other way round.
   const wrongShape = (key: string): [string, string] =>
-    key === 'film' ? ['a list instead of a record', JSON.stringify([film('O')])] : ['an object instead of a list', JSON.stringify(film('O'))];
+    key === 'film'
+      ? ['a list instead of a record', JSON.stringify([film('O')])]
+      : ['an object instead of a list', JSON.stringify(film('O'))];
   const cases = Object.values(KEYS).flatMap((key) =>
     [...bad, wrongShape(key)].map(([why, text]) => [key, why, text] as const),
   );

@@ -35,7 +35,9 @@ describe('parsing stored texts', () => {
   });
 
   test('a film record keeps its fields', () => {
-    expect(parseFilm(JSON.stringify(film('A', 'l', { tag: 'animekisa' })))).toEqual(film('A', 'l', { tag: 'animekisa' }));
+    expect(parseFilm(JSON.stringify(film('A', 'l', { tag: 'animekisa' })))).toEqual(
+      film('A', 'l', { tag: 'animekisa' }),
+    );
   });
 
   test.each([
@@ -51,10 +53,20 @@ describe('parsing stored texts', () => {
   test.each([
     ['an array of junk', '[1, "x", null]', [], false],
     ['an array with one element lacking a name', JSON.stringify([film('A'), { link: 'l' }]), ['A'], false],
-    ['an entry whose picture is not a text', JSON.stringify([{ ...film('A'), img: { toString: 1 } }, film('B')]), ['A', 'B'], false],
+    [
+      'an entry whose picture is not a text',
+      JSON.stringify([{ ...film('A'), img: { toString: 1 } }, film('B')]),
+      ['A', 'B'],
+      false,
+    ],
     ['an entry with a tag of no source', JSON.stringify([{ ...film('A'), tag: 'elsewhere' }]), ['A'], false],
     ['an entry with a field of its own', JSON.stringify([{ ...film('A'), seen: 3 }]), ['A'], false],
-    ['entries of every field, episode included', JSON.stringify([film('A', 'l', { tag: 'kissanime', item: { link: 'e', name: '1' } })]), ['A'], true],
+    [
+      'entries of every field, episode included',
+      JSON.stringify([film('A', 'l', { tag: 'kissanime', item: { link: 'e', name: '1' } })]),
+      ['A'],
+      true,
+    ],
     ['an entry without status or picture', JSON.stringify([{ name: 'A', link: 'l' }]), ['A'], true],
   ])('a list holding %s keeps its good entries', (_why, text, kept, whole) => {
     expect(names(parseList(text))).toEqual(kept);
@@ -84,7 +96,12 @@ describe('parsing stored texts', () => {
 
 describe('recording a watched title', () => {
   test('with no history the list is the one entry, built from film, episode and the player tag', () => {
-    const list = recordWatchedTitle(null, film('A', 'l', { tag: 'animekisa', item: { link: 'old', name: 'old' } }), ep, 'kissanime');
+    const list = recordWatchedTitle(
+      null,
+      film('A', 'l', { tag: 'animekisa', item: { link: 'old', name: 'old' } }),
+      ep,
+      'kissanime',
+    );
     expect(list).toEqual([
       { link: 'l', img: 'http://s1/A.jpg', name: 'A', status: 'status of A', item: ep, tag: 'kissanime' },
     ]);
@@ -96,7 +113,16 @@ describe('recording a watched title', () => {
     ['only the first of two equal names is replaced', ['A', 'B', 'B'], 'B', ['B', 'A', 'B']],
     ['names match case-sensitively', ['A', 'b'], 'B', ['A', 'b', 'B']],
   ])('%s', (_why, before, watched, after) => {
-    expect(names(recordWatchedTitle(before.map((n) => film(n)), film(watched), ep, 'kissanime'))).toEqual(after);
+    expect(
+      names(
+        recordWatchedTitle(
+          before.map((n) => film(n)),
+          film(watched),
+          ep,
+          'kissanime',
+        ),
+      ),
+    ).toEqual(after);
   });
 
   test('a second title of the same name takes over the entry with its own link, img, status and tag', () => {
@@ -142,7 +168,14 @@ describe('favourites and deleting', () => {
     ['gives null for another case', ['A'], 'a', undefined],
     ['can empty the list', ['A'], 'A', []],
   ])('delete %s', (_why, before, name, after) => {
-    expect(names(removeFirstByName(before.map((n) => film(n)), name))).toEqual(after);
+    expect(
+      names(
+        removeFirstByName(
+          before.map((n) => film(n)),
+          name,
+        ),
+      ),
+    ).toEqual(after);
   });
 
   test.each([

@@ -45,7 +45,8 @@ export function checkFilmItems(result: unknown, expected: FilmExpectations): voi
   expectArray(result, 'records').forEach((record, i) => {
     const where = `records[${i}]`;
     if (!isRecord(record)) fail(`${where} is not an object`, record);
-    for (const key of Object.keys(record)) if (!FILM_KEYS.has(key)) fail(`${where} has the unknown field ${key}`, record);
+    for (const key of Object.keys(record))
+      if (!FILM_KEYS.has(key)) fail(`${where} has the unknown field ${key}`, record);
     expectLink(expectString(record, 'link', where), expected.base, `${where}.link`);
     expectString(record, 'name', where);
     expectString(record, 'status', where);
@@ -129,6 +130,8 @@ export function expectLinearOutput(result: unknown, html: string, base: string):
   if (size.records > tags + 1) throw new Error(`the result holds ${size.records} records for a page of ${tags} tags`);
   const bound = 3 * html.length + size.records * (base.length + 64) + OUTPUT_SLACK;
   if (size.chars > bound) {
-    throw new Error(`the result holds ${size.chars} characters in ${size.records} records for a page of ${html.length}`);
+    throw new Error(
+      `the result holds ${size.chars} characters in ${size.records} records for a page of ${html.length}`,
+    );
   }
 }

@@ -33,7 +33,9 @@ export interface CorpusCase {
 export function readCorpus(dir: string = CORPUS_DIR): CorpusCase[] | undefined {
   if (!existsSync(dir)) return undefined;
   const cases: CorpusCase[] = [];
-  for (const file of readdirSync(dir).filter((name) => name.endsWith('.dat')).sort()) {
+  for (const file of readdirSync(dir)
+    .filter((name) => name.endsWith('.dat'))
+    .sort()) {
     parseDat(readFileSync(path.join(dir, file), 'utf8')).forEach((html, index) => {
       cases.push({ id: `${file}#${index}`, html });
     });

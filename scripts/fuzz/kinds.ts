@@ -16,7 +16,12 @@ export interface ReaderKind {
 }
 
 /** A kind whose result passes `check` and stays in proportion to the page. */
-function kind(name: string, family: Family, read: (html: string, base: string) => unknown, check: (result: unknown, base: string) => void): ReaderKind {
+function kind(
+  name: string,
+  family: Family,
+  read: (html: string, base: string) => unknown,
+  check: (result: unknown, base: string) => void,
+): ReaderKind {
   return {
     name,
     family,
@@ -31,24 +36,43 @@ function kind(name: string, family: Family, read: (html: string, base: string) =
 function cardKind(options: CardOptions): ReaderKind {
   const name = `readCards ${options.outer}${options.tagged ? ' tagged' : ''}${options.skipWithoutPicture ? ' skip' : ''}`;
   const tag = options.tagged ? 'animekisa' : undefined;
-  return kind(name, options.outer === 'list' ? 'cards' : 'searchCards', (html, base) => readCards(html, base, options), (result, base) =>
-    checkFilmItems(result, { base, tag }),
+  return kind(
+    name,
+    options.outer === 'list' ? 'cards' : 'searchCards',
+    (html, base) => readCards(html, base, options),
+    (result, base) => checkFilmItems(result, { base, tag }),
   );
 }
 
 export const READER_KINDS: readonly ReaderKind[] = [
-  kind('readSource1List', 'source1List', (html, base) => readSource1List(html, base), (result, base) => checkFilmItems(result, { base })),
-  kind('readSource1List tag', 'source1List', (html, base) => readSource1List(html, base, { tag: 'kissanime' }), (result, base) =>
-    checkFilmItems(result, { base, tag: 'kissanime' }),
+  kind(
+    'readSource1List',
+    'source1List',
+    (html, base) => readSource1List(html, base),
+    (result, base) => checkFilmItems(result, { base }),
   ),
-  kind('readEpisodeBoxes text', 'episodeBoxes', (html, base) => readEpisodeBoxes(html, base, { status: 'text' }), (result, base) =>
-    checkFilmItems(result, { base, tag: 'animekisa' }),
+  kind(
+    'readSource1List tag',
+    'source1List',
+    (html, base) => readSource1List(html, base, { tag: 'kissanime' }),
+    (result, base) => checkFilmItems(result, { base, tag: 'kissanime' }),
   ),
-  kind('readEpisodeBoxes date', 'episodeBoxes', (html, base) => readEpisodeBoxes(html, base, { status: 'date' }), (result, base) =>
-    checkFilmItems(result, { base, tag: 'animekisa' }),
+  kind(
+    'readEpisodeBoxes text',
+    'episodeBoxes',
+    (html, base) => readEpisodeBoxes(html, base, { status: 'text' }),
+    (result, base) => checkFilmItems(result, { base, tag: 'animekisa' }),
+  ),
+  kind(
+    'readEpisodeBoxes date',
+    'episodeBoxes',
+    (html, base) => readEpisodeBoxes(html, base, { status: 'date' }),
+    (result, base) => checkFilmItems(result, { base, tag: 'animekisa' }),
   ),
   ...(['list', 'search'] as const).flatMap((outer) =>
-    [false, true].flatMap((tagged) => [false, true].map((skipWithoutPicture) => cardKind({ outer, tagged, skipWithoutPicture }))),
+    [false, true].flatMap((tagged) =>
+      [false, true].map((skipWithoutPicture) => cardKind({ outer, tagged, skipWithoutPicture })),
+    ),
   ),
   kind('readGenres', 'genres', readGenres, checkGenres),
   kind('readSource1Title', 'source1Title', readSource1Title, checkTitlePage),

@@ -50,7 +50,12 @@ const RETRIES = 6;
 const JOB_FAILURES = 50;
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { seed: Date.now() % 1_000_000, pages: 100_000, workers: Math.max(1, availableParallelism() - 1), shrink: false };
+  const args: Args = {
+    seed: Date.now() % 1_000_000,
+    pages: 100_000,
+    workers: Math.max(1, availableParallelism() - 1),
+    shrink: false,
+  };
   for (let i = 0; i < argv.length; i += 1) {
     const flag = argv[i];
     const value = () => {
@@ -65,7 +70,8 @@ function parseArgs(argv: string[]): Args {
     else if (flag === '--target') args.target = value();
     else if (flag === '--path') args.path = value();
     else if (flag === '--shrink') args.shrink = true;
-    else throw new Error(`unknown argument ${flag}; use --seed N --pages N --target NAME --workers N --path P --shrink`);
+    else
+      throw new Error(`unknown argument ${flag}; use --seed N --pages N --target NAME --workers N --path P --shrink`);
   }
   return args;
 }
@@ -78,12 +84,18 @@ function wholeNumber(flag: string, text: string): number {
 
 /** The jobs of a run: each target's share of pages in chunks, each chunk on its own seed. */
 function plan(args: Args, names: string[]): Job[] {
-  if (args.path !== undefined) return names.map((target) => ({ target, seed: args.seed, pages: 1, path: args.path, shrink: args.shrink }));
+  if (args.path !== undefined)
+    return names.map((target) => ({ target, seed: args.seed, pages: 1, path: args.path, shrink: args.shrink }));
   const share = Math.ceil(args.pages / names.length);
   const jobs: Job[] = [];
   names.forEach((target, t) => {
     for (let done = 0, chunk = 0; done < share; done += JOB_PAGES, chunk += 1) {
-      jobs.push({ target, seed: args.seed + t * 100_000 + chunk, pages: Math.min(JOB_PAGES, share - done), shrink: args.shrink });
+      jobs.push({
+        target,
+        seed: args.seed + t * 100_000 + chunk,
+        pages: Math.min(JOB_PAGES, share - done),
+        shrink: args.shrink,
+      });
     }
   });
   return jobs;
@@ -123,12 +135,23 @@ const PROGRESS_EVERY = 50;
 
 /** The failure reported for a job whose worker died (out of memory, say) on a page, with the pages read before. */
 function crashed(job: Job, reason: string, page: string | undefined, read: number): TargetResult {
-  const failure = { target: job.target, seed: job.seed, path: '', error: `the worker died: ${reason}`, input: page ?? '(a page under 50,000 characters)' };
+  const failure = {
+    target: job.target,
+    seed: job.seed,
+    path: '',
+    error: `the worker died: ${reason}`,
+    input: page ?? '(a page under 50,000 characters)',
+  };
   return { target: job.target, pages: read, ms: 0, failures: [failure], slowest: { ms: 0, input: '' } };
 }
 
 /** Runs jobs on worker threads, each taking the next job when it is done with one; a dead worker is replaced. */
-function runPool(jobs: Job[], workers: number, samples: Samples, onResult: (result: TargetResult) => void): Promise<void> {
+function runPool(
+  jobs: Job[],
+  workers: number,
+  samples: Samples,
+  onResult: (result: TargetResult) => void,
+): Promise<void> {
   let next = 0;
   const take = () => {
     const job = jobs[next];
@@ -139,7 +162,11 @@ function runPool(jobs: Job[], workers: number, samples: Samples, onResult: (resu
     new Promise<void>((resolve) => {
       // A worker thread starts without the TypeScript loader of its parent: load it first.
       const boot = `require('tsx/cjs'); require(${JSON.stringify(__filename)});`;
-      const worker = new Worker(boot, { eval: true, workerData: { samples }, resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB } });
+      const worker = new Worker(boot, {
+        eval: true,
+        workerData: { samples },
+        resourceLimits: { maxOldGenerationSizeMb: WORKER_HEAP_MB },
+      });
       let current: Job | undefined;
       let reading: string | undefined;
       let read = 0;
@@ -182,7 +209,8 @@ function runPool(jobs: Job[], workers: number, samples: Samples, onResult: (resu
           onResult(crashed(current, reason, reading, read + 1));
           const retry = (current.retry ?? 0) + 1;
           const left = current.pages - read - 1;
-          if (retry <= RETRIES && left > 0 && current.path === undefined) jobs.push({ ...current, seed: current.seed + retry * 500_000, pages: left, retry });
+          if (retry <= RETRIES && left > 0 && current.path === undefined)
+            jobs.push({ ...current, seed: current.seed + retry * 500_000, pages: left, retry });
         }
         current = undefined;
         void worker.terminate().then(() => resolve(lane()));
@@ -201,10 +229,15 @@ async function main(): Promise<number> {
   const started = performance.now();
   const corpus = readCorpus();
   const samples = await loadSamples();
-  console.log(`seed ${args.seed}; ${corpus === undefined ? CORPUS_ABSENT : `${corpus.length} corpus inputs`}; ${samples.origin.join('; ')}`);
-  const names = fuzzTargets({ samples, corpus, most: MOST_COPIES }).map((t) => t.name).filter((name) => args.target === undefined || name === args.target);
+  console.log(
+    `seed ${args.seed}; ${corpus === undefined ? CORPUS_ABSENT : `${corpus.length} corpus inputs`}; ${samples.origin.join('; ')}`,
+  );
+  const names = fuzzTargets({ samples, corpus, most: MOST_COPIES })
+    .map((t) => t.name)
+    .filter((name) => args.target === undefined || name === args.target);
   if (names.length === 0) throw new Error(`no target named ${JSON.stringify(args.target)}`);
-  if (args.path !== undefined && args.target === undefined) throw new Error('--path replays one target: name it with --target');
+  if (args.path !== undefined && args.target === undefined)
+    throw new Error('--path replays one target: name it with --target');
   const jobs = plan(args, names);
   const totals = new Map<string, TargetResult>();
   const kinds = new Map<string, number>();
@@ -227,11 +260,17 @@ async function main(): Promise<number> {
   const results = names.map((name) => totals.get(name)).filter((r): r is TargetResult => r !== undefined);
   for (const result of results) {
     console.log(line(result));
-    if (result.slowest.ms > SLOW_MS) console.log(`  slowest page ${Math.round(result.slowest.ms)} ms: ${result.slowest.input.slice(0, 600)}`);
+    if (result.slowest.ms > SLOW_MS)
+      console.log(`  slowest page ${Math.round(result.slowest.ms)} ms: ${result.slowest.input.slice(0, 600)}`);
   }
   const failures = results.reduce((sum, r) => sum + r.failures.length, 0);
-  if (kinds.size > 0) console.log(`failures by kind:\n${[...kinds].map(([kind, count]) => `  ${String(count).padStart(5)} × ${kind}`).join('\n')}`);
-  console.log(`${pages} pages in ${((performance.now() - started) / 1000).toFixed(1)} s on ${Math.min(args.workers, jobs.length)} threads, ${failures} failures`);
+  if (kinds.size > 0)
+    console.log(
+      `failures by kind:\n${[...kinds].map(([kind, count]) => `  ${String(count).padStart(5)} × ${kind}`).join('\n')}`,
+    );
+  console.log(
+    `${pages} pages in ${((performance.now() - started) / 1000).toFixed(1)} s on ${Math.min(args.workers, jobs.length)} threads, ${failures} failures`,
+  );
   return failures === 0 ? 0 : 1;
 }
 
@@ -256,7 +295,14 @@ function serve(): void {
         return target.check(input);
       },
     };
-    const options = { seed: job.seed, pages: job.pages, path: job.path, shrink: job.shrink, maxFailures: JOB_FAILURES, remeasure: SLOW_MS };
+    const options = {
+      seed: job.seed,
+      pages: job.pages,
+      path: job.path,
+      shrink: job.shrink,
+      maxFailures: JOB_FAILURES,
+      remeasure: SLOW_MS,
+    };
     void runTarget(watched, options).then((result) => tell({ result }));
   });
 }

@@ -2,9 +2,18 @@
 // foreign fragment can be put into, and generated pages with random fields.
 import * as fc from 'fast-check';
 
-export type Family = 'source1List' | 'genres' | 'source1Title' | 'episodeBoxes' | 'cards' | 'searchCards' | 'source2Title';
+export type Family =
+  'source1List' | 'genres' | 'source1Title' | 'episodeBoxes' | 'cards' | 'searchCards' | 'source2Title';
 
-export const FAMILIES: readonly Family[] = ['source1List', 'genres', 'source1Title', 'episodeBoxes', 'cards', 'searchCards', 'source2Title'];
+export const FAMILIES: readonly Family[] = [
+  'source1List',
+  'genres',
+  'source1Title',
+  'episodeBoxes',
+  'cards',
+  'searchCards',
+  'source2Title',
+];
 
 /** Where a fragment goes: inside an entry, into an attribute (escaped or raw), into the info text, into a script. */
 export type Place = 'entry' | 'attrEscaped' | 'attrRaw' | 'info' | 'script';
@@ -104,9 +113,37 @@ export function plainPage(family: Family): string {
 
 // Field values: ordinary ones, ones readers must clean or refuse, and noise.
 const ODD_TEXTS = [
-  '', ' ', '\n\t ', '&amp;', '&#39;', '&lt;b&gt;', '<', '>', '"', "'", '&', '&#0;', '&#x110000;', '&nbsp;',
-  '\u0000', '\uFFFD', '\uD800', 'javascript:alert(1)', '<img src=x onerror=alert(1)>', '</li>', '</a>', '</div>',
-  '<!--', '-->', ']]>', '<script>', '</script>', 'https://', 'http://', '  padded  ', 'x'.repeat(300),
+  '',
+  ' ',
+  '\n\t ',
+  '&amp;',
+  '&#39;',
+  '&lt;b&gt;',
+  '<',
+  '>',
+  '"',
+  "'",
+  '&',
+  '&#0;',
+  '&#x110000;',
+  '&nbsp;',
+  '\u0000',
+  '\uFFFD',
+  '\uD800',
+  'javascript:alert(1)',
+  '<img src=x onerror=alert(1)>',
+  '</li>',
+  '</a>',
+  '</div>',
+  '<!--',
+  '-->',
+  ']]>',
+  '<script>',
+  '</script>',
+  'https://',
+  'http://',
+  '  padded  ',
+  'x'.repeat(300),
 ];
 
 export const textValue: fc.Arbitrary<string> = fc.oneof(
@@ -116,13 +153,41 @@ export const textValue: fc.Arbitrary<string> = fc.oneof(
 );
 
 const ODD_ADDRESSES = [
-  '', ' ', 'javascript:alert(1)', 'JaVaScRiPt:alert(1)', ' javascript:alert(1)', 'vbscript:msgbox(1)',
-  'data:text/html,<b>x</b>', 'data:image/png;base64,AAAA', '//evil.test/x', 'http://evil.test/x', 'https://evil.test/x',
-  'http:/x', 'http:// x', 'https:', '@evil.test/x', '\u0000/x', '%0a/x', '?page=2', '#top', '../../x', '\n/x',
-  'file:///etc/passwd', 'blob:http://x/1', 'about:blank',
+  '',
+  ' ',
+  'javascript:alert(1)',
+  'JaVaScRiPt:alert(1)',
+  ' javascript:alert(1)',
+  'vbscript:msgbox(1)',
+  'data:text/html,<b>x</b>',
+  'data:image/png;base64,AAAA',
+  '//evil.test/x',
+  'http://evil.test/x',
+  'https://evil.test/x',
+  'http:/x',
+  'http:// x',
+  'https:',
+  '@evil.test/x',
+  '\u0000/x',
+  '%0a/x',
+  '?page=2',
+  '#top',
+  '../../x',
+  '\n/x',
+  'file:///etc/passwd',
+  'blob:http://x/1',
+  'about:blank',
 ];
 
-const PATHS = ['/anime/cowboy', '/anime/a-b/episode-012', 'genre/action', 'naruto-episode-1', '/posters/1.png', 'posters/2.png', '/first'];
+const PATHS = [
+  '/anime/cowboy',
+  '/anime/a-b/episode-012',
+  'genre/action',
+  'naruto-episode-1',
+  '/posters/1.png',
+  'posters/2.png',
+  '/first',
+];
 
 export const addressValue: fc.Arbitrary<string> = fc.oneof(
   { weight: 3, arbitrary: fc.constantFrom(...PATHS) },
@@ -135,7 +200,20 @@ export const addressValue: fc.Arbitrary<string> = fc.oneof(
 export const timeValue: fc.Arbitrary<string> = fc.oneof(
   fc.integer().map(String),
   fc.double().map(String),
-  fc.constantFrom('', 'abc', '1e400', '-1e20', '8.64e12', '8.64e15', 'NaN', 'Infinity', ' 1600000000 ', '0x10', '1600000000.5', '١٢٣'),
+  fc.constantFrom(
+    '',
+    'abc',
+    '1e400',
+    '-1e20',
+    '8.64e12',
+    '8.64e15',
+    'NaN',
+    'Infinity',
+    ' 1600000000 ',
+    '0x10',
+    '1600000000.5',
+    '١٢٣',
+  ),
 );
 
 /** An attribute: absent, escaped, or written raw so its quotes may break the tag. */
@@ -147,55 +225,104 @@ const attr = (name: string, value: fc.Arbitrary<string>) =>
   );
 
 /** Element text: escaped, or raw so it may open tags of its own. */
-const content = fc.oneof(
-  { weight: 5, arbitrary: textValue.map(escapeText) },
-  { weight: 1, arbitrary: textValue },
-);
+const content = fc.oneof({ weight: 5, arbitrary: textValue.map(escapeText) }, { weight: 1, arbitrary: textValue });
 
 const several = <T>(entry: fc.Arbitrary<T>) => fc.array(entry, { maxLength: 8 });
 
 const joined = (parts: fc.Arbitrary<string>[]) => fc.tuple(...parts).map((values) => values.join(''));
 
 const source1Entry = joined([
-  fc.constant('<li'), attr('title', fc.oneof(addressValue.map((src) => `<img src="${src}">`), content)), fc.constant('>'),
-  fc.oneof(joined([fc.constant('<a'), attr('href', addressValue), fc.constant('>'), content, fc.constant('</a>')]), fc.constant('')),
+  fc.constant('<li'),
+  attr(
+    'title',
+    fc.oneof(
+      addressValue.map((src) => `<img src="${src}">`),
+      content,
+    ),
+  ),
+  fc.constant('>'),
+  fc.oneof(
+    joined([fc.constant('<a'), attr('href', addressValue), fc.constant('>'), content, fc.constant('</a>')]),
+    fc.constant(''),
+  ),
   several(joined([fc.constant('<span>'), content, fc.constant('</span>')])).map((spans) => spans.join('')),
   fc.constant('</li>'),
 ]);
 
-const genreItem = joined([fc.constant('<li><a'), attr('href', addressValue), fc.constant('>'), content, fc.constant('</a></li>')]);
+const genreItem = joined([
+  fc.constant('<li><a'),
+  attr('href', addressValue),
+  fc.constant('>'),
+  content,
+  fc.constant('</a></li>'),
+]);
 
 const source1TitleBlock = joined([
-  fc.constant('<section class="content_left"><div class="info"><div class="barContentInfo"><a class="bigChar">'), content,
-  fc.constant('</a><div class="img_picture_mb"><img'), attr('src', addressValue), fc.constant('></div><p class="type">'),
+  fc.constant('<section class="content_left"><div class="info"><div class="barContentInfo"><a class="bigChar">'),
+  content,
+  fc.constant('</a><div class="img_picture_mb"><img'),
+  attr('src', addressValue),
+  fc.constant('></div><p class="type">'),
   several(content).map((names) => names.map((name) => `<a>${name}</a>`).join(', ')),
-  fc.constant('</p><p class="Releasea">'), content, fc.constant('</p><p class="des">'), content,
+  fc.constant('</p><p class="Releasea">'),
+  content,
+  fc.constant('</p><p class="des">'),
+  content,
   fc.constant('</p></div></div><ul class="listing">'),
-  several(joined([fc.constant('<li><a'), attr('href', addressValue), fc.constant('>'), content, fc.constant('</a></li>')])).map((rows) => rows.join('')),
+  several(
+    joined([fc.constant('<li><a'), attr('href', addressValue), fc.constant('>'), content, fc.constant('</a></li>')]),
+  ).map((rows) => rows.join('')),
   fc.constant('</ul></section>'),
 ]);
 
 const episodeBox = joined([
-  fc.constant('<div class="episode-box"><div class="image-box"><img'), attr('src', addressValue),
-  fc.constant('></div><div class="episode-box-2"><a class="an"'), attr('href', addressValue),
-  fc.constant('></a></div><div class="title-box"><div class="title-box-2">'), content,
-  fc.constant('</div></div><time class="timeS"'), attr('time', timeValue), fc.constant('>'), content, fc.constant('</time></div>'),
+  fc.constant('<div class="episode-box"><div class="image-box"><img'),
+  attr('src', addressValue),
+  fc.constant('></div><div class="episode-box-2"><a class="an"'),
+  attr('href', addressValue),
+  fc.constant('></a></div><div class="title-box"><div class="title-box-2">'),
+  content,
+  fc.constant('</div></div><time class="timeS"'),
+  attr('time', timeValue),
+  fc.constant('>'),
+  content,
+  fc.constant('</time></div>'),
 ]);
 
 const card = joined([
-  fc.constant('<a class="an"'), attr('href', addressValue), fc.constant('>'),
-  fc.oneof(attr('src', addressValue).map((src) => `<img class="coveri"${src}>`), fc.constant('')),
-  fc.constant('<div class="similardd">'), content, fc.constant('</div><div class="similardd-categories">'), content,
+  fc.constant('<a class="an"'),
+  attr('href', addressValue),
+  fc.constant('>'),
+  fc.oneof(
+    attr('src', addressValue).map((src) => `<img class="coveri"${src}>`),
+    fc.constant(''),
+  ),
+  fc.constant('<div class="similardd">'),
+  content,
+  fc.constant('</div><div class="similardd-categories">'),
+  content,
   fc.constant('</div></a>'),
 ]);
 
 const source2TitleBlock = joined([
-  fc.constant('<div class="infobox"><div class="infopicbox"><img class="posteri"'), attr('src', addressValue),
-  fc.constant('></div><div class="infodesbox"><h1 class="infodes">'), content,
+  fc.constant('<div class="infobox"><div class="infopicbox"><img class="posteri"'),
+  attr('src', addressValue),
+  fc.constant('></div><div class="infodesbox"><h1 class="infodes">'),
+  content,
   fc.constant('</h1><div class="meta"><div class="infodes2">'),
   several(content).map((boxes) => boxes.map((box) => `<div class="textc"><a>${box}</a>${box}</div>`).join('')),
-  fc.constant('</div></div><div class="infodes2">'), content, fc.constant('</div></div><div class="infoepbox">'),
-  several(joined([fc.constant('<a class="infovan"'), attr('href', addressValue), fc.constant('><div class="infoept2"><div class="centerv">'), content, fc.constant('</div></div></a>')])).map((rows) => rows.join('')),
+  fc.constant('</div></div><div class="infodes2">'),
+  content,
+  fc.constant('</div></div><div class="infoepbox">'),
+  several(
+    joined([
+      fc.constant('<a class="infovan"'),
+      attr('href', addressValue),
+      fc.constant('><div class="infoept2"><div class="centerv">'),
+      content,
+      fc.constant('</div></div></a>'),
+    ]),
+  ).map((rows) => rows.join('')),
   fc.constant('</div></div>'),
 ]);
 
@@ -213,6 +340,10 @@ export const generatedPage: Record<Family, fc.Arbitrary<string>> = {
   source1Title: wrap('', source1TitleBlock, ''),
   episodeBoxes: wrap('<div class="listAnimes">', episodeBox, '</div>'),
   cards: wrap('<div class="listAnimes">', card, '</div>'),
-  searchCards: wrap('<div class="lisbox22"><div class="similarboxmain"><div class="similarbox">', card, '</div></div></div>'),
+  searchCards: wrap(
+    '<div class="lisbox22"><div class="similarboxmain"><div class="similarbox">',
+    card,
+    '</div></div></div>',
+  ),
   source2Title: wrap('', source2TitleBlock, ''),
 };

@@ -22,10 +22,50 @@ const ATTRIBUTE = /\s[a-zA-Z_:][-a-zA-Z0-9_:.]*\s*=\s*("[^"]*"|'[^']*'|[^\s>]*)/
 export const MAX_PAGE = 400_000;
 
 const STRAY = [
-  '<', '</', '>', '"', "'", '=', '&', '&#', '&#x', '\u0000', '\r', '<!--', '-->', '<![CDATA[', ']]>', '<!DOCTYPE html>',
-  '<script>', '</script>', '<style>', '<textarea>', '<title>', '<plaintext>', '<xmp>', '<template>', '<svg>', '<math>',
-  '<table>', '<select>', '<noscript>', '<iframe>', '</li>', '</ul>', '</a>', '</div>', '<li>', '<a href="/x">', '<ul class="listing">',
-  '<html>', '</html>', '<body>', '<?xml version="1.0"?>', '\uFEFF', '\uD83D', '\u2028',
+  '<',
+  '</',
+  '>',
+  '"',
+  "'",
+  '=',
+  '&',
+  '&#',
+  '&#x',
+  '\u0000',
+  '\r',
+  '<!--',
+  '-->',
+  '<![CDATA[',
+  ']]>',
+  '<!DOCTYPE html>',
+  '<script>',
+  '</script>',
+  '<style>',
+  '<textarea>',
+  '<title>',
+  '<plaintext>',
+  '<xmp>',
+  '<template>',
+  '<svg>',
+  '<math>',
+  '<table>',
+  '<select>',
+  '<noscript>',
+  '<iframe>',
+  '</li>',
+  '</ul>',
+  '</a>',
+  '</div>',
+  '<li>',
+  '<a href="/x">',
+  '<ul class="listing">',
+  '<html>',
+  '</html>',
+  '<body>',
+  '<?xml version="1.0"?>',
+  '\uFEFF',
+  '\uD83D',
+  '\u2028',
 ];
 
 /** How often a part is repeated: mostly a few times, sometimes thousands. */
@@ -52,7 +92,11 @@ export function mutation(most: number = MOST_COPIES): fc.Arbitrary<Mutation> {
     fc.record({ op: fc.constant('breakNesting' as const), which: at, to: at }),
     fc.record({ op: fc.constant('unclosed' as const), which: at, times }),
     fc.record({ op: fc.constant('repeat' as const), at, length: fc.integer({ min: 1, max: 200 }), times }),
-    fc.record({ op: fc.constant('insert' as const), at, text: fc.oneof(fc.constantFrom(...STRAY), fc.string({ maxLength: 8 })) }),
+    fc.record({
+      op: fc.constant('insert' as const),
+      at,
+      text: fc.oneof(fc.constantFrom(...STRAY), fc.string({ maxLength: 8 })),
+    }),
     fc.record({ op: fc.constant('cut' as const), at, length: fc.integer({ min: 1, max: 400 }) }),
   );
 }
@@ -125,4 +169,3 @@ export function applyMutation(page: string, m: Mutation): string {
 export function applyMutations(page: string, list: readonly Mutation[]): string {
   return list.reduce(applyMutation, page);
 }
-

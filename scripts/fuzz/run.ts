@@ -104,7 +104,8 @@ export async function runTarget<T>(target: FuzzTarget<T>, options: RunOptions): 
   }
   const ms = performance.now() - started;
   if (slowest.value !== undefined) {
-    const again = options.remeasure !== undefined && slowest.ms > options.remeasure && target.size(slowest.value) < REMEASURED_SIZE;
+    const again =
+      options.remeasure !== undefined && slowest.ms > options.remeasure && target.size(slowest.value) < REMEASURED_SIZE;
     if (again) slowest.ms = await timed(target, slowest.value);
     slowest.input = target.describe(slowest.value);
   }

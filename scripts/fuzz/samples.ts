@@ -89,8 +89,10 @@ export async function catalogueSamples(into: Samples): Promise<Samples> {
 function countPages(samples: Samples): number {
   return (
     FAMILIES.reduce((sum, family) => sum + samples.pages[family].length, 0) +
-    samples.source1Episodes.length + samples.source1Answers.length +
-    samples.source2Episodes.length + samples.source2Players.length
+    samples.source1Episodes.length +
+    samples.source1Answers.length +
+    samples.source2Episodes.length +
+    samples.source2Players.length
   );
 }
 
@@ -148,7 +150,12 @@ async function fetchSource1(base: string, into: Samples): Promise<void> {
 
 async function fetchSource2(base: string, into: Samples): Promise<void> {
   const source = createSource2(base);
-  const boxes = [source.front(false), source.front(true), source.moreList(source.latestLink(false)).page(1), source.moreList(source.latestLink(true)).page(1)];
+  const boxes = [
+    source.front(false),
+    source.front(true),
+    source.moreList(source.latestLink(false)).page(1),
+    source.moreList(source.latestLink(true)).page(1),
+  ];
   for (const list of boxes) into.pages.episodeBoxes.push(await get(list.address));
   const listed = await Promise.all([source.popular, source.chart.page(0)].map((page) => get(page.address)));
   into.pages.cards.push(...listed);
@@ -170,7 +177,9 @@ export async function loadSamples(): Promise<Samples> {
   try {
     await catalogueSamples(samples);
   } catch (reason) {
-    samples.origin.push(`sample catalogue failed to serve (${reason instanceof Error ? reason.message : String(reason)}): its pages skipped`);
+    samples.origin.push(
+      `sample catalogue failed to serve (${reason instanceof Error ? reason.message : String(reason)}): its pages skipped`,
+    );
   }
   return samples;
 }

@@ -23,7 +23,11 @@ export function runWithSmallStack(kindName: string, html: string, base: string):
       parentPort.postMessage(String(error && error.message ? error.name + ': ' + error.message : error));
     }`;
   return new Promise((resolve, reject) => {
-    const worker = new Worker(source, { eval: true, workerData: { kindName, html, base }, resourceLimits: { stackSizeMb: SMALL_STACK_MB } });
+    const worker = new Worker(source, {
+      eval: true,
+      workerData: { kindName, html, base },
+      resourceLimits: { stackSizeMb: SMALL_STACK_MB },
+    });
     // A read that never ends must fail its test by the test's time limit, not keep the run alive.
     worker.unref();
     worker.once('message', (message: string | null) => {

@@ -30,7 +30,13 @@ const SETTLE_MS = 5_000;
 function fakeFetch(scenario: StreamScenario): FetchText {
   let calls = 0;
   return (_url) => {
-    const response = calls === 0 ? scenario.episode : (scenario.others[(calls - 1) % Math.max(1, scenario.others.length)] ?? { kind: 'reject', reason: new TypeError('fetch failed') });
+    const response =
+      calls === 0
+        ? scenario.episode
+        : (scenario.others[(calls - 1) % Math.max(1, scenario.others.length)] ?? {
+            kind: 'reject',
+            reason: new TypeError('fetch failed'),
+          });
     calls += 1;
     if (response.kind === 'throw') throw new TypeError('fetch is not available');
     if (response.kind === 'reject') return Promise.reject(response.reason);
@@ -39,7 +45,10 @@ function fakeFetch(scenario: StreamScenario): FetchText {
 }
 
 /** Every log call and console write made while `work` runs. */
-async function capturing<T>(scenario: StreamScenario, work: (deps: StreamDeps) => Promise<T>): Promise<{ value: T; written: string }> {
+async function capturing<T>(
+  scenario: StreamScenario,
+  work: (deps: StreamDeps) => Promise<T>,
+): Promise<{ value: T; written: string }> {
   const lines: unknown[][] = [];
   const record = (...args: unknown[]) => lines.push(args);
   const deps: StreamDeps = { fetchText: fakeFetch(scenario), cookie: FUZZ_COOKIE, excludedMarker: EXCLUDED_MARKER };
@@ -76,19 +85,27 @@ const episodeFailed = (scenario: StreamScenario) => scenario.episode.kind !== 'p
 type Settled<T> = { ok: true; value: T } | { ok: false; reason: unknown };
 
 function settle<T>(promise: Promise<T>): Promise<Settled<T>> {
-  return promise.then((value) => ({ ok: true as const, value }), (reason: unknown) => ({ ok: false as const, reason }));
+  return promise.then(
+    (value) => ({ ok: true as const, value }),
+    (reason: unknown) => ({ ok: false as const, reason }),
+  );
 }
 
 export async function checkSource1(scenario: StreamScenario): Promise<void> {
-  const { value: settled, written } = await capturing(scenario, (deps) => withTimeout(settle(resolveSource1(EPISODE_LINK, deps)), 'resolveSource1'));
+  const { value: settled, written } = await capturing(scenario, (deps) =>
+    withTimeout(settle(resolveSource1(EPISODE_LINK, deps)), 'resolveSource1'),
+  );
   expectNoCookie(written);
   if (!settled.ok) {
-    if (!episodeFailed(scenario)) throw new Error(`resolveSource1 rejected after the episode page was read: ${inspect(settled.reason)}`);
+    if (!episodeFailed(scenario))
+      throw new Error(`resolveSource1 rejected after the episode page was read: ${inspect(settled.reason)}`);
     return;
   }
-  if (episodeFailed(scenario)) throw new Error('resolveSource1 resolved although the episode page could not be fetched');
+  if (episodeFailed(scenario))
+    throw new Error('resolveSource1 resolved although the episode page could not be fetched');
   const outcome = settled.value as unknown;
-  if (typeof outcome !== 'object' || outcome === null) throw new Error(`resolveSource1 resolved with ${inspect(outcome)}`);
+  if (typeof outcome !== 'object' || outcome === null)
+    throw new Error(`resolveSource1 resolved with ${inspect(outcome)}`);
   const keys = Object.keys(outcome).join(',');
   if (keys === 'error') {
     if ((outcome as { error: unknown }).error !== true) throw new Error(`error is not true: ${inspect(outcome)}`);
@@ -96,7 +113,8 @@ export async function checkSource1(scenario: StreamScenario): Promise<void> {
   }
   if (keys !== 'list_link') throw new Error(`resolveSource1 resolved with the fields ${keys}`);
   const links = (outcome as { list_link: unknown }).list_link;
-  if (!Array.isArray(links) || links.length === 0) throw new Error(`list_link is not a non-empty list: ${inspect(links)}`);
+  if (!Array.isArray(links) || links.length === 0)
+    throw new Error(`list_link is not a non-empty list: ${inspect(links)}`);
   for (const link of links as unknown[]) {
     if (typeof link !== 'string' || !isWebAddress(link)) throw new Error(`list_link holds ${inspect(link)}`);
     if (link.includes(EXCLUDED_MARKER)) throw new Error(`list_link holds an excluded address ${link}`);
@@ -119,9 +137,12 @@ function expectSource2Outcome(scenario: StreamScenario, heard: Heard, what: stri
     if (typeof url !== 'string' || !isWebAddress(url)) throw new Error(`${what} called onUrl with ${inspect(url)}`);
   }
   if (episodeFailed(scenario)) {
-    if (heard.urls.length > 0 || heard.errors > 0) throw new Error(`${what} called a handler although the episode page could not be fetched`);
-  } else if ((heard.urls.length > 0) === (heard.errors === 1)) {
-    throw new Error(`${what} ended with ${heard.urls.length} addresses and ${heard.errors} errors: want addresses or one error`);
+    if (heard.urls.length > 0 || heard.errors > 0)
+      throw new Error(`${what} called a handler although the episode page could not be fetched`);
+  } else if (heard.urls.length > 0 === (heard.errors === 1)) {
+    throw new Error(
+      `${what} ended with ${heard.urls.length} addresses and ${heard.errors} errors: want addresses or one error`,
+    );
   }
 }
 
@@ -145,10 +166,14 @@ export async function checkSource2(scenario: StreamScenario): Promise<void> {
 /** The promise form settles: rejected exactly when the episode page could not be fetched. */
 export async function checkRunSource2(scenario: StreamScenario): Promise<void> {
   const { heard, handlers } = listen();
-  const { value: settled, written } = await capturing(scenario, (deps) => withTimeout(settle(runSource2(EPISODE_LINK, deps, handlers)), 'runSource2'));
+  const { value: settled, written } = await capturing(scenario, (deps) =>
+    withTimeout(settle(runSource2(EPISODE_LINK, deps, handlers)), 'runSource2'),
+  );
   expectNoCookie(written);
   if (settled.ok === episodeFailed(scenario)) {
-    throw new Error(`runSource2 ${settled.ok ? 'resolved' : 'rejected'} though the episode page ${episodeFailed(scenario) ? 'failed' : 'was read'}`);
+    throw new Error(
+      `runSource2 ${settled.ok ? 'resolved' : 'rejected'} though the episode page ${episodeFailed(scenario) ? 'failed' : 'was read'}`,
+    );
   }
   expectSource2Outcome(scenario, heard, 'runSource2');
 }

@@ -25,7 +25,9 @@ export interface FuzzTarget<T = unknown> {
   size(input: T): number;
 }
 
-const page = (how: string) => (html: string): Page => ({ html, how });
+const page =
+  (how: string) =>
+  (html: string): Page => ({ html, how });
 
 /** Applies mutations to a page and says so. */
 function damaged(pages: fc.Arbitrary<Page>, most: number): fc.Arbitrary<Page> {
@@ -35,7 +37,11 @@ function damaged(pages: fc.Arbitrary<Page>, most: number): fc.Arbitrary<Page> {
   }));
 }
 
-function corpusPages(corpus: readonly CorpusCase[], placed: (html: string, where: string) => string, places: readonly string[]) {
+function corpusPages(
+  corpus: readonly CorpusCase[],
+  placed: (html: string, where: string) => string,
+  places: readonly string[],
+) {
   const whole = fc.constantFrom(...corpus).map((c): Page => ({ html: c.html, how: `corpus ${c.id} whole` }));
   const inside = fc
     .tuple(fc.constantFrom(...corpus), fc.constantFrom(...places))
@@ -56,7 +62,10 @@ export function pagesFor(
   most: number,
 ): fc.Arbitrary<Page> {
   const fresh = generated.map(page('generated'));
-  const reals = real.length === 0 ? fresh : fc.nat(real.length - 1).map((i): Page => ({ html: real[i] ?? '', how: `real page ${i}` }));
+  const reals =
+    real.length === 0
+      ? fresh
+      : fc.nat(real.length - 1).map((i): Page => ({ html: real[i] ?? '', how: `real page ${i}` }));
   const sources: fc.WeightedArbitrary<Page>[] = [
     { weight: 2, arbitrary: fresh },
     { weight: 1, arbitrary: reals },
@@ -64,12 +73,19 @@ export function pagesFor(
   ];
   if (corpus !== undefined && corpus.length > 0) {
     const { whole, inside } = corpusPages(corpus, placed, places);
-    sources.push({ weight: 1, arbitrary: whole }, { weight: 3, arbitrary: inside }, { weight: 1, arbitrary: damaged(inside, most) });
+    sources.push(
+      { weight: 1, arbitrary: whole },
+      { weight: 3, arbitrary: inside },
+      { weight: 1, arbitrary: damaged(inside, most) },
+    );
   }
   return fc.oneof(...sources);
 }
 
-const base = fc.oneof({ weight: 6, arbitrary: fc.constantFrom(...WEB_BASES) }, { weight: 1, arbitrary: fc.constantFrom(...ODD_BASES) });
+const base = fc.oneof(
+  { weight: 6, arbitrary: fc.constantFrom(...WEB_BASES) },
+  { weight: 1, arbitrary: fc.constantFrom(...ODD_BASES) },
+);
 
 /** What a run is built from: real pages, the corpus (when found) and the most copies a repeat makes. */
 export interface Material {
@@ -80,13 +96,21 @@ export interface Material {
 
 function readerTarget(kind: ReaderKind, { samples, corpus, most }: Material): FuzzTarget<[Page, string]> {
   const real = [plainPage(kind.family), ...samples.pages[kind.family]];
-  const pages = pagesFor(generatedPage[kind.family], real, corpus, (html, where) => place(kind.family, where as never, html), PLACES, most);
+  const pages = pagesFor(
+    generatedPage[kind.family],
+    real,
+    corpus,
+    (html, where) => place(kind.family, where as never, html),
+    PLACES,
+    most,
+  );
   return {
     name: kind.name,
     input: fc.tuple(pages, base),
     check: ([input, at]) => kind.run(input.html, at),
     size: ([input]) => input.html.length,
-    describe: ([input, at]) => `base ${JSON.stringify(at)}, ${input.how}, page (${input.html.length} chars) ${JSON.stringify(input.html.slice(0, 400))}`,
+    describe: ([input, at]) =>
+      `base ${JSON.stringify(at)}, ${input.how}, page (${input.html.length} chars) ${JSON.stringify(input.html.slice(0, 400))}`,
   };
 }
 
@@ -97,7 +121,8 @@ const SCRIPT_PLACES = ['script', 'line', 'body'] as const;
 function placeSource1(html: string, where: string): string {
   if (where === 'frameEscaped') return `<html><body><iframe src="${escapeAttr(html)}"></iframe></body></html>`;
   if (where === 'frameRaw') return `<html><body><iframe src="${html}"></iframe></body></html>`;
-  if (where === 'script') return `<html><body><script>${html}</script><iframe src="//127.0.0.1:4103/streaming.php?id=1"></iframe></body></html>`;
+  if (where === 'script')
+    return `<html><body><script>${html}</script><iframe src="//127.0.0.1:4103/streaming.php?id=1"></iframe></body></html>`;
   return `<html><body>${html}<iframe src="//127.0.0.1:4103/streaming.php?id=1"></iframe></body></html>`;
 }
 
@@ -106,7 +131,9 @@ function placeScript(marker: string, index: number) {
   return (html: string, where: string): string => {
     if (where === 'script') return `<html><head><script>var ${marker} = 1;\n${html}</script></head></html>`;
     if (where === 'line') {
-      const lines = Array.from({ length: index + 2 }, (_v, i) => (i === 0 ? `var ${marker} = 1;` : i === index ? html : ''));
+      const lines = Array.from({ length: index + 2 }, (_v, i) =>
+        i === 0 ? `var ${marker} = 1;` : i === index ? html : '',
+      );
       return `<html><head><script>${lines.join('\n')}</script></head></html>`;
     }
     return `<html><body>${html}<script>var ${marker} = 1;</script></body></html>`;
@@ -123,7 +150,10 @@ const failure = fc.oneof(
 );
 
 function responses(pages: fc.Arbitrary<Page>): fc.Arbitrary<Response> {
-  return fc.oneof({ weight: 5, arbitrary: pages.map((p): Response => ({ kind: 'page', text: p.html })) }, { weight: 1, arbitrary: failure });
+  return fc.oneof(
+    { weight: 5, arbitrary: pages.map((p): Response => ({ kind: 'page', text: p.html })) },
+    { weight: 1, arbitrary: failure },
+  );
 }
 
 function scenario(episode: fc.Arbitrary<Page>, others: fc.Arbitrary<Page>): fc.Arbitrary<StreamScenario> {
@@ -139,19 +169,63 @@ function scenarioSize(input: StreamScenario): number {
 }
 
 function describeScenario(input: StreamScenario): string {
-  const show = (r: Response) => (r.kind === 'page' ? `page ${JSON.stringify(r.text.slice(0, 300))} (${r.text.length} chars)` : r.kind === 'throw' ? 'throws' : `rejects ${String(r.reason)}`);
+  const show = (r: Response) =>
+    r.kind === 'page'
+      ? `page ${JSON.stringify(r.text.slice(0, 300))} (${r.text.length} chars)`
+      : r.kind === 'throw'
+        ? 'throws'
+        : `rejects ${String(r.reason)}`;
   return `${input.consoleLog ? 'console log, ' : ''}episode: ${show(input.episode)}; then: ${input.others.map(show).join('; ') || 'nothing'}`;
 }
 
 function streamTargets({ samples, corpus, most }: Material): FuzzTarget<StreamScenario>[] {
-  const source1Episode = pagesFor(source1EpisodePage, samples.source1Episodes, corpus, placeSource1, SOURCE1_PLACES, most);
+  const source1Episode = pagesFor(
+    source1EpisodePage,
+    samples.source1Episodes,
+    corpus,
+    placeSource1,
+    SOURCE1_PLACES,
+    most,
+  );
   const answers = pagesFor(source1Answer, samples.source1Answers, corpus, (html) => html, ['answer'], most);
-  const source2Episode = pagesFor(source2EpisodePage, samples.source2Episodes, corpus, placeScript('ep_identifier', 8), SCRIPT_PLACES, most);
-  const players = pagesFor(source2PlayerPage, samples.source2Players, corpus, placeScript('current_time', 6), SCRIPT_PLACES, most);
+  const source2Episode = pagesFor(
+    source2EpisodePage,
+    samples.source2Episodes,
+    corpus,
+    placeScript('ep_identifier', 8),
+    SCRIPT_PLACES,
+    most,
+  );
+  const players = pagesFor(
+    source2PlayerPage,
+    samples.source2Players,
+    corpus,
+    placeScript('current_time', 6),
+    SCRIPT_PLACES,
+    most,
+  );
   return [
-    { name: 'resolveSource1', input: scenario(source1Episode, answers), check: checkSource1, describe: describeScenario, size: scenarioSize },
-    { name: 'resolveSource2', input: scenario(source2Episode, players), check: checkSource2, describe: describeScenario, size: scenarioSize },
-    { name: 'runSource2', input: scenario(source2Episode, players), check: checkRunSource2, describe: describeScenario, size: scenarioSize },
+    {
+      name: 'resolveSource1',
+      input: scenario(source1Episode, answers),
+      check: checkSource1,
+      describe: describeScenario,
+      size: scenarioSize,
+    },
+    {
+      name: 'resolveSource2',
+      input: scenario(source2Episode, players),
+      check: checkSource2,
+      describe: describeScenario,
+      size: scenarioSize,
+    },
+    {
+      name: 'runSource2',
+      input: scenario(source2Episode, players),
+      check: checkRunSource2,
+      describe: describeScenario,
+      size: scenarioSize,
+    },
   ];
 }
 

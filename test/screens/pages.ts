@@ -82,7 +82,11 @@ export function source2TitlePage(content: TitlePageContent & { episodeNames?: st
   </div></body></html>`;
 }
 
-export function episodes(count: number, base: string, path = (i: number) => `/anime/t/episode-${String(i).padStart(3, '0')}`): EpisodeItem[] {
+export function episodes(
+  count: number,
+  base: string,
+  path = (i: number) => `/anime/t/episode-${String(i).padStart(3, '0')}`,
+): EpisodeItem[] {
   return range(count).map((i) => ({ link: base + path(i), name: String(i).padStart(3, '0') }));
 }
 
@@ -163,7 +167,10 @@ export function source2SearchPage(list: (string | Card)[]): string {
 /** The source-1 genre index: one right-hand box per entry of `boxes`, each a list of genre names. */
 export function genreIndexPage(boxes: string[][]): string {
   const inner = boxes
-    .map((genres) => `<div class="rightBox"><ul>${genres.map((g) => `<li><a href="genre/${slug(g)}">${g}</a></li>`).join('')}</ul></div>`)
+    .map(
+      (genres) =>
+        `<div class="rightBox"><ul>${genres.map((g) => `<li><a href="genre/${slug(g)}">${g}</a></li>`).join('')}</ul></div>`,
+    )
     .join('');
   return `<html><body><div id="main_bg"><section class="content"><section class="content_right">${inner}</section></section></div></body></html>`;
 }

@@ -11,7 +11,10 @@ function Opener({ route }: { route: { params?: { label?: string } } }) {
     <>
       <Text>{route.params?.label ?? 'none'}</Text>
       <Pressable testID="open" onPress={() => navigation.navigate('Detail', { screen: 'Detail', params: { x: 1 } })} />
-      <Pressable testID="tab" onPress={() => navigation.navigate('Tab', { screen: 'Discover', params: { screen: 'Discover' } })} />
+      <Pressable
+        testID="tab"
+        onPress={() => navigation.navigate('Tab', { screen: 'Discover', params: { screen: 'Discover' } })}
+      />
     </>
   );
 }
@@ -49,7 +52,10 @@ describe('renderScreen', () => {
 });
 
 test('unwrapRoute follows every level', () => {
-  expect(unwrapRoute('Tab', { screen: 'History', params: { screen: 'Like', params: { a: 1 } } })).toEqual({ name: 'Like', params: { a: 1 } });
+  expect(unwrapRoute('Tab', { screen: 'History', params: { screen: 'Like', params: { a: 1 } } })).toEqual({
+    name: 'Like',
+    params: { a: 1 },
+  });
   expect(unwrapRoute('X', undefined)).toEqual({ name: 'X', params: undefined });
 });
 

@@ -47,7 +47,11 @@ type Nested = { screen?: unknown; params?: unknown };
 /** Follows `{ screen, params }` wrappers to the route they finally open. */
 export function unwrapRoute(name: string, params: unknown): { name: string; params: unknown } {
   let current = { name, params };
-  while (current.params && typeof current.params === 'object' && typeof (current.params as Nested).screen === 'string') {
+  while (
+    current.params &&
+    typeof current.params === 'object' &&
+    typeof (current.params as Nested).screen === 'string'
+  ) {
     const nested = current.params as Nested;
     current = { name: nested.screen as string, params: nested.params };
   }

@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 
 import { chartPage, names, S2 } from '../../../test/screens/pages';
-import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
+import {
+  flush,
+  installHeldFetch,
+  installPagesFetch,
+  renderScreen,
+  restoreFetch,
+  screen,
+} from '../../../test/screens/renderScreen';
 import { ChartScreen } from './ChartScreen';
 
 /** Every address the held fetch was asked for, in order. */

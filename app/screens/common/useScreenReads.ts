@@ -40,7 +40,7 @@ export function useScreenReads(): ScreenReads {
       const started = round.current;
       return () => shown.current && round.current === started;
     };
-    const follow = <T,>(work: Promise<T>, apply: (value: T) => void, settle?: () => void) => {
+    const follow = <T>(work: Promise<T>, apply: (value: T) => void, settle?: () => void) => {
       const wanted = stillWanted();
       work.then(
         (value) => {

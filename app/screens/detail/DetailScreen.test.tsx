@@ -8,13 +8,31 @@ import type { FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { STORE_PAGE } from '../home/storePage';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen, type PageAnswer } from '../../../test/screens/renderScreen';
+import {
+  flush,
+  installPagesFetch,
+  renderScreen,
+  restoreFetch,
+  screen,
+  type PageAnswer,
+} from '../../../test/screens/renderScreen';
 import { Detail, DetailAnimeFour } from './DetailScreen';
-import { disclaimerMessage, GATE_INSTANT, genresLine, getFilmName, MAINTENANCE_MESSAGE, RATE_MESSAGE, watchButton } from './detailRules';
+import {
+  disclaimerMessage,
+  GATE_INSTANT,
+  genresLine,
+  getFilmName,
+  MAINTENANCE_MESSAGE,
+  RATE_MESSAGE,
+  watchButton,
+} from './detailRules';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
-jest.mock('../../platform/openUrl', () => ({ canOpenURL: jest.fn(() => Promise.resolve(true)), openURL: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/openUrl', () => ({
+  canOpenURL: jest.fn(() => Promise.resolve(true)),
+  openURL: jest.fn(() => Promise.resolve()),
+}));
 
 const { openURL } = jest.requireMock('../../platform/openUrl') as { openURL: jest.Mock };
 const alert = showAlert as jest.Mock;
@@ -22,7 +40,12 @@ const b1 = settings.source1Base;
 const b2 = settings.source2Base;
 const AFTER_GATE = GATE_INSTANT + 1;
 
-const TITLE: FilmItem = { link: `${b1}/anime/cowboy`, name: 'Cowboy Bebop', status: 'Episode 26', img: 'http://img.test/c.png' };
+const TITLE: FilmItem = {
+  link: `${b1}/anime/cowboy`,
+  name: 'Cowboy Bebop',
+  status: 'Episode 26',
+  img: 'http://img.test/c.png',
+};
 const EPISODE_PATHS = ['/anime/cowboy/episode-001', '/anime/cowboy/episode-002', '/anime/cowboy/episode-003'];
 const PAGE = source1TitlePage({
   name: 'Cowboy Bebop',
@@ -33,7 +56,9 @@ const PAGE = source1TitlePage({
 });
 const firstEpisode = { link: `${b1}${EPISODE_PATHS[0]}`, name: '001' };
 
-async function showDetail(options: { page?: PageAnswer; item?: FilmItem; keyName?: string; twin?: typeof Detail } = {}) {
+async function showDetail(
+  options: { page?: PageAnswer; item?: FilmItem; keyName?: string; twin?: typeof Detail } = {},
+) {
   const item = options.item ?? TITLE;
   installPagesFetch({ [item.link]: options.page ?? PAGE });
   const view = renderScreen(options.twin ?? Detail, {
@@ -96,14 +121,21 @@ describe('detail rules', () => {
   });
 
   test('the disclaimer names the contact address', () => {
-    expect(disclaimerMessage('me@x.test')).toMatch(/^All data of the application .* please contact me@x\.test, thanks\.$/);
+    expect(disclaimerMessage('me@x.test')).toMatch(
+      /^All data of the application .* please contact me@x\.test, thanks\.$/,
+    );
   });
 });
 
 describe('detail page', () => {
   test.each([
     ['Detail', Detail, source1TitlePage({ name: 'A', status: 'Ongoing', episodes: ['/a/ep-1'] }), 'Ongoing'],
-    ['DetailAnimeFour', DetailAnimeFour, source2TitlePage({ name: 'A', status: 'Ongoing', episodes: ['a/ep-1'] }), 'Status: Ongoing'],
+    [
+      'DetailAnimeFour',
+      DetailAnimeFour,
+      source2TitlePage({ name: 'A', status: 'Ongoing', episodes: ['a/ep-1'] }),
+      'Status: Ongoing',
+    ],
   ])('%s shows its status line', async (_twin, twin, page, status) => {
     await showDetail({ twin, page, item: { ...TITLE, link: `${b2}/a` } });
     expect(screen.getByTestId('detail-status')).toHaveTextContent(status);
@@ -112,18 +144,27 @@ describe('detail page', () => {
 
   test('shows the header, genres, chips and the whole name in the content heading', async () => {
     const long = 'L'.repeat(31);
-    await showDetail({ page: source1TitlePage({ name: long, category: ['Action', 'Space'], episodes: EPISODE_PATHS, description: 'Text' }) });
+    await showDetail({
+      page: source1TitlePage({
+        name: long,
+        category: ['Action', 'Space'],
+        episodes: EPISODE_PATHS,
+        description: 'Text',
+      }),
+    });
     expect(screen.getByTestId('bar-title')).toHaveTextContent(`${'L'.repeat(30)}...`);
     expect(screen.getByTestId('detail-genres')).toHaveTextContent('Genres: ActionSpace');
-    expect(chips().map((chip) => (chip.children[0] as { props: { children: string } }).props.children)).toEqual(['001', '002', '003']);
+    expect(chips().map((chip) => (chip.children[0] as { props: { children: string } }).props.children)).toEqual([
+      '001',
+      '002',
+      '003',
+    ]);
     expect(screen.getByTestId('content-heading')).toHaveTextContent(`Content ${long} :`);
     expect(screen.getByTestId('detail-description')).toHaveTextContent('Text');
     expect(lockPortrait).toHaveBeenCalled();
   });
 
-  test.each([
-    ['a failed fetch', new Error('dropped')],
-  ])('%s keeps the indicator', async (_case, page) => {
+  test.each([['a failed fetch', new Error('dropped')]])('%s keeps the indicator', async (_case, page) => {
     await showDetail({ page });
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByTestId('back-button')).toBeNull();
@@ -149,16 +190,23 @@ describe('detail page', () => {
 });
 
 describe('playFilm', () => {
-  test.each([GATE_INSTANT - 1000, GATE_INSTANT])('at %i the chip turns red, maintenance shows, nothing opens', async (now) => {
-    (clock.now as jest.Mock).mockReturnValue(now);
-    const view = await showDetail();
-    await tapChip(1);
-    expect(isRed(1)).toBe(true);
-    expect(lastAlert()).toEqual({ title: 'VESTRA', message: MAINTENANCE_MESSAGE, buttons: [{ text: 'OK', style: 'cancel' }] });
-    fireEvent.press(screen.getByTestId('watch-button'));
-    await flush();
-    expect(view.navigations).toEqual([]);
-  });
+  test.each([GATE_INSTANT - 1000, GATE_INSTANT])(
+    'at %i the chip turns red, maintenance shows, nothing opens',
+    async (now) => {
+      (clock.now as jest.Mock).mockReturnValue(now);
+      const view = await showDetail();
+      await tapChip(1);
+      expect(isRed(1)).toBe(true);
+      expect(lastAlert()).toEqual({
+        title: 'VESTRA',
+        message: MAINTENANCE_MESSAGE,
+        buttons: [{ text: 'OK', style: 'cancel' }],
+      });
+      fireEvent.press(screen.getByTestId('watch-button'));
+      await flush();
+      expect(view.navigations).toEqual([]);
+    },
+  );
 
   test('"accept" absent: a tap plays at once with the page\'s episodes and information', async () => {
     const view = await showDetail();
@@ -171,9 +219,15 @@ describe('playFilm', () => {
   });
 
   test('the source-2 twin opens its own player', async () => {
-    const view = await showDetail({ twin: DetailAnimeFour, page: source2TitlePage({ name: 'B', episodes: ['b/ep-1'] }) });
+    const view = await showDetail({
+      twin: DetailAnimeFour,
+      page: source2TitlePage({ name: 'B', episodes: ['b/ep-1'] }),
+    });
     await tapChip(0);
-    expect(view.lastNavigation()).toMatchObject({ name: 'ContentAnimeFour', params: { item: { link: `${b2}/b/ep-1`, name: '1' } } });
+    expect(view.lastNavigation()).toMatchObject({
+      name: 'ContentAnimeFour',
+      params: { item: { link: `${b2}/b/ep-1`, name: '1' } },
+    });
   });
 
   test('"accept" "false": the disclaimer; REJECT plays nothing and asks again; ACCEPT plays the tapped episode for good', async () => {
@@ -181,7 +235,10 @@ describe('playFilm', () => {
     const view = await showDetail();
     await tapChip(2);
     expect(lastAlert().message).toBe(disclaimerMessage(settings.contactAddress));
-    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([['ACCEPT', undefined], ['REJECT', 'cancel']]);
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['ACCEPT', undefined],
+      ['REJECT', 'cancel'],
+    ]);
     await press('REJECT');
     expect(view.navigations).toEqual([]);
     expect(await AsyncStorage.getItem('accept')).toBe('false');
@@ -236,7 +293,7 @@ describe('history and favourites', () => {
     expect(await AsyncStorage.getItem('listLike')).toBe(stored);
   });
 
-  test('the black heart adds the title once, under the screen\'s source, and turns red', async () => {
+  test("the black heart adds the title once, under the screen's source, and turns red", async () => {
     await AsyncStorage.setItem('listLike', JSON.stringify([{ ...TITLE, name: 'Other' }]));
     await showDetail({ twin: DetailAnimeFour, page: source2TitlePage({ name: 'B' }) });
     expect(screen.getByTestId('heart-black')).toBeTruthy();
@@ -245,7 +302,10 @@ describe('history and favourites', () => {
     await flush();
     expect(screen.getByTestId('heart-red')).toBeTruthy();
     const list = JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]') as FilmItem[];
-    expect(list.map((entry) => [entry.name, entry.tag])).toEqual([['Other', undefined], ['Cowboy Bebop', 'animekisa']]);
+    expect(list.map((entry) => [entry.name, entry.tag])).toEqual([
+      ['Other', undefined],
+      ['Cowboy Bebop', 'animekisa'],
+    ]);
   });
 });
 

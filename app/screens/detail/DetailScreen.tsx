@@ -46,7 +46,12 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
           testID="heart"
           accessibilityState={{ checked: liked }}
         >
-          <FontAwesome name="heart" size={20} color={liked ? colours.accent : 'black'} testID={liked ? 'heart-red' : 'heart-black'} />
+          <FontAwesome
+            name="heart"
+            size={20}
+            color={liked ? colours.accent : 'black'}
+            testID={liked ? 'heart-red' : 'heart-black'}
+          />
           <Text style={styles.heartText}>Add to Favorites</Text>
         </TouchableOpacity>
       </View>

@@ -13,13 +13,7 @@ import { addFavourite, KEYS, readFlag, readList, writeFlag } from '../../shell/s
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
 import { openStorePage } from '../home/storePage';
-import {
-  ALERT_TITLE,
-  disclaimerMessage,
-  isPastGate,
-  MAINTENANCE_MESSAGE,
-  RATE_MESSAGE,
-} from './detailRules';
+import { ALERT_TITLE, disclaimerMessage, isPastGate, MAINTENANCE_MESSAGE, RATE_MESSAGE } from './detailRules';
 import { useScreenReads } from '../common/useScreenReads';
 
 interface Page {
@@ -74,7 +68,9 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     });
     // A page that could not be fetched leaves the indicator up.
     if (item !== undefined) {
-      reads.page(source.title(item.link), ({ info, episodes }) => setPage({ info_film: info, list_episodes: episodes }));
+      reads.page(source.title(item.link), ({ info, episodes }) =>
+        setPage({ info_film: info, list_episodes: episodes }),
+      );
     }
     return unlockAll;
   }, [item, source, reads]);
@@ -87,7 +83,11 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
 
   const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
     if (!stillShown() || page === null) return;
-    openRoute(navigation, source.playerRoute, { item: episode, list_episodes: page.list_episodes, info_film: page.info_film });
+    openRoute(navigation, source.playerRoute, {
+      item: episode,
+      list_episodes: page.list_episodes,
+      info_film: page.info_film,
+    });
   };
 
   const playFilm = (episode: EpisodeItem) => {

@@ -47,7 +47,7 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
       />
       <Text style={styles.stripName} testID="card-name">
         {/* Drawn without the blanks some pages put around names; the record keeps them. */}
-          {getTitle(item.name).trim()}
+        {getTitle(item.name).trim()}
       </Text>
     </TouchableOpacity>
   );
@@ -72,11 +72,7 @@ function Strip({ records, onPress, title }: { records: FilmItem[]; onPress: (ite
 function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
     <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card">
-      <Picture
-        uri={item.img}
-        style={styles.gridPicture}
-        testID="card-picture"
-      />
+      <Picture uri={item.img} style={styles.gridPicture} testID="card-picture" />
       <Text style={styles.gridName} testID="card-name">
         {getStoryName(item.name).trim()}
       </Text>

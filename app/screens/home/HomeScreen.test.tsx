@@ -8,7 +8,14 @@ import { hideSplash } from '../../platform/splash';
 import { storeVersionAddress } from '../../platform/storeVersion';
 import { settings } from '../../shell/settings';
 import { cardsPage, episodeBoxesPage, source1ListPage } from '../../../test/screens/pages';
-import { flush, installPagesFetch, renderScreen, restoreFetch, screen, type PageAnswer } from '../../../test/screens/renderScreen';
+import {
+  flush,
+  installPagesFetch,
+  renderScreen,
+  restoreFetch,
+  screen,
+  type PageAnswer,
+} from '../../../test/screens/renderScreen';
 import { HomeScreen } from './HomeScreen';
 import { nextSlide, TURN_MS } from './HomeSlider';
 import { APP_ID, STORE_PAGE, UPDATE_MESSAGE, UPDATE_TITLE } from './storePage';
@@ -18,7 +25,10 @@ jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlock
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn(), keepSplash: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ canOpenURL: jest.fn(), openURL: jest.fn() }));
 
-const { canOpenURL, openURL } = jest.requireMock('../../platform/openUrl') as { canOpenURL: jest.Mock; openURL: jest.Mock };
+const { canOpenURL, openURL } = jest.requireMock('../../platform/openUrl') as {
+  canOpenURL: jest.Mock;
+  openURL: jest.Mock;
+};
 const alert = showAlert as jest.Mock;
 const b1 = settings.source1Base;
 const b2 = settings.source2Base;
@@ -91,7 +101,10 @@ describe('Home rows', () => {
     const urls = fetchMock.mock.calls.map(([url]) => url as string);
     expect(urls.sort()).toEqual(Object.values(PAGES).sort());
     const picture = screen.getAllByTestId('card-picture')[0]!;
-    expect([picture.props.source].flat()[0]).toEqual({ uri: `${b2}/posters/1.png`, headers: { Authorization: settings.imageAuthorization } });
+    expect([picture.props.source].flat()[0]).toEqual({
+      uri: `${b2}/posters/1.png`,
+      headers: { Authorization: settings.imageAuthorization },
+    });
   });
 
   test('names are shortened by their row kind', async () => {
@@ -120,7 +133,10 @@ describe('Home cards and links', () => {
   test('a slider picture opens the source-2 detail of its own record', async () => {
     const view = await showHome();
     fireEvent.press(screen.getAllByTestId('slider-card')[2]!);
-    expect(view.lastNavigation()).toMatchObject({ name: 'DetailAnimeFour', params: { item: { link: `${b2}/card-3` } } });
+    expect(view.lastNavigation()).toMatchObject({
+      name: 'DetailAnimeFour',
+      params: { item: { link: `${b2}/card-3` } },
+    });
   });
 
   test.each([
@@ -169,8 +185,18 @@ describe('Home first show', () => {
 
   test.each([
     ['opens the store page when it can', true, undefined, () => expect(openURL).toHaveBeenCalledWith(STORE_PAGE)],
-    ['logs when it cannot', false, undefined, () => expect(console.log).toHaveBeenCalledWith(`Can't handle url: ${STORE_PAGE}`)],
-    ['logs a failing question', true, new Error('no opener'), () => expect(console.error).toHaveBeenCalledWith('An error occurred', expect.any(Error))],
+    [
+      'logs when it cannot',
+      false,
+      undefined,
+      () => expect(console.log).toHaveBeenCalledWith(`Can't handle url: ${STORE_PAGE}`),
+    ],
+    [
+      'logs a failing question',
+      true,
+      new Error('no opener'),
+      () => expect(console.error).toHaveBeenCalledWith('An error occurred', expect.any(Error)),
+    ],
   ])('"Update" %s', async (_case, can, failure, check) => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -202,7 +228,12 @@ describe('slider turning', () => {
     try {
       await showHome({ slider: cardsPage(2) });
       await waitFor(() => expect(screen.getAllByTestId('slider-dot')).toHaveLength(2));
-      const active = () => screen.getAllByTestId('slider-dot').findIndex((dot) => dot.props.style.some((s: unknown) => s && (s as { backgroundColor?: string }).backgroundColor === 'red'));
+      const active = () =>
+        screen
+          .getAllByTestId('slider-dot')
+          .findIndex((dot) =>
+            dot.props.style.some((s: unknown) => s && (s as { backgroundColor?: string }).backgroundColor === 'red'),
+          );
       expect(active()).toBe(0);
       act(() => jest.advanceTimersByTime(TURN_MS));
       expect(active()).toBe(1);

@@ -73,10 +73,7 @@ function Slides({ records, onOpen }: { records: FilmItem[]; onOpen: (item: FilmI
         getItemLayout={(_data, i) => ({ length: WINDOW_WIDTH, offset: WINDOW_WIDTH * i, index: i })}
         renderItem={({ item }) => (
           <TouchableOpacity activeOpacity={0.9} onPress={() => onOpen(item)} testID="slider-card">
-            <Picture
-              uri={item.img}
-              style={styles.picture}
-            />
+            <Picture uri={item.img} style={styles.picture} />
           </TouchableOpacity>
         )}
         testID="slider-list"

@@ -29,7 +29,14 @@ function row(
   limit: number,
   moreLink: string,
 ): HomeRowSource {
-  return { title, look, page, limit, detail: source.detailRoute, more: { link: moreLink, name: title, tag: source.tag } };
+  return {
+    title,
+    look,
+    page,
+    limit,
+    detail: source.detailRoute,
+    more: { link: moreLink, name: title, tag: source.tag },
+  };
 }
 
 export const HOME_ROWS: readonly HomeRowSource[] = [

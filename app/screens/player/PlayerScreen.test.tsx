@@ -6,7 +6,13 @@ import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { EpisodeItem, FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
-import { episodes, source1Answer, source1EpisodePage, source2EpisodePage, source2PlayerPage } from '../../../test/screens/pages';
+import {
+  episodes,
+  source1Answer,
+  source1EpisodePage,
+  source2EpisodePage,
+  source2PlayerPage,
+} from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
 import { needsHlsScript } from './hlsSupport';
 import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen';
@@ -17,7 +23,13 @@ jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(),
 const b1 = settings.source1Base;
 const b2 = settings.source2Base;
 const LIST = episodes(3, b1);
-const FILM: FilmItem = { link: `${b1}/anime/t`, name: 'Trigun', status: 'Episode 26', img: 'http://img.test/t.png', tag: 'kissanime' };
+const FILM: FilmItem = {
+  link: `${b1}/anime/t`,
+  name: 'Trigun',
+  status: 'Episode 26',
+  img: 'http://img.test/t.png',
+  tag: 'kissanime',
+};
 const FRAME = '//stream.test/streaming.php?id=';
 
 /** The address handed to the player view last (the player mock is shared). */
@@ -30,7 +42,10 @@ function playing(): string | undefined {
 let held: ReturnType<typeof installHeldFetch>;
 
 async function open(twin = Content, list: EpisodeItem[] = LIST, item: EpisodeItem = list[0]!) {
-  const view = renderScreen(twin, { routeName: 'Content', params: { item, list_episodes: list, info_film: { name: 'Trigun' } } });
+  const view = renderScreen(twin, {
+    routeName: 'Content',
+    params: { item, list_episodes: list, info_film: { name: 'Trigun' } },
+  });
   await flush();
   return view;
 }
@@ -172,13 +187,21 @@ describe('leaving the player', () => {
     await flush();
     expect(FullScreen.disable).toHaveBeenCalledTimes(1);
     expect(lockPortrait).toHaveBeenCalled();
-    expect(await storedHistory()).toEqual([{ link: FILM.link, img: FILM.img, name: FILM.name, status: FILM.status, item: LIST[0], tag: 'kissanime' }]);
+    expect(await storedHistory()).toEqual([
+      { link: FILM.link, img: FILM.img, name: FILM.name, status: FILM.status, item: LIST[0], tag: 'kissanime' },
+    ]);
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
   });
 
-  test('records the episode picked last, under the screen\'s own tag, at the front', async () => {
+  test("records the episode picked last, under the screen's own tag, at the front", async () => {
     await AsyncStorage.setItem('film', JSON.stringify(FILM));
-    await AsyncStorage.setItem('listSee', JSON.stringify([{ ...FILM, name: 'Other' }, { ...FILM, item: LIST[0] }]));
+    await AsyncStorage.setItem(
+      'listSee',
+      JSON.stringify([
+        { ...FILM, name: 'Other' },
+        { ...FILM, item: LIST[0] },
+      ]),
+    );
     await AsyncStorage.setItem('isSee', 'false');
     const list = episodes(2, b2, (i) => `/t/ep-${i}`);
     const view = await open(ContentAnimeFour, list);

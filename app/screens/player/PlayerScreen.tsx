@@ -23,7 +23,15 @@ export const openingOf = readPlayerParams;
 
 const CHIPS: ChipColours = { off: colours.positive, textOn: 'white', textOff: 'white' };
 
-function EpisodeGrid({ episodes, active, onPick }: { episodes: EpisodeItem[]; active: string; onPick: (e: EpisodeItem) => void }) {
+function EpisodeGrid({
+  episodes,
+  active,
+  onPick,
+}: {
+  episodes: EpisodeItem[];
+  active: string;
+  onPick: (e: EpisodeItem) => void;
+}) {
   return (
     <ScrollView style={styles.gridArea} contentContainerStyle={styles.grid} testID="episode-grid">
       <EpisodeChips episodes={episodes} active={active} onPick={onPick} colours={CHIPS} />

@@ -6,7 +6,10 @@ import { useEffect, useRef, useState } from 'react';
 import { PlayerFrame, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
-const LANDSCAPE = new Set([ScreenOrientation.Orientation?.LANDSCAPE_LEFT, ScreenOrientation.Orientation?.LANDSCAPE_RIGHT]);
+const LANDSCAPE = new Set([
+  ScreenOrientation.Orientation?.LANDSCAPE_LEFT,
+  ScreenOrientation.Orientation?.LANDSCAPE_RIGHT,
+]);
 
 // Turning back to portrait leaves full screen natively: on Android the JS thread
 // is paused while the video is full screen, so no listener here could do it.
@@ -18,7 +21,9 @@ function useFullScreenOnRotation(view: React.RefObject<VideoView | null>) {
     let subscription: { remove(): void } | undefined;
     try {
       subscription = ScreenOrientation.addOrientationChangeListener(({ orientationInfo }) => {
-        const turn = LANDSCAPE.has(orientationInfo.orientation) ? view.current?.enterFullscreen() : view.current?.exitFullscreen();
+        const turn = LANDSCAPE.has(orientationInfo.orientation)
+          ? view.current?.enterFullscreen()
+          : view.current?.exitFullscreen();
         turn?.catch(() => {});
       });
     } catch {

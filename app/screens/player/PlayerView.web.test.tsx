@@ -12,7 +12,9 @@ const videoElement = () => screen.UNSAFE_getByType('video' as never);
 describe('PlayerView on the web', () => {
   test('hands the address to a plain video element and starts it; a new address replaces it', () => {
     const video = fakeVideo();
-    const view = render(<PlayerView uri="https://cdn.test/a/index.m3u8" logo="" errorText="Bad!" />, { createNodeMock: () => video });
+    const view = render(<PlayerView uri="https://cdn.test/a/index.m3u8" logo="" errorText="Bad!" />, {
+      createNodeMock: () => video,
+    });
     expect(videoElement().props['data-testid']).toBe('player-video');
     expect(video.src).toBe('https://cdn.test/a/index.m3u8');
     expect(video.play).toHaveBeenCalledTimes(1);

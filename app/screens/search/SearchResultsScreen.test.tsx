@@ -4,7 +4,14 @@ import { StyleSheet } from 'react-native';
 
 import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
 import { S1, S2, source1Page, source2SearchPage } from '../../../test/screens/pages';
-import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
+import {
+  flush,
+  installHeldFetch,
+  installPagesFetch,
+  renderScreen,
+  restoreFetch,
+  screen,
+} from '../../../test/screens/renderScreen';
 import { ItemSearch } from './SearchResultsScreen';
 
 /** Every address the held fetch was asked for, in order. */
@@ -32,7 +39,12 @@ describe('search addresses', () => {
   test.each([
     ['blanks only', '   ', `${S1}/search.html?keyword=%20%20%20`, `${S2}/search?q=+++`],
     ['three words', 'one piece film', `${S1}/search.html?keyword=one%20piece%20film`, `${S2}/search?q=one+piece+film`],
-    ['"&" and "%"', 'tom & jerry 100%', `${S1}/search.html?keyword=tom%20%26%20jerry%20100%25`, `${S2}/search?q=tom+%26+jerry+100%25`],
+    [
+      '"&" and "%"',
+      'tom & jerry 100%',
+      `${S1}/search.html?keyword=tom%20%26%20jerry%20100%25`,
+      `${S2}/search?q=tom+%26+jerry+100%25`,
+    ],
   ])('%s reach both searches as the address functions build them', async (_what, text, first, second) => {
     expect(source1SearchAddress(S1, text)).toBe(first);
     expect(source2SearchAddress(S2, text)).toBe(second);

@@ -57,10 +57,7 @@ export function ItemSearch() {
     reads.page(source2.search(text), (items) => dispatch({ type: 'source2', items }));
   }, [reads, state.source1Done, text]);
 
-  const openCard = useCallback(
-    (item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.ItemSearch),
-    [navigation],
-  );
+  const openCard = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.ItemSearch), [navigation]);
   const renderCard = useCallback((item: FilmItem) => <FilmCard item={item} onOpen={openCard} />, [openCard]);
   const showSource1 = () => dispatch({ type: 'switch', to: source1.tag });
   const showSource2 = () => dispatch({ type: 'switch', to: source2.tag });

@@ -36,7 +36,10 @@ describe('the search box', () => {
     const view = renderScreen(SearchScreen as never);
     fireEvent.changeText(screen.getByTestId('search-input'), ' one piece ');
     submit();
-    expect(view.lastNavigation()).toMatchObject({ name: 'ItemSearch', params: { text: ' one piece ', router: 'Search' } });
+    expect(view.lastNavigation()).toMatchObject({
+      name: 'ItemSearch',
+      params: { text: ' one piece ', router: 'Search' },
+    });
   });
 
   test('an empty box does nothing; a box of blanks is searched', () => {

@@ -14,9 +14,7 @@ export interface ResultsState {
 }
 
 export type ResultsAction =
-  | { type: 'source1'; items: FilmItem[] }
-  | { type: 'source2'; items: FilmItem[] }
-  | { type: 'switch'; to: SourceTag };
+  { type: 'source1'; items: FilmItem[] } | { type: 'source2'; items: FilmItem[] } | { type: 'switch'; to: SourceTag };
 
 export const INITIAL_RESULTS: ResultsState = {
   isLoading: true,

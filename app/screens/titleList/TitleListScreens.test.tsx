@@ -2,7 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { episodeBoxPage, names, S1, S2, source1Page } from '../../../test/screens/pages';
-import { flush, installHeldFetch, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
+import {
+  flush,
+  installHeldFetch,
+  installPagesFetch,
+  renderScreen,
+  restoreFetch,
+  screen,
+} from '../../../test/screens/renderScreen';
 import { ItemCategory, ItemDiscover } from './TitleListScreens';
 
 /** Every address the held fetch was asked for, in order. */

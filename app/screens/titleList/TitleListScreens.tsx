@@ -13,7 +13,12 @@ export function ItemCategory() {
   const route = useRoute<RouteProp<RootParams, 'ItemCategory'>>();
   const [props] = useState<TitleListProps>(() => {
     const genre = readGenreListParams(route.params);
-    return { list: source1.genreList(genre.link), title: genre.name, keyName: ROUTES.ItemCategory, backTo: ROUTES.Category };
+    return {
+      list: source1.genreList(genre.link),
+      title: genre.name,
+      keyName: ROUTES.ItemCategory,
+      backTo: ROUTES.Category,
+    };
   });
   return <PagedTitleList {...props} />;
 }
@@ -22,7 +27,12 @@ export function ItemDiscover() {
   const route = useRoute<RouteProp<RootParams, 'ItemDiscover'>>();
   const [props] = useState<TitleListProps>(() => {
     const { link, name, tag } = readMoreListParams(route.params);
-    return { list: sourceOfTag(tag).moreList(link), title: name, keyName: ROUTES.ItemDiscover, backTo: ROUTES.Discover };
+    return {
+      list: sourceOfTag(tag).moreList(link),
+      title: name,
+      keyName: ROUTES.ItemDiscover,
+      backTo: ROUTES.Discover,
+    };
   });
   return <PagedTitleList {...props} />;
 }

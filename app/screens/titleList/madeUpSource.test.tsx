@@ -50,7 +50,9 @@ test('a made-up source reads its pages through the list screen', async () => {
     [`${BASE}/all/0.txt`]: lines(['Ash', 'Birch']),
     [`${BASE}/all/1.txt`]: lines(['Cedar']),
   });
-  const Screen = () => <PagedTitleList list={third.moreList(`${BASE}/all/`)} title="Third" keyName="ItemDiscover" backTo="Discover" />;
+  const Screen = () => (
+    <PagedTitleList list={third.moreList(`${BASE}/all/`)} title="Third" keyName="ItemDiscover" backTo="Discover" />
+  );
   const view = renderScreen(Screen);
   await flush();
   // A full first page: the end of the list asks for the next, which is short and the last.
@@ -64,5 +66,8 @@ test('a made-up source reads its pages through the list screen', async () => {
   // Its cards open like any other: the detail screen, with this list as the way back.
   fireEvent.press(screen.getAllByTestId('film-card')[0]!);
   await flush();
-  expect(view.lastNavigation()).toMatchObject({ name: 'Detail', params: { item: { name: 'Ash' }, key_name: 'ItemDiscover' } });
+  expect(view.lastNavigation()).toMatchObject({
+    name: 'Detail',
+    params: { item: { name: 'Ash' }, key_name: 'ItemDiscover' },
+  });
 });
