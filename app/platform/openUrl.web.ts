@@ -2,7 +2,7 @@
 // handler there, so it is reported as not openable instead of opening a blank tab.
 import { Linking } from 'react-native';
 
-import { isWebAddress } from '../readers/links';
+import { isWebAddress } from '../records/webAddress';
 import type * as Api from './openUrl';
 
 export const canOpenURL: typeof Api.canOpenURL = async (url) => isWebAddress(url) && Linking.canOpenURL(url);

@@ -2,7 +2,7 @@
 // body whatever the status. Readers take a FetchText as an argument so tests can
 // hand them pages.
 
-import { isWebAddress } from './links';
+import { isWebAddress } from '../records/webAddress';
 
 export type Headers = Record<string, string>;
 export type FetchText = (url: string, headers?: Headers) => Promise<string>;

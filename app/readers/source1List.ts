@@ -3,7 +3,8 @@
 import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../records/records';
-import { linkOf, pictureAddress } from './links';
+import { pictureAddress } from '../records/webAddress';
+import { linkOf } from './links';
 import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 

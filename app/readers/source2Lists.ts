@@ -2,7 +2,8 @@
 // (popular, all-time popular, search results). Every href and src on these pages is
 // relative to the base address.
 import type { FilmItem } from '../records/records';
-import { linkOf, pictureAddress } from './links';
+import { pictureAddress } from '../records/webAddress';
+import { linkOf } from './links';
 import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 

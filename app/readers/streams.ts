@@ -9,7 +9,7 @@
 // page was read are written to the log as "error" and their cause; the cookie value
 // is never part of anything logged.
 import type { FetchText } from './fetchPage';
-import { isWebAddress } from './links';
+import { isWebAddress } from '../records/webAddress';
 import { attribute } from './nodes';
 import { parseHtml, select, selectFirst } from './query';
 

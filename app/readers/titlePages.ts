@@ -4,7 +4,8 @@
 import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../records/records';
-import { linkOf, pictureAddress } from './links';
+import { pictureAddress } from '../records/webAddress';
+import { linkOf } from './links';
 import {
   attribute,
   childElements,

@@ -25,13 +25,13 @@ test('a detail item keeps its text fields, a known tag and a whole episode; the 
     link: 'l',
     name: { toString: 1 },
     status: 3,
-    img: 'i',
+    img: 'http://p/i.png',
     tag: 'animekisa',
     item: { link: 'e' },
     extra: 1,
   };
   expect(readDetailParams({ item, key_name: 'Like' })).toEqual({
-    item: { link: 'l', name: '', status: '', img: 'i', tag: 'animekisa' },
+    item: { link: 'l', name: '', status: '', img: 'http://p/i.png', tag: 'animekisa' },
     keyName: 'Like',
   });
   expect(readDetailParams({ item: { tag: 'elsewhere' }, key_name: 5 })).toEqual({

@@ -3,6 +3,7 @@
 // wrong type reads as absent, a list keeps its good entries, and nothing here
 // throws.
 import { type EpisodeItem, type FilmInfo, type FilmItem, SOURCE_TAGS, type SourceTag } from './records';
+import { pictureAddress } from './webAddress';
 
 type Fields = Record<string, unknown>;
 
@@ -74,8 +75,8 @@ function isFilmTextField(name: string): name is FilmTextField {
 
 /**
  * A title record from any object: a text field that is absent or of another type
- * reads as "", a tag that names no source and an episode that is not one are left
- * out. Anything but an object gives undefined. The fields keep the order they came
+ * reads as "", and so does a picture that is not a web address; a tag that names
+ * no source and an episode that is not one are left out. Anything but an object gives undefined. The fields keep the order they came
  * in, so a stored entry read whole is written back as the same text.
  */
 export function readFilmItem(value: unknown): FilmItem | undefined {
@@ -83,7 +84,10 @@ export function readFilmItem(value: unknown): FilmItem | undefined {
   if (fields === undefined) return undefined;
   const item: Partial<FilmItem> = {};
   for (const [name, field] of Object.entries(fields)) {
-    if (isFilmTextField(name)) {
+    if (name === 'img') {
+      // Only a web address is ever shown as a picture.
+      if (typeof field === 'string') item.img = pictureAddress(field);
+    } else if (isFilmTextField(name)) {
       if (typeof field === 'string') item[name] = field;
     } else if (name === 'tag') {
       if (isSourceTag(field)) item.tag = field;

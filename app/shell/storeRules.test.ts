@@ -76,11 +76,17 @@ describe('parsing stored texts', () => {
   test('a list read whole is written back as the very text it was read from', () => {
     // The order a closing player writes its entries in, and the order of a card's record.
     const text = JSON.stringify([
-      { link: 'l', img: 'i', name: 'A', status: 's', item: { link: 'e', name: '1' }, tag: 'animekisa' },
+      { link: 'l', img: 'http://p/a.png', name: 'A', status: 's', item: { link: 'e', name: '1' }, tag: 'animekisa' },
       { tag: 'kissanime', name: 'B', link: 'm', status: '', img: '', item: { name: '2', link: 'f' } },
     ]);
     expect(parseStoredList(text)?.whole).toBe(true);
     expect(JSON.stringify(parseList(text))).toBe(text);
+  });
+
+  test('a picture that is not a web address reads as none, and the entry as not whole', () => {
+    const text = JSON.stringify([{ ...film('A'), img: 'javascript:alert(1)' }]);
+    expect(parseList(text)?.[0]?.img).toBe('');
+    expect(parseStoredList(text)?.whole).toBe(false);
   });
 
   test('a field of the wrong type reads as absent', () => {

@@ -1,6 +1,6 @@
 // What every reader result must look like, whatever page it was given. Each check
 // throws a plain Error naming the first field that is wrong.
-import { isWebAddress } from '../../app/readers/links';
+import { isWebAddress } from '../../app/records/webAddress';
 
 const FILM_KEYS = new Set(['link', 'name', 'status', 'img', 'tag', 'item']);
 const INFO_KEYS = new Set(['name', 'img', 'status', 'category', 'description']);

@@ -3,7 +3,7 @@
 import { inspect } from 'node:util';
 
 import type { FetchText } from '../../app/readers/fetchPage';
-import { isWebAddress } from '../../app/readers/links';
+import { isWebAddress } from '../../app/records/webAddress';
 import { resolveSource1, resolveSource2, runSource2, type StreamDeps } from '../../app/readers/streams';
 import { EXCLUDED_MARKER } from './streamPages';
 

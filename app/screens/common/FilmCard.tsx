@@ -5,7 +5,6 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
-import { pictureAddress } from '../../readers/links';
 import type { FilmItem } from '../../records/records';
 import { colours, posters } from '../../theme';
 import { getTitle } from './names';
@@ -24,8 +23,8 @@ interface FilmCardProps {
 
 function Poster({ uri }: { uri: string }) {
   return (
-    // A stored record may hold any text here: only web addresses are fetched.
-    <Picture uri={pictureAddress(uri)} style={styles.poster} testID="film-poster" />
+    // Readers and the store's schema give web addresses only, or "" for none.
+    <Picture uri={uri} style={styles.poster} testID="film-poster" />
   );
 }
 
