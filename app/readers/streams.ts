@@ -8,8 +8,8 @@
 // Results go to the caller, who decides what to apply. Failures after the episode
 // page was read are written to the log as "error" and their cause; the cookie value
 // is never part of anything logged.
-import type { FetchText } from './fetchPage';
 import { isWebAddress } from '../records/webAddress';
+import type { FetchText } from './fetchPage';
 import { attribute } from './nodes';
 import { parseHtml, select, selectFirst } from './query';
 

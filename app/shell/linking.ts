@@ -3,8 +3,8 @@
 // query; an address that does not parse opens the screen with its defaults.
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
-import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
 import { parseJson } from '../records/schema';
+import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
 
 // The route tree is built from names, so its shape is checked here rather than by
 // the navigation library's per-route types.

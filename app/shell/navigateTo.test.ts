@@ -1,6 +1,6 @@
-import { openRoute, returnTo } from './navigateTo';
 import { NO_ID, readParam } from '../records/params';
 import { detailRouteFor } from '../sources';
+import { openRoute, returnTo } from './navigateTo';
 
 function fakeNavigation() {
   return { navigate: jest.fn() };

@@ -3,12 +3,12 @@
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { createNodeFetch } from '../../bin/nodeFetch';
 import type { FetchText } from '../../app/readers/fetchPage';
 import type { StreamDeps } from '../../app/readers/streams';
 import type { Source } from '../../app/sources/source';
 import { createSource1 } from '../../app/sources/source1';
 import { createSource2 } from '../../app/sources/source2';
+import { createNodeFetch } from '../../bin/nodeFetch';
 import { FAMILIES, type Family } from './markup';
 
 export interface Samples {

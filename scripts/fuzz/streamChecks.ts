@@ -3,8 +3,8 @@
 import { inspect } from 'node:util';
 
 import type { FetchText } from '../../app/readers/fetchPage';
-import { isWebAddress } from '../../app/records/webAddress';
 import { resolveSource1, resolveSource2, runSource2, type StreamDeps } from '../../app/readers/streams';
+import { isWebAddress } from '../../app/records/webAddress';
 import { EXCLUDED_MARKER } from './streamPages';
 
 export type Response =

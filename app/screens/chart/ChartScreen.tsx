@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
-import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../records/records';
+import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
 import { source2 } from '../../sources';
 import { CardList } from '../common/CardList';

@@ -4,11 +4,11 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { MaterialIcons } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters } from '../../theme';
 import { getTitle } from './names';
-import { MaterialIcons } from '../../platform/icons';
 
 type StatusLook = 'list' | 'chart';
 

@@ -2,8 +2,8 @@
 // detail screen of its source with the route the detail's back control returns to.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
-import { openRoute } from '../../shell/navigateTo';
 import type { FilmItem } from '../../records/records';
+import { openRoute } from '../../shell/navigateTo';
 import { writeFilm } from '../../shell/store';
 import { detailRouteFor } from '../../sources';
 import type { DetailRoute } from '../../sources/source';

@@ -1,12 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { showAlert, type AlertButton } from '../../platform/alerts';
-import { lockPortrait, unlockAll } from '../../platform/orientation';
-import { clock } from '../../shell/clock';
-import type { FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
-import { STORE_PAGE } from '../home/storePage';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
 import {
   flush,
@@ -16,6 +10,12 @@ import {
   screen,
   type PageAnswer,
 } from '../../../test/screens/renderScreen';
+import { showAlert, type AlertButton } from '../../platform/alerts';
+import { lockPortrait, unlockAll } from '../../platform/orientation';
+import type { FilmItem } from '../../records/records';
+import { clock } from '../../shell/clock';
+import { settings } from '../../shell/settings';
+import { STORE_PAGE } from '../home/storePage';
 import { Detail, DetailAnimeFour } from './DetailScreen';
 import {
   disclaimerMessage,

@@ -4,17 +4,17 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { Entypo, FontAwesome } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
-import { CheckInternet } from '../../shell/CheckInternet';
 import { type DetailOpening, readDetailParams } from '../../records/params';
 import type { FilmInfo } from '../../records/records';
+import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
-import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
-import { Entypo, FontAwesome } from '../../platform/icons';
-import { TitleBar } from '../common/TitleBar';
 import { colours, posters } from '../../theme';
+import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
+import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
 

@@ -5,16 +5,16 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
-import { clock } from '../../shell/clock';
-import { openRoute, returnTo } from '../../shell/navigateTo';
 import type { DetailOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo } from '../../records/records';
+import { clock } from '../../shell/clock';
+import { openRoute, returnTo } from '../../shell/navigateTo';
 import { addFavourite, KEYS, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
+import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
 import { ALERT_TITLE, disclaimerMessage, isPastGate, MAINTENANCE_MESSAGE, RATE_MESSAGE } from './detailRules';
-import { useScreenReads } from '../common/useScreenReads';
 
 interface Page {
   info_film: FilmInfo;

@@ -1,9 +1,9 @@
 import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { genreIndexPage, names, S1 } from '../../../test/screens/pages';
 import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
+import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { GenresScreen } from './GenresScreen';
 
 const INDEX = `${S1}/anime-list.html`;

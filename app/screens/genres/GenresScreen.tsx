@@ -6,15 +6,15 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View
 
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
+import type { Genre } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { openRoute } from '../../shell/navigateTo';
-import type { Genre } from '../../records/records';
 import { ROUTES } from '../../shell/routes';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source1 } from '../../sources';
+import { colours } from '../../theme';
 import type { Navigation } from '../common/openTitle';
 import { useOneRead } from '../common/useOneRead';
-import { colours } from '../../theme';
 
 export function GenresScreen() {
   const navigation = useNavigation<Navigation>();

@@ -3,8 +3,8 @@ import { type NavigationProp, type ParamListBase, useNavigation } from '@react-n
 import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import type { FilmItem } from '../../records/records';
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
+import type { FilmItem } from '../../records/records';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
 // An entry as stored: its tag may be any text.

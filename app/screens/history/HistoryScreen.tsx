@@ -5,8 +5,8 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../records/records';
+import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
 import { KEYS, type ListKey, readList, removeEntry } from '../../shell/store';
 import { removeFirstByName } from '../../shell/storeRules';

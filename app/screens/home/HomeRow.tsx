@@ -4,13 +4,13 @@ import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
-import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../records/records';
+import { CheckInternet } from '../../shell/CheckInternet';
 import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import { colours, posters } from '../../theme';
 import { byPosition } from '../common/CardList';
 import { getStoryName, getTitle } from '../common/names';
-import { colours, posters } from '../../theme';
 import type { HomeRowSource } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 

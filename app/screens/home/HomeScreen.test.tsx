@@ -2,11 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, waitFor, within } from '@testing-library/react-native';
 import { act } from 'react';
 
-import { showAlert } from '../../platform/alerts';
-import { lockPortrait } from '../../platform/orientation';
-import { hideSplash } from '../../platform/splash';
-import { storeVersionAddress } from '../../platform/storeVersion';
-import { settings } from '../../shell/settings';
 import { cardsPage, episodeBoxesPage, source1ListPage } from '../../../test/screens/pages';
 import {
   flush,
@@ -16,6 +11,11 @@ import {
   screen,
   type PageAnswer,
 } from '../../../test/screens/renderScreen';
+import { showAlert } from '../../platform/alerts';
+import { lockPortrait } from '../../platform/orientation';
+import { hideSplash } from '../../platform/splash';
+import { storeVersionAddress } from '../../platform/storeVersion';
+import { settings } from '../../shell/settings';
 import { HomeScreen } from './HomeScreen';
 import { nextSlide, TURN_MS } from './HomeSlider';
 import { APP_ID, STORE_PAGE, UPDATE_MESSAGE, UPDATE_TITLE } from './storePage';

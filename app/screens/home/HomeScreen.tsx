@@ -7,14 +7,14 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
-import { openRoute } from '../../shell/navigateTo';
 import type { FilmItem } from '../../records/records';
+import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
 import { initAccept } from '../../shell/store';
 import { gotoDetailFilm } from '../common/openTitle';
 import { HomeRow } from './HomeRow';
-import { HOME_ROWS, type HomeRowSource } from './homeRows';
 import { HomeSlider } from './HomeSlider';
+import { HOME_ROWS, type HomeRowSource } from './homeRows';
 import { checkStoreVersion } from './storePage';
 
 export function HomeScreen() {

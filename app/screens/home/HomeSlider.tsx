@@ -12,11 +12,11 @@ import {
 } from 'react-native';
 
 import { Picture } from '../../platform/picture';
-import { CheckInternet } from '../../shell/CheckInternet';
 import type { FilmItem } from '../../records/records';
+import { CheckInternet } from '../../shell/CheckInternet';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
-import { byPosition } from '../common/CardList';
 import { colours } from '../../theme';
+import { byPosition } from '../common/CardList';
 import { SLIDER } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 

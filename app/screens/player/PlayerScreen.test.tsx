@@ -2,10 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 
-import { FullScreen } from '../../platform/fullScreen';
-import { lockPortrait } from '../../platform/orientation';
-import type { EpisodeItem, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
 import {
   episodes,
   source1Answer,
@@ -14,8 +10,12 @@ import {
   source2PlayerPage,
 } from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
-import { needsHlsScript } from './hlsSupport';
+import { FullScreen } from '../../platform/fullScreen';
+import { lockPortrait } from '../../platform/orientation';
+import type { EpisodeItem, FilmItem } from '../../records/records';
+import { settings } from '../../shell/settings';
 import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen';
+import { needsHlsScript } from './hlsSupport';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
 jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));

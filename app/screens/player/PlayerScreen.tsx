@@ -4,15 +4,15 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { CheckInternet } from '../../shell/CheckInternet';
 import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
+import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
-import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { colours } from '../../theme';
+import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
 import { PlayerView } from './PlayerView';
 import { usePlayer } from './usePlayer';
 

@@ -2,7 +2,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
 import { S1, S2, source1Page, source2SearchPage } from '../../../test/screens/pages';
 import {
   flush,
@@ -12,6 +11,7 @@ import {
   restoreFetch,
   screen,
 } from '../../../test/screens/renderScreen';
+import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
 import { ItemSearch } from './SearchResultsScreen';
 
 /** Every address the held fetch was asked for, in order. */

@@ -5,17 +5,17 @@ import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readSearchParams } from '../../records/params';
+import type { FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
-import type { FilmItem } from '../../records/records';
 import { ROUTES, type RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
+import { colours } from '../../theme';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
-import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
+import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { useScreenReads } from '../common/useScreenReads';
-import { colours } from '../../theme';
 import { INITIAL_RESULTS, resultsReducer } from './results';
 
 interface SwitchCellProps {

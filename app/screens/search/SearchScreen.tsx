@@ -3,11 +3,11 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
+import { MaterialIcons } from '../../platform/icons';
 import { lockPortrait } from '../../platform/orientation';
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
-import { MaterialIcons } from '../../platform/icons';
 import type { Navigation } from '../common/openTitle';
 import { EMPTY_BOX, onChangeText, type SearchBoxState } from './searchBox';
 

@@ -4,17 +4,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { FilmItem } from '../../records/records';
 import { lockPortrait } from '../../platform/orientation';
+import type { FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { returnTo } from '../../shell/navigateTo';
 import type { PagedList } from '../../sources/source';
+import { colours } from '../../theme';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
-import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { TitleBar } from '../common/TitleBar';
+import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { usePagedList } from '../common/usePagedList';
-import { colours } from '../../theme';
 
 export interface TitleListProps {
   /** The source's list, read page by page. */
