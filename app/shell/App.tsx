@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
 import { keepSplash } from '../platform/splash';
+import { RootBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
 import { startChartAds } from './screens';
@@ -16,9 +17,11 @@ startChartAds();
 export default function App() {
   return (
     <SafeAreaProvider>
-      <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'tavio' }}>
-        <RootNavigator />
-      </NavigationContainer>
+      <RootBoundary>
+        <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'tavio' }}>
+          <RootNavigator />
+        </NavigationContainer>
+      </RootBoundary>
       <AlertHost />
       <StatusBar style="dark" />
     </SafeAreaProvider>
