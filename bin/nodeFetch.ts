@@ -1,7 +1,9 @@
 // Page fetches under Node for the check tool and the contract tests, on node's own
 // http and https so that one exception can be made: a stream service on this
 // machine (127.0.0.0/8, localhost, ::1) may use a self-signed certificate.
-// Every other host keeps full certificate checks.
+// Every other host keeps full certificate checks. Redirects are followed here, a
+// bounded number of them, and a redirect to another scheme, host or port is asked
+// without the Cookie and Authorization headers of the first request.
 import http from 'node:http';
 import https from 'node:https';
 
@@ -23,6 +25,19 @@ const MAX_REDIRECTS = 10;
 export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** Headers that carry a setting and are sent only to the address they were made for. */
+const CREDENTIAL_HEADERS = new Set(['cookie', 'authorization']);
+
+function sameOrigin(from: URL, to: URL): boolean {
+  return from.protocol === to.protocol && from.hostname === to.hostname && from.port === to.port;
+}
+
+/** The headers to send on a redirect from `from` to `to`. */
+export function redirectHeaders(headers: Headers, from: URL, to: URL): Headers {
+  if (sameOrigin(from, to)) return headers;
+  return Object.fromEntries(Object.entries(headers).filter(([name]) => !CREDENTIAL_HEADERS.has(name.toLowerCase())));
 }
 
 interface Answer {
@@ -64,7 +79,14 @@ function request(
           reject(new Error(`more than ${MAX_REDIRECTS} redirects from ${address}`));
           return;
         }
-        request(new URL(location, url).href, headers, options, signal, hops + 1).then(resolve, reject);
+        let next: URL;
+        try {
+          next = new URL(location, url);
+        } catch {
+          reject(new Error(`a redirect to something that is not an address: ${location}`));
+          return;
+        }
+        request(next.href, redirectHeaders(headers, url, next), options, signal, hops + 1).then(resolve, reject);
         return;
       }
       resolve({ status, response, url: address });
