@@ -178,3 +178,23 @@ describe('pages nested too deep', () => {
     expect(select(cut, 'i.end')).toEqual([]);
   });
 });
+
+describe('end tags that match no open element', () => {
+  test('are passed over, at any depth, and what follows them is read', () => {
+    const entry = '<ul class="listing"><li><a href="/x">X</a></li></ul>';
+    const html = `${'<div>'.repeat(4_000)}${entry}${'</q>'.repeat(100_000)}${entry}`;
+    const page = parseHtml(html);
+    expect(deepest(page)).toBe(4_004);
+    expect(select(page, 'ul.listing > li').map((li) => textOf(li))).toEqual(['X', 'X']);
+    expect(select(page, 'q')).toEqual([]);
+  });
+
+  test('close the innermost open element of their name and those inside it', () => {
+    // "</b>" closes the inner q with the b, so the first "</q>" closes the outer one.
+    const page = parseHtml('<q><b><q><i><em>a</b>b</q>c</q>d');
+    const outer = selectFirst(page, 'q')!;
+    expect(select(outer, 'q')).toHaveLength(1);
+    expect(textOf(outer)).toBe('ab');
+    expect(textOf(page)).toBe('abcd');
+  });
+});

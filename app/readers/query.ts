@@ -7,26 +7,21 @@
 import { compile, selectAll, selectOne } from 'css-select';
 import { parse as parseSelector, type Selector } from 'css-what';
 import { DomHandler, type AnyNode, type Document, type Element } from 'domhandler';
-import { Parser } from 'htmlparser2';
 
 import { childOf, descendants, firstDescendant, hasClass, type ElementTest } from './nodes';
+import { TreeBuilder } from './treeBuilder';
 
-// A page of 150,000 open tags took the parser 20 s, and one of 20,000 most of a
-// second: it keeps its open elements in an array it adds to at the front. Real pages
-// nest some tens deep (browsers stop nesting at 512), so reading stops at this depth.
+// Real pages nest some tens deep (browsers stop nesting at 512): reading stops at
+// this depth, so that a page of endless open tags builds no tree deeper than that
+// for the walks to go through.
 const MAX_DEPTH = 4_096;
 
-/** Builds the tree as the parser reads, and stops the parser once too many elements are open. */
+/** Builds the tree as the page is read, and stops the reading once too many elements are open. */
 class DepthLimitedHandler extends DomHandler {
-  private reader: Parser | null = null;
+  reader: { pause(): void } | null = null;
 
   constructor(private readonly maxDepth: number) {
     super();
-  }
-
-  onparserinit(parser: Parser): void {
-    super.onparserinit(parser);
-    this.reader = parser;
   }
 
   onopentag(name: string, attribs: Record<string, string>): void {
@@ -37,12 +32,15 @@ class DepthLimitedHandler extends DomHandler {
 }
 
 /**
- * Parses an HTML text; never throws, whatever the text holds. A page nested deeper
- * than `maxDepth` elements is read up to the point where it got there.
+ * Parses an HTML text; never throws, whatever the text holds, and takes time in
+ * proportion to its length. A page nested deeper than `maxDepth` elements is read
+ * up to the point where it got there.
  */
 export function parseHtml(html: string, maxDepth = MAX_DEPTH): Document {
   const handler = new DepthLimitedHandler(maxDepth);
-  new Parser(handler).end(html);
+  const builder = new TreeBuilder(html, handler);
+  handler.reader = builder;
+  builder.run();
   return handler.root;
 }
 

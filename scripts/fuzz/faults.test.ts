@@ -28,6 +28,9 @@ describe(`deeply nested pages, read on a ${SMALL_STACK_MB} MB stack`, () => {
     ['fuzz-nested-genre-links.html', 'readGenres'],
     ['fuzz-nested-list-links.html', 'readSource1List'],
     ['fuzz-nested-card-links.html', 'readCards list'],
+    // 4,000 open elements, then 8 MB of end tags that match none of them: the parser
+    // looked through every open element for each, and took minutes.
+    ['fuzz-deep-stray-closes.html', 'readSource1List'],
   ])('%s with %s', async (file, name) => {
     kind(name);
     await expect(runWithSmallStack(name, faultFixture(file), BASE)).resolves.toBeUndefined();

@@ -1,0 +1,71 @@
+// The tree builder gives the tree htmlparser2's own Parser gives, on the fixture
+// pages and on random markup full of what HTML's tree rules treat specially.
+import { DomHandler, type AnyNode } from 'domhandler';
+import * as fc from 'fast-check';
+import { Parser } from 'htmlparser2';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parseHtml } from './query';
+
+function parserTree(html: string): AnyNode {
+  const handler = new DomHandler();
+  new Parser(handler).end(html);
+  return handler.root;
+}
+
+/** The tree as plain data: type, name, attributes in order, text and children. */
+function shape(node: AnyNode): unknown {
+  const children = 'children' in node ? node.children.map(shape) : undefined;
+  if (node.type === 'tag' || node.type === 'script' || node.type === 'style')
+    return [node.type, node.name, Object.entries(node.attribs), children];
+  if ('data' in node) return [node.type, node.data, children];
+  return [node.type, children];
+}
+
+const same = (html: string) => expect(shape(parseHtml(html))).toEqual(shape(parserTree(html)));
+
+describe('the tree of a page is the one htmlparser2 builds', () => {
+  const dir = path.join(__dirname, 'fixtures');
+  test.each(fs.readdirSync(dir).filter((name) => name.endsWith('.html')))('%s', (name) => {
+    same(fs.readFileSync(path.join(dir, name), 'utf8'));
+  });
+
+  test.each([
+    '',
+    '</p>',
+    '</br>',
+    '<p><div></p>',
+    '<ul><li>a<li>b</ul>',
+    '<table><tr><td>a<td>b<tr><td>c</table>',
+    '<select><option>a<option>b<optgroup><option>c</select>',
+    '<svg><path/><title><b/></title><rect/></svg><b/>x',
+    '<math><mi/></mi></mi><mo/></math><i/>',
+    '</svg></svg><svg><g/></g>',
+    '<div a=1 A=2 b="&amp;&lt;" c=\'x\' d>t</div>',
+    '<!DOCTYPE html><?xml version="1.0"?><!-- c --><![CDATA[x]]>',
+    '<script>if (a < b) {</script><style>p{}</style><textarea></b></textarea>',
+    '<B><I>x</b>y</I>',
+    '<a href=x>&copy;&#x41;&bogus;</a>',
+    '<div><span>unclosed',
+    '<img src=a><br/><input><hr></img></input>',
+  ])('%p', (html) => same(html));
+
+  const names = ['div', 'p', 'li', 'ul', 'tr', 'td', 'th', 'table', 'tbody', 'option', 'select', 'b', 'i'];
+  const special = ['svg', 'math', 'mi', 'title', 'foreignObject', 'br', 'img', 'input', 'hr', 'script', 'dd', 'dt'];
+  const name = fc.constantFrom(...names, ...special, 'P', 'Div');
+  const token = fc.oneof(
+    name.map((n) => `<${n}>`),
+    name.map((n) => `</${n}>`),
+    name.map((n) => `<${n}/>`),
+    name.map((n) => `<${n} class="x" class=y id=z>`),
+    fc.constantFrom('text', ' ', '&amp;', '<!-- c -->', '<![CDATA[d]]>', '<!doctype html>', '<?pi x?>', '<', '>'),
+  );
+
+  test('random markup', () => {
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 60 }), (tokens) => same(tokens.join(''))),
+      { numRuns: 2_000, seed: 7 },
+    );
+  });
+});
