@@ -1,33 +1,107 @@
-// The check tool as a user runs it, against the sample catalogue.
-import { spawn } from 'node:child_process';
+// The check tool as a user runs it, against the sample catalogue and against a small
+// hostile server that answers whatever a test has it answer.
+import { type ChildProcessWithoutNullStreams, spawn } from 'node:child_process';
+import {
+  createServer as createHttpServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  type Server,
+} from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 
 import { startCatalogue, type Catalogue } from '../catalogue/server';
+import { loadCertificate } from '../catalogue/tls';
 
 const COOKIE = 'feedfacefeedfacefeedfacefeedfacefeedface123';
+const PICTURE_AUTHORIZATION = 'picturepass-5150';
+const TOKEN = 'tokenvalue-8086';
 let catalogue: Catalogue;
+
+interface Answer {
+  status?: number;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/** Answers of the hostile servers by path (the query left out); other paths are 404. */
+type Routes = Record<string, (req: IncomingMessage) => Answer | Promise<Answer>>;
+
+/** Hostile servers on 127.0.0.1 and free ports: one plain http, two https. */
+interface Hostile {
+  http: number;
+  https: number;
+  otherHttps: number;
+  routes: Routes;
+  /** Every request, in order, with its headers. */
+  seen: { path: string; headers: IncomingHttpHeaders }[];
+}
+
+const hostile: Hostile = { http: 0, https: 0, otherHttps: 0, routes: {}, seen: [] };
+const servers: Server[] = [];
+
+function listen(server: Server): Promise<number> {
+  servers.push(server);
+  server.on('request', (req: IncomingMessage, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    hostile.seen.push({ path, headers: req.headers });
+    const route = hostile.routes[path];
+    void Promise.resolve(route === undefined ? { status: 404, body: 'not here' } : route(req)).then((answer) =>
+      res.writeHead(answer.status ?? 200, answer.headers).end(answer.body ?? ''),
+    );
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)));
+}
 
 beforeAll(async () => {
   catalogue = await startCatalogue({ ports: { source1: 0, source2: 0, stream: 0 } });
+  const certificate = await loadCertificate();
+  hostile.http = await listen(createHttpServer());
+  hostile.https = await listen(createHttpsServer(certificate));
+  hostile.otherHttps = await listen(createHttpsServer(certificate));
 });
-afterAll(() => catalogue.close());
-afterEach(() => fetch(`${catalogue.source1}/__faults`, { method: 'DELETE' }));
+afterAll(async () => {
+  await catalogue.close();
+  for (const server of servers) await new Promise((resolve) => server.close(resolve));
+});
+afterEach(async () => {
+  hostile.routes = {};
+  hostile.seen = [];
+  await fetch(`${catalogue.source1}/__faults`, { method: 'DELETE' });
+});
 
-function check(...args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      [join(__dirname, 'tavio-check.js'), '--source1', catalogue.source1, '--source2', catalogue.source2, ...args],
-      {
-        env: { ...process.env, EXPO_PUBLIC_ADDRESS_COOKIE: COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST: 'fastplay' },
+function spawnCheck(args: string[], env: Record<string, string> = {}): ChildProcessWithoutNullStreams {
+  return spawn(
+    process.execPath,
+    [join(__dirname, 'tavio-check.js'), '--source1', catalogue.source1, '--source2', catalogue.source2, ...args],
+    {
+      env: {
+        ...process.env,
+        EXPO_PUBLIC_ADDRESS_COOKIE: COOKIE,
+        EXPO_PUBLIC_EXCLUDED_STREAM_HOST: 'fastplay',
+        ...env,
       },
-    );
+    },
+  );
+}
+
+function checkWith(
+  env: Record<string, string>,
+  ...args: string[]
+): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawnCheck(args, env);
     let stdout = '';
     let stderr = '';
     child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('close', (code) => resolve({ code, stdout, stderr }));
   });
+}
+
+function check(...args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
+  return checkWith({}, ...args);
 }
 
 function fault(body: object): Promise<Response> {
@@ -96,5 +170,92 @@ describe('tavio-check read', () => {
     expect(code).toBe(exitCode);
     expect(stdout).toBe('');
     expect(stderr).toMatch(message);
+  });
+});
+
+/** An episode page whose player frame names the hostile https server. */
+const episodeWithFrame = () => ({
+  body: `<html><body><iframe src="//127.0.0.1:${hostile.https}/streaming.php?id=7"></iframe></body></html>`,
+});
+const streamAnswer = (file: string) => ({
+  headers: { 'Content-Type': 'application/json' },
+  body: JSON.stringify({ source: [{ file }], source_bk: [] }),
+});
+const redirectTo = (location: string) => ({ status: 302, headers: { Location: location } });
+
+describe('tavio-check and the settings', () => {
+  test.each([
+    ['another host', false, () => `https://localhost:${hostile.https}/answer`],
+    ['another port', false, () => `https://127.0.0.1:${hostile.otherHttps}/answer`],
+    ['plain http', false, () => `http://127.0.0.1:${hostile.http}/answer`],
+    ['the same host and port', true, () => `https://127.0.0.1:${hostile.https}/answer`],
+  ])('a redirect of the address request to %s keeps the cookie: %s', async (_, kept, target) => {
+    hostile.routes = {
+      '/episode': episodeWithFrame,
+      '/ajax.php': () => redirectTo(target()),
+      '/answer': () => streamAnswer('https://127.0.0.1:1/v.mp4'),
+    };
+    const { code, stdout } = await check('read', 'source1-stream', `http://127.0.0.1:${hostile.http}/episode`);
+    expect(JSON.parse(stdout)).toEqual({ list_link: ['https://127.0.0.1:1/v.mp4'] });
+    expect(code).toBe(0);
+    const cookieOf = (path: string) => hostile.seen.find((request) => request.path === path)?.headers.cookie;
+    expect(cookieOf('/ajax.php')).toBe(`__cfduid=${COOKIE}`);
+    expect(cookieOf('/answer')).toBe(kept ? `__cfduid=${COOKIE}` : undefined);
+  });
+
+  const SECRETS = { EXPO_PUBLIC_IMAGE_AUTHORIZATION: PICTURE_AUTHORIZATION, EXPO_PUBLIC_API_TOKEN: TOKEN };
+  test.each([
+    [
+      'a stream address in the JSON output',
+      { '/episode': episodeWithFrame, '/ajax.php': () => streamAnswer(`https://127.0.0.1:1/v.mp4?c=${COOKIE}`) },
+      () => ['read', 'source1-stream', `http://127.0.0.1:${hostile.http}/episode`],
+      'stdout',
+      '"https://127.0.0.1:1/v.mp4?c=***"',
+    ],
+    [
+      'a redirect shown by --show-address',
+      {
+        '/episode': episodeWithFrame,
+        '/ajax.php': () => redirectTo(`/answer?c=${COOKIE}`),
+        '/answer': () => streamAnswer('https://127.0.0.1:1/v.mp4'),
+      },
+      () => ['read', 'source1-stream', `http://127.0.0.1:${hostile.http}/episode`, '--show-address'],
+      'stderr',
+      () => `GET https://127.0.0.1:${hostile.https}/answer?c=***\n`,
+    ],
+    [
+      'an error of the stream resolution',
+      { '/episode': episodeWithFrame, '/ajax.php': () => redirectTo(`ftp://x.test/?c=${COOKIE}`) },
+      () => ['read', 'source1-stream', `http://127.0.0.1:${hostile.http}/episode`],
+      'stderr',
+      'error not a web address: ftp://x.test/?c=***\n',
+    ],
+    [
+      'an address that could not be read',
+      {},
+      () => ['read', 'source1-list', `http://127.0.0.1:1/${PICTURE_AUTHORIZATION}/${TOKEN}?c=${COOKIE}`],
+      'stderr',
+      'tavio-check: could not read http://127.0.0.1:1/***/***?c=***: ',
+    ],
+    [
+      'the walk: its bases and the notes of failed steps',
+      {},
+      () => ['--source1', `http://127.0.0.1:${hostile.http}/${COOKIE}`],
+      'stdout',
+      () => `source 1 http://127.0.0.1:${hostile.http}/***\n`,
+    ],
+    [
+      'the walk: a note quoting an address',
+      {},
+      () => ['--source1', `http://127.0.0.1:${hostile.http}/${encodeURIComponent(`${TOKEN} ${COOKIE}`)}`],
+      'stdout',
+      () => `HTTP 404 from http://127.0.0.1:${hostile.http}/***%20***/anime-list/new-hot.html`,
+    ],
+  ])('a setting in %s is printed masked', async (_, routes: Routes, args, where, shown) => {
+    hostile.routes = routes;
+    const result = await checkWith(SECRETS, ...args());
+    for (const secret of [COOKIE, PICTURE_AUTHORIZATION, TOKEN])
+      expect(result.stdout + result.stderr).not.toContain(secret);
+    expect(result[where as 'stdout' | 'stderr']).toContain(typeof shown === 'string' ? shown : shown());
   });
 });

@@ -7,12 +7,17 @@
 // Flags: --source1 <base> --source2 <base> --text <search text> --show-address
 //        --timeout <ms per request>
 // The cookie and the excluded stream-host marker come from the app's settings
-// (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST); the cookie value is
-// never printed.
+// (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST). Everything written
+// goes through `out` or `err`, which mask the setting values (bin/mask.ts).
 import { settings } from '../app/shell/settings';
+import { masker, secretValues } from './mask';
 import { createNodeFetch } from './nodeFetch';
 import { KINDS, kindNamed, type ReadContext, sourcesOn } from './readKinds';
 import { formatRow, HEADER, verdict, walk } from './walk';
+
+const mask = masker(secretValues());
+const out = (text: string) => process.stdout.write(mask(text));
+const err = (text: string) => process.stderr.write(mask(text));
 
 const USAGE = [
   'usage: tavio-check [--source1 <base>] [--source2 <base>] [--text <search text>] [--show-address] [--timeout <ms>]',
@@ -69,7 +74,7 @@ function oneLine(reason: unknown): string {
 }
 
 function fetchFor(flags: Flags) {
-  const onAddress = flags.showAddress ? (url: string) => process.stderr.write(`GET ${url}\n`) : undefined;
+  const onAddress = flags.showAddress ? (url: string) => err(`GET ${url}\n`) : undefined;
   const fetchOptions = { timeoutMs: flags.timeoutMs, onAddress, failOnStatus: true };
   return { fetchOptions, fetchText: createNodeFetch(fetchOptions) };
 }
@@ -96,24 +101,24 @@ async function read(flags: Flags): Promise<number> {
     streamDeps: {
       fetchText,
       ...streamSettings,
-      log: (...args: unknown[]) => process.stderr.write(`${args.map(String).join(' ')}\n`),
+      log: (...args: unknown[]) => err(`${args.map(String).join(' ')}\n`),
     },
   };
   let value: unknown;
   try {
     value = await kind.read(address, context);
   } catch (reason) {
-    process.stderr.write(`tavio-check: could not read ${address}: ${oneLine(reason)}\n`);
+    err(`tavio-check: could not read ${address}: ${oneLine(reason)}\n`);
     return 1;
   }
-  process.stdout.write(`${JSON.stringify(value, null, 2)}\n`);
+  out(`${JSON.stringify(value, null, 2)}\n`);
   return 0;
 }
 
 async function walkAll(flags: Flags): Promise<number> {
   if (flags.positional.length > 0) throw new UsageError(`unexpected ${flags.positional.join(' ')}`);
   const { fetchText, fetchOptions } = fetchFor(flags);
-  process.stdout.write(`source 1 ${flags.source1}\nsource 2 ${flags.source2}\n${HEADER}\n`);
+  out(`source 1 ${flags.source1}\nsource 2 ${flags.source2}\n${HEADER}\n`);
   const results = await walk(
     {
       source1: flags.source1,
@@ -123,10 +128,10 @@ async function walkAll(flags: Flags): Promise<number> {
       text: flags.text,
       fetchOptions,
     },
-    (result) => process.stdout.write(`${formatRow(result)}\n`),
+    (result) => out(`${formatRow(result)}\n`),
   );
   const { passed, line } = verdict(results);
-  process.stdout.write(`${line}\n`);
+  out(`${line}\n`);
   return passed ? 0 : 1;
 }
 
@@ -136,15 +141,16 @@ export async function main(args: string[]): Promise<number> {
     return await (flags.positional[0] === 'read' ? read(flags) : walkAll(flags));
   } catch (reason) {
     if (!(reason instanceof UsageError)) throw reason;
-    process.stderr.write(reason.message === '' ? `${USAGE}\n` : `tavio-check: ${reason.message}\n${USAGE}\n`);
+    err(reason.message === '' ? `${USAGE}\n` : `tavio-check: ${reason.message}\n${USAGE}\n`);
     return reason.message === '' ? 0 : 2;
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => (process.exitCode = code),
-  (reason: unknown) => {
-    process.stderr.write(`tavio-check: ${oneLine(reason)}\n`);
-    process.exitCode = 1;
-  },
-);
+function fatal(reason: unknown): void {
+  err(`tavio-check: ${oneLine(reason)}\n`);
+  process.exit(1);
+}
+process.on('uncaughtException', fatal);
+process.on('unhandledRejection', fatal);
+
+main(process.argv.slice(2)).then((code) => (process.exitCode = code), fatal);
