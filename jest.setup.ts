@@ -13,12 +13,21 @@ jest.mock('expo-video', () => {
     replace: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   };
+  const videoView = {
+    enterFullscreen: jest.fn(() => Promise.resolve()),
+    exitFullscreen: jest.fn(() => Promise.resolve()),
+  };
   return {
     useVideoPlayer: jest.fn((_source: unknown, setup?: (p: typeof player) => void) => {
       setup?.(player);
       return player;
     }),
-    VideoView: (props: object) => React.createElement(View, { testID: 'video-view', ...props }),
+    // The full-screen calls a ref on the view reaches; shared by every view, for tests to read.
+    __videoView: videoView,
+    VideoView: ({ ref, ...props }: { ref?: unknown }) => {
+      React.useImperativeHandle(ref, () => videoView, []);
+      return React.createElement(View, { testID: 'video-view', ...props });
+    },
   };
 });
 jest.mock('expo-screen-orientation', () => ({
@@ -30,4 +39,16 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),
   hideAsync: jest.fn(() => Promise.resolve()),
   hide: jest.fn(),
+}));
+jest.mock('expo-navigation-bar', () => ({
+  setVisibilityAsync: jest.fn(() => Promise.resolve()),
+  getVisibilityAsync: jest.fn(() => Promise.resolve('visible')),
+}));
+// The accelerometer never reports by itself: a test reads the listener from addListener's calls.
+jest.mock('expo-sensors', () => ({
+  Accelerometer: {
+    addListener: jest.fn(() => ({ remove: jest.fn() })),
+    setUpdateInterval: jest.fn(),
+    isAvailableAsync: jest.fn(() => Promise.resolve(true)),
+  },
 }));

@@ -1,15 +1,30 @@
-// Android: the status bar hides while the player is shown. Hiding the navigation
-// bar as well needs a native module this build does not carry.
+// Android: the status bar and the navigation bar hide while the player is shown.
+// The navigation bar hides immersively: a swipe from the edge shows it for a moment
+// over the app (expo-navigation-bar sets that behaviour itself when it hides the bar).
+import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
 import type * as Api from './fullScreen';
 
-function setHidden(hidden: boolean): void {
+function setStatusBarHidden(hidden: boolean): void {
   try {
     StatusBar.setHidden(hidden, 'fade');
   } catch {
     // No status bar to change.
   }
+}
+
+function setNavigationBarHidden(hidden: boolean): void {
+  try {
+    NavigationBar.setVisibilityAsync(hidden ? 'hidden' : 'visible').catch(() => {});
+  } catch {
+    // A build without the module throws at the call: the bar simply stays.
+  }
+}
+
+function setHidden(hidden: boolean): void {
+  setStatusBarHidden(hidden);
+  setNavigationBarHidden(hidden);
 }
 
 export const FullScreen: typeof Api.FullScreen = {

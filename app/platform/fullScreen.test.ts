@@ -1,3 +1,4 @@
+import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
 import { FullScreen as NativeFullScreen } from './fullScreen.native';
@@ -74,4 +75,43 @@ test('Android hides the status bar while enabled', () => {
   expect(setHidden).toHaveBeenLastCalledWith(true, 'fade');
   NativeFullScreen.disable();
   expect(setHidden).toHaveBeenLastCalledWith(false, 'fade');
+});
+
+describe('Android navigation bar', () => {
+  const setVisibilityAsync = NavigationBar.setVisibilityAsync as jest.Mock;
+
+  beforeEach(() => {
+    setVisibilityAsync.mockClear();
+    jest.spyOn(StatusBar, 'setHidden').mockImplementation(() => {});
+  });
+
+  test('hides while enabled and shows again when disabled', () => {
+    NativeFullScreen.enable();
+    expect(setVisibilityAsync).toHaveBeenLastCalledWith('hidden');
+    NativeFullScreen.disable();
+    expect(setVisibilityAsync).toHaveBeenLastCalledWith('visible');
+    expect(setVisibilityAsync).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['rejects', () => Promise.reject(new Error('no window'))],
+    [
+      'throws at the call',
+      () => {
+        throw new Error('no native module');
+      },
+    ],
+  ])('never fails when the module %s', async (_why, failure) => {
+    setVisibilityAsync.mockImplementationOnce(failure).mockImplementationOnce(failure);
+    expect(() => NativeFullScreen.enable()).not.toThrow();
+    expect(() => NativeFullScreen.disable()).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  test('the web build leaves it alone', () => {
+    fakePage();
+    WebFullScreen.enable();
+    WebFullScreen.disable();
+    expect(setVisibilityAsync).not.toHaveBeenCalled();
+  });
 });
