@@ -1,36 +1,51 @@
 // The player view on the phone: expo-video with its native controls.
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
+import { followDeviceTurn } from '../../platform/turnSensor';
 import { PlayerFrame, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
-const LANDSCAPE = new Set([
-  ScreenOrientation.Orientation?.LANDSCAPE_LEFT,
-  ScreenOrientation.Orientation?.LANDSCAPE_RIGHT,
-]);
-
-// Turning back to portrait leaves full screen natively: on Android the JS thread
-// is paused while the video is full screen, so no listener here could do it.
+// The video's full screen turns to landscape by itself, and turning the phone back
+// upright leaves it natively: on Android the JS thread (and with it the sensor) is
+// paused while the video is full screen, so the leaving call below rarely runs.
 const FULL_SCREEN = { enable: true, orientation: 'landscape', autoExitOnRotate: true } as const;
 
-/** Follows the device's rotation into and out of full screen; a platform without the listener is left alone. */
-function useFullScreenOnRotation(view: React.RefObject<VideoView | null>) {
-  useEffect(() => {
-    let subscription: { remove(): void } | undefined;
-    try {
-      subscription = ScreenOrientation.addOrientationChangeListener(({ orientationInfo }) => {
-        const turn = LANDSCAPE.has(orientationInfo.orientation)
-          ? view.current?.enterFullscreen()
-          : view.current?.exitFullscreen();
-        turn?.catch(() => {});
-      });
-    } catch {
-      subscription = undefined;
-    }
-    return () => subscription?.remove();
-  }, [view]);
+/**
+ * Follows the device's turn into and out of full screen, from the motion sensor:
+ * the window stays locked to portrait, so no window rotation ever reports it.
+ * Returns the view's full screen callbacks: the view is asked to enter only when
+ * it is out and to leave only when it is in (a needless leave re-attaches the
+ * player), and leaving with the back button while turned does not enter again
+ * until the phone has been upright.
+ */
+function useFullScreenOnTurn(view: React.RefObject<VideoView | null>) {
+  const inFullScreen = useRef(false);
+  useEffect(
+    () =>
+      followDeviceTurn((fullScreen) => {
+        const current = view.current;
+        if (!current || fullScreen === inFullScreen.current) return;
+        inFullScreen.current = fullScreen;
+        try {
+          const turn = fullScreen ? current.enterFullscreen() : current.exitFullscreen();
+          turn.catch(() => {
+            if (fullScreen) inFullScreen.current = false;
+          });
+        } catch {
+          inFullScreen.current = false;
+        }
+      }),
+    [view],
+  );
+  return {
+    onFullscreenEnter: () => {
+      inFullScreen.current = true;
+    },
+    onFullscreenExit: () => {
+      inFullScreen.current = false;
+    },
+  };
 }
 
 export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
@@ -49,7 +64,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
     return () => subscription.remove();
   }, [player, uri]);
 
-  useFullScreenOnRotation(view);
+  const fullScreenCallbacks = useFullScreenOnTurn(view);
 
   return (
     <PlayerFrame logo={logo} errorText={errorText} failed={failedUri === uri}>
@@ -58,6 +73,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
         player={player}
         nativeControls
         fullscreenOptions={FULL_SCREEN}
+        {...fullScreenCallbacks}
         contentFit="contain"
         style={videoFill}
         testID="player-video"

@@ -1,4 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { Accelerometer } from 'expo-sensors';
+import * as ExpoVideo from 'expo-video';
 import { useVideoPlayer } from 'expo-video';
 
 import { PlayerView } from './PlayerView';
@@ -34,5 +36,90 @@ describe('PlayerView', () => {
     expect(screen.getByText('Bad!')).toBeTruthy();
     view.rerender(<PlayerView uri="https://cdn.test/2.mp4" logo="" errorText="Bad!" />);
     expect(screen.queryByText('Bad!')).toBeNull();
+  });
+});
+
+describe('PlayerView full screen from the device turn', () => {
+  type Reading = { x: number; y: number; z: number; timestamp: number };
+  const addListener = Accelerometer.addListener as jest.Mock;
+  const videoView = (ExpoVideo as unknown as { __videoView: { enterFullscreen: jest.Mock; exitFullscreen: jest.Mock } })
+    .__videoView;
+  const UPRIGHT: Reading = { x: 0, y: 1, z: 0, timestamp: 0 };
+  const TURNED_LEFT: Reading = { x: 1, y: 0.05, z: 0.1, timestamp: 0 };
+  const TURNED_RIGHT: Reading = { x: -1, y: 0.05, z: 0.1, timestamp: 0 };
+  const NEAR_45: Reading = { x: 0.72, y: 0.69, z: 0, timestamp: 0 };
+
+  /** Sends a reading to the accelerometer listener the view subscribed last. */
+  function turn(reading: Reading) {
+    const listener = addListener.mock.calls[addListener.mock.calls.length - 1]![0] as (r: Reading) => void;
+    act(() => listener(reading));
+  }
+
+  test('subscribes to the sensor on mount and unsubscribes on unmount', () => {
+    const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    expect(addListener).toHaveBeenCalledTimes(1);
+    const subscription = addListener.mock.results[0]!.value as { remove: jest.Mock };
+    expect(subscription.remove).not.toHaveBeenCalled();
+    view.rerender(<PlayerView uri="https://cdn.test/2.mp4" logo="" errorText="Bad!" />);
+    expect(addListener).toHaveBeenCalledTimes(1);
+    view.unmount();
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
+  });
+
+  test('turned to landscape either way enters full screen; upright again leaves it', () => {
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    turn(UPRIGHT);
+    expect(videoView.enterFullscreen).not.toHaveBeenCalled();
+    turn(TURNED_LEFT);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(1);
+    turn(UPRIGHT);
+    expect(videoView.exitFullscreen).toHaveBeenCalledTimes(1);
+    turn(TURNED_RIGHT);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(2);
+    turn(UPRIGHT);
+    expect(videoView.exitFullscreen).toHaveBeenCalledTimes(2);
+  });
+
+  test('a phone held near 45° does not flap', () => {
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    for (const reading of [UPRIGHT, NEAR_45, UPRIGHT, NEAR_45, NEAR_45]) turn(reading);
+    expect(videoView.enterFullscreen).not.toHaveBeenCalled();
+    turn(TURNED_LEFT);
+    for (const reading of [NEAR_45, TURNED_LEFT, NEAR_45]) turn(reading);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(1);
+    expect(videoView.exitFullscreen).not.toHaveBeenCalled();
+  });
+
+  test('leaving full screen by hand while turned is not undone, and upright asks nothing more', () => {
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    turn(TURNED_LEFT);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(1);
+    act(() => screen.getByTestId('player-video').props.onFullscreenExit());
+    turn(TURNED_LEFT);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(1);
+    turn(UPRIGHT);
+    expect(videoView.exitFullscreen).not.toHaveBeenCalled();
+    turn(TURNED_RIGHT);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(2);
+  });
+
+  test('full screen entered from the controls is left when the phone is upright', () => {
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    act(() => screen.getByTestId('player-video').props.onFullscreenEnter());
+    turn(TURNED_LEFT);
+    turn(UPRIGHT);
+    expect(videoView.enterFullscreen).not.toHaveBeenCalled();
+    expect(videoView.exitFullscreen).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused full screen is asked for again at the next turn', async () => {
+    videoView.enterFullscreen.mockImplementationOnce(() => Promise.reject(new Error('no activity')));
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    turn(TURNED_LEFT);
+    await act(() => new Promise((resolve) => setImmediate(resolve)));
+    turn(UPRIGHT);
+    expect(videoView.exitFullscreen).not.toHaveBeenCalled();
+    turn(TURNED_LEFT);
+    expect(videoView.enterFullscreen).toHaveBeenCalledTimes(2);
   });
 });
