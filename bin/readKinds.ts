@@ -64,8 +64,8 @@ export const KINDS = {
   'source2-stream': { read: source2Stream },
 } satisfies Record<string, Kind>;
 
-/** The kind of a name given on the command line. */
+/** The kind of a name given on the command line; only the names above are kinds, not what objects inherit. */
 export function kindNamed(name: string): Kind | undefined {
   const byName: Record<string, Kind> = KINDS;
-  return byName[name];
+  return Object.prototype.hasOwnProperty.call(byName, name) ? byName[name] : undefined;
 }

@@ -165,6 +165,15 @@ describe('tavio-check read', () => {
     [['read', 'source1-list', 'http://127.0.0.1:1/anime-list/new-hot.html'], 1, /^tavio-check: could not read .*\n$/],
     [['read', 'no-such-kind', 'http://x.test/'], 2, /unknown kind no-such-kind/],
     [['read', 'source1-title', '--text', 'x'], 2, /--text works only with the search kinds/],
+    [['read', '__proto__', 'x'], 2, /^tavio-check: unknown kind __proto__\nusage: /],
+    [['read', 'toString', 'x'], 2, /^tavio-check: unknown kind toString\nusage: /],
+    [['read', 'constructor', 'x'], 2, /^tavio-check: unknown kind constructor\nusage: /],
+    [['--timeout', '0'], 2, /^tavio-check: --timeout needs a whole number of milliseconds from 1 to 600000\nusage: /],
+    [['--timeout', '600001'], 2, /--timeout needs a whole number of milliseconds from 1 to 600000/],
+    [['--timeout', '1.5'], 2, /--timeout needs a whole number of milliseconds from 1 to 600000/],
+    [['--timeout', '1e3'], 2, /--timeout needs a whole number of milliseconds from 1 to 600000/],
+    [['--timeout', '-5'], 2, /--timeout needs a whole number of milliseconds from 1 to 600000/],
+    [['--timeout', 'soon'], 2, /--timeout needs a whole number of milliseconds from 1 to 600000/],
   ])('%j exits %i', async (args, exitCode, message) => {
     const { code, stdout, stderr } = await check(...args);
     expect(code).toBe(exitCode);

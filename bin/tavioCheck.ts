@@ -5,7 +5,7 @@
 //   tavio-check read <search kind> --text "<search text>"
 //
 // Flags: --source1 <base> --source2 <base> --text <search text> --show-address
-//        --timeout <ms per request>
+//        --timeout <ms per request, 1 to 600000>
 // The cookie and the excluded stream-host marker come from the app's settings
 // (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST). Everything written
 // goes through `out` or `err`, which mask the setting values (bin/mask.ts).
@@ -19,8 +19,10 @@ const mask = masker(secretValues());
 const out = (text: string) => process.stdout.write(mask(text));
 const err = (text: string) => process.stderr.write(mask(text));
 
+const MAX_TIMEOUT_MS = 600000;
+
 const USAGE = [
-  'usage: tavio-check [--source1 <base>] [--source2 <base>] [--text <search text>] [--show-address] [--timeout <ms>]',
+  `usage: tavio-check [--source1 <base>] [--source2 <base>] [--text <search text>] [--show-address] [--timeout <ms, 1 to ${MAX_TIMEOUT_MS}>]`,
   '       tavio-check read <kind> <address | --text "<search text>"> [flags]',
   `kinds: ${Object.keys(KINDS).join(', ')}`,
 ].join('\n');
@@ -59,8 +61,8 @@ function parseFlags(args: string[]): Flags {
       else if (arg === '--text') flags.text = value;
       else {
         flags.timeoutMs = Number(value);
-        if (!Number.isFinite(flags.timeoutMs) || flags.timeoutMs <= 0)
-          throw new UsageError('--timeout needs a number of milliseconds');
+        if (!/^\d+$/.test(value) || flags.timeoutMs < 1 || flags.timeoutMs > MAX_TIMEOUT_MS)
+          throw new UsageError(`--timeout needs a whole number of milliseconds from 1 to ${MAX_TIMEOUT_MS}`);
       }
     } else if (arg.startsWith('--')) throw new UsageError(`unknown flag ${arg}`);
     else flags.positional.push(arg);
