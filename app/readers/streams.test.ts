@@ -57,6 +57,14 @@ describe('resolveSource1', () => {
     ['no source, even with source_bk', { source_bk: files('https://a.test/1.mp4') }, { error: true }],
     ['empty lists', { source: [], source_bk: [] }, { error: true }],
     [
+      'the excluded marker in any case',
+      {
+        source: files('https://FastPlay.example/1.mp4', 'https://a.test/ok.mp4'),
+        source_bk: files('HTTPS://CDN.FASTPLAY.TEST/2.m3u8'),
+      },
+      { list_link: ['https://a.test/ok.mp4'] },
+    ],
+    [
       'every address excluded',
       { source: files('https://fastplay.test/1.mp4'), source_bk: files('https://x.fastplay.test/2') },
       { error: true },
@@ -240,6 +248,62 @@ describe('runSource2', () => {
     const result = await run(table);
     expect(result).toMatchObject({ urls: [], errors: 1 });
     expect(result.logged.every((entry) => entry[0] === 'error')).toBe(true);
+  });
+
+  describe('an episode page naming many player pages', () => {
+    const player = (i: number) => `https://p.test/player?id=${i}`;
+    const media = (i: number) => `https://m.test/${i}.mp4`;
+
+    /** Player pages that answer a little later each, counting how many are asked for at once. */
+    function manyPlayers(count: number, answer: (i: number) => string) {
+      const table: Record<string, string | (() => Promise<string>)> = {
+        [EPISODE2]: Array.from({ length: count }, (_v, i) => episodeScript(player(i))).join(''),
+      };
+      const busy = { now: 0, most: 0 };
+      for (let i = 0; i < count; i += 1) {
+        table[player(i)] = () => {
+          busy.now += 1;
+          busy.most = Math.max(busy.most, busy.now);
+          return new Promise((resolve) =>
+            setTimeout(() => {
+              busy.now -= 1;
+              resolve(answer(i));
+            }, 0),
+          );
+        };
+      }
+      return { table, busy };
+    }
+
+    test('reads the first 16 in page order, 4 at a time, each address in turn', async () => {
+      const { table, busy } = manyPlayers(2_000, (i) => playerScript(media(i)));
+      const result = await run(table);
+      const first16 = Array.from({ length: 16 }, (_v, i) => i);
+      expect(result.asked.map((ask) => ask.url)).toEqual([EPISODE2, ...first16.map(player)]);
+      expect(busy.most).toBe(4);
+      expect(result.urls).toEqual(first16.map(media));
+      expect(result.errors).toBe(0);
+    });
+
+    test('none of the 16 names an address: one error, the 17th is never asked for', async () => {
+      const { table } = manyPlayers(40, (i) => (i === 16 ? playerScript(media(i)) : '<p>nothing</p>'));
+      const result = await run(table);
+      expect(result).toMatchObject({ urls: [], errors: 1 });
+      expect(result.asked).toHaveLength(17);
+    });
+
+    test('a player page failing or throwing does not stop the others', async () => {
+      const table: Record<string, string | (() => Promise<string>)> = {
+        [EPISODE2]: [0, 1, 2, 3, 4, 5].map((i) => episodeScript(player(i))).join(''),
+        [player(5)]: playerScript(media(5)),
+      };
+      table[player(0)] = () => {
+        throw new Error('no connection');
+      };
+      const result = await run(table);
+      expect(result.asked).toHaveLength(7);
+      expect(result).toMatchObject({ urls: [media(5)], errors: 0 });
+    });
   });
 
   test('episode page not fetched: rejects, no handler called', async () => {

@@ -17,7 +17,7 @@ export interface StreamDeps {
   fetchText: FetchText;
   /** Value of the __cfduid cookie of the source-1 address request. */
   cookie: string;
-  /** A candidate address containing this text is dropped; "" drops nothing. */
+  /** A candidate address containing this text, in any case, is dropped; "" drops nothing. */
   excludedMarker: string;
   log?: (...args: unknown[]) => void;
 }
@@ -72,7 +72,7 @@ export async function resolveSource1(episodeLink: string, deps: StreamDeps): Pro
     return { error: true };
   }
   const candidates: string[] = [];
-  const failure = collectFiles(answer, deps.excludedMarker, candidates);
+  const failure = collectFiles(answer, deps.excludedMarker.toLowerCase(), candidates);
   if (failure !== undefined) log('error', failure);
   return candidates.length > 0 ? { list_link: candidates } : { error: true };
 }
@@ -84,7 +84,8 @@ export function addressRequest(frameSrc: string, episodeLink: string): string {
 
 /**
  * Appends the usable files of `source`, then of `source_bk`, to `into`; stops at the
- * first missing list or entry and returns what was wrong.
+ * first missing list or entry and returns what was wrong. `marker` is in lower case:
+ * host names, where it is looked for, have no case.
  */
 function collectFiles(answer: unknown, marker: string, into: string[]): string | undefined {
   if (typeof answer !== 'object' || answer === null) return 'the address answer is not an object';
@@ -94,7 +95,7 @@ function collectFiles(answer: unknown, marker: string, into: string[]): string |
     for (const entry of list as unknown[]) {
       const file = typeof entry === 'object' && entry !== null ? (entry as { file?: unknown }).file : undefined;
       if (typeof file !== 'string') return `an entry of ${key} has no file`;
-      if (marker !== '' && file.includes(marker)) continue;
+      if (marker !== '' && file.toLowerCase().includes(marker)) continue;
       if (isWebAddress(file)) into.push(file);
     }
   }
@@ -115,6 +116,11 @@ export function settleSource2(episodeLink: string, deps: StreamDeps, handlers: S
   return runSource2(episodeLink, deps, handlers).catch((reason: unknown) => logOf(deps)('error', causeOf(reason)));
 }
 
+/** Player pages read for one episode page at most, the first ones it names. */
+export const MOST_PLAYER_PAGES = 16;
+/** Player pages of one episode read at the same time at most. */
+export const PLAYER_PAGES_AT_ONCE = 4;
+
 /**
  * `resolveSource2` as a promise that settles once every player page step has ended;
  * it rejects when the episode page could not be fetched.
@@ -128,19 +134,27 @@ export async function runSource2(episodeLink: string, deps: StreamDeps, handlers
     handlers.onError();
     return;
   }
-  const steps = scripts.map((script) => {
+  const players: string[] = [];
+  for (const script of scripts) {
     const player = cutLine(script, 8, '";');
-    if (player === undefined) {
-      log('error', 'a player script names no player page');
-      return Promise.resolve(false);
+    if (player === undefined) log('error', 'a player script names no player page');
+    else if (players.length < MOST_PLAYER_PAGES) players.push(player);
+  }
+  // The player pages are read in page order, a few at a time.
+  let next = 0;
+  let found = false;
+  const lane = async () => {
+    for (let player = players[next]; player !== undefined; player = players[next]) {
+      next += 1;
+      const named = await playerStep(player, deps, handlers).catch((reason: unknown) => {
+        log('error', causeOf(reason));
+        return false;
+      });
+      found = found || named;
     }
-    return playerStep(player, deps, handlers).catch((reason: unknown) => {
-      log('error', causeOf(reason));
-      return false;
-    });
-  });
-  const found = await Promise.all(steps);
-  if (!found.includes(true)) handlers.onError();
+  };
+  await Promise.all(Array.from({ length: Math.min(PLAYER_PAGES_AT_ONCE, players.length) }, lane));
+  if (!found) handlers.onError();
 }
 
 /** Reads one player page; true when it named at least one stream address. */

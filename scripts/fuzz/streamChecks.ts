@@ -117,7 +117,7 @@ export async function checkSource1(scenario: StreamScenario): Promise<void> {
     throw new Error(`list_link is not a non-empty list: ${inspect(links)}`);
   for (const link of links as unknown[]) {
     if (typeof link !== 'string' || !isWebAddress(link)) throw new Error(`list_link holds ${inspect(link)}`);
-    if (link.includes(EXCLUDED_MARKER)) throw new Error(`list_link holds an excluded address ${link}`);
+    if (link.toLowerCase().includes(EXCLUDED_MARKER)) throw new Error(`list_link holds an excluded address ${link}`);
   }
 }
 

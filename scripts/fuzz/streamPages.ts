@@ -42,6 +42,8 @@ const streamFile = fc.oneof(
       `${STREAM_HOST}/media/source1/index.m3u8`,
       `${STREAM_HOST}/media/source1/clip.mp4`,
       `https://${EXCLUDED_MARKER}.test/x.mp4`,
+      `https://${EXCLUDED_MARKER.toUpperCase()}.test/x.mp4`,
+      `https://Fast${EXCLUDED_MARKER.slice(4)}.example/x.mp4`,
       `${STREAM_HOST}/media/${EXCLUDED_MARKER}/x.m3u8`,
     ),
   },
