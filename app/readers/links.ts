@@ -13,3 +13,22 @@ export function linkOf(element: Element | undefined, prefix: string, suffix = ''
   const link = prefix + href + suffix;
   return isWebAddress(link) ? link : undefined;
 }
+
+// A scheme, as an address's reader finds it: browsers drop tabs and line breaks
+// anywhere in an address and control characters and blanks at its ends first, so
+// "java\tscript:" and " javascript:" are scripts too.
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const DROPPED_INSIDE = /[\t\n\r]/g;
+const DROPPED_AT_ENDS = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+/**
+ * A picture address as the page wrote it when it is relative (no scheme) or a web
+ * address; "" when it is empty or names any other scheme (`javascript:`, `data:`,
+ * `file:`, …).
+ */
+export function relativeOrWebPicture(address: string | undefined): string {
+  if (address === undefined) return '';
+  const scheme = SCHEME.exec(address.replace(DROPPED_INSIDE, '').replace(DROPPED_AT_ENDS, ''))?.[1];
+  if (scheme === undefined) return address.trim() === '' ? '' : address;
+  return isWebAddress(address) ? address : '';
+}

@@ -3,8 +3,7 @@
 import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../records/records';
-import { pictureAddress } from '../records/webAddress';
-import { linkOf } from './links';
+import { linkOf, relativeOrWebPicture } from './links';
 import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withPageBudget } from './nodes';
 import { parseHtml, select, trimmed } from './query';
 
@@ -46,7 +45,10 @@ function readEntry(entry: Element, base: string): FilmItem | undefined {
   };
 }
 
-/** The "src" of the first "img" of the HTML fragment held in the title attribute. */
+/**
+ * The "src" of the first "img" of the HTML fragment held in the title attribute, as
+ * written when it is relative or a web address, "" otherwise.
+ */
 export function fragmentPicture(fragment: string | undefined): string {
   // Most fragments are parsed only to find the picture; without one, skip the parse.
   const at = fragment === undefined ? -1 : fragment.search(/<img/i);
@@ -58,5 +60,5 @@ export function fragmentPicture(fragment: string | undefined): string {
   const end = fragment.indexOf('>', at);
   const early = end < 0 ? undefined : firstDescendant(parseHtml(fragment.slice(0, end + 1)), isImage);
   const image = early ?? firstDescendant(parseHtml(fragment), isImage);
-  return pictureAddress(attribute(image, 'src'));
+  return relativeOrWebPicture(attribute(image, 'src'));
 }

@@ -25,9 +25,13 @@ export function expectLink(link: string, base: string, where: string): void {
   if (!link.startsWith(base)) fail(`${where} is not under the base ${base}`, link);
 }
 
-/** A picture: none ("") or a web address. */
-export function expectPicture(img: string, where: string): void {
-  if (img !== '' && !isWebAddress(img)) fail(`${where} is neither "" nor a web address`, img);
+/** A picture: none ("") or a web address; with `relative`, also an address with no scheme. */
+export function expectPicture(img: string, where: string, relative = false): void {
+  if (img === '' || isWebAddress(img)) return;
+  if (!relative) fail(`${where} is neither "" nor a web address`, img);
+  const bare = img.replace(/[\t\n\r]/g, '').trim();
+  if (bare === '' || /^[\u0000-\u0020]*[a-z][a-z0-9+.-]*:/i.test(bare))
+    fail(`${where} is neither "", a web address nor a relative address`, img);
 }
 
 function expectArray(value: unknown, where: string): unknown[] {
@@ -39,6 +43,8 @@ export interface FilmExpectations {
   base: string;
   /** The tag every record carries; undefined: no record carries one. */
   tag?: string;
+  /** Pictures may be relative addresses, as the page wrote them. */
+  relativePictures?: boolean;
 }
 
 export function checkFilmItems(result: unknown, expected: FilmExpectations): void {
@@ -50,7 +56,7 @@ export function checkFilmItems(result: unknown, expected: FilmExpectations): voi
     expectLink(expectString(record, 'link', where), expected.base, `${where}.link`);
     expectString(record, 'name', where);
     expectString(record, 'status', where);
-    expectPicture(expectString(record, 'img', where), `${where}.img`);
+    expectPicture(expectString(record, 'img', where), `${where}.img`, expected.relativePictures);
     if (expected.tag === undefined) {
       if ('tag' in record) fail(`${where} carries a tag`, record.tag);
     } else if (record.tag !== expected.tag) {

@@ -49,13 +49,13 @@ export const READER_KINDS: readonly ReaderKind[] = [
     'readSource1List',
     'source1List',
     (html, base) => readSource1List(html, base),
-    (result, base) => checkFilmItems(result, { base }),
+    (result, base) => checkFilmItems(result, { base, relativePictures: true }),
   ),
   kind(
     'readSource1List tag',
     'source1List',
     (html, base) => readSource1List(html, base, { tag: 'kissanime' }),
-    (result, base) => checkFilmItems(result, { base, tag: 'kissanime' }),
+    (result, base) => checkFilmItems(result, { base, tag: 'kissanime', relativePictures: true }),
   ),
   kind(
     'readEpisodeBoxes text',
