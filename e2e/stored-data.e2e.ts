@@ -1,13 +1,14 @@
 // Bad stored data: each of the five keys holds, in turn, something the app never
 // wrote. The app starts, walks from Home to a title and through the step where that
 // key is used, and back to History and Like; nothing fails, the other keys keep
-// their values, and a list the app could not read is copied under its backup key
-// before anything is written over it.
+// their values, and a list the app could not read whole is copied under a key of
+// its own before anything is written over it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { copiesOf, parseList, parseStoredList } from '../app/shell/storeRules';
 import { startStack, type Stack } from './harness';
 import { openTopTab, shortName, SHOWN_STORED_NAMES, visible } from './page';
 import { storedEntry, storeWith, type StoredEntry } from './stored';
@@ -15,7 +16,7 @@ import { storedEntry, storeWith, type StoredEntry } from './stored';
 type Key = 'film' | 'listSee' | 'listLike' | 'accept' | 'isSee';
 type Store = Record<string, string>;
 
-const BACKUP: Partial<Record<Key, string>> = { listSee: 'listSee.unreadable', listLike: 'listLike.unreadable' };
+const LISTS: readonly Key[] = ['listSee', 'listLike'];
 
 // Chromium gives an origin about 5 MiB of localStorage, counted in UTF-16 units of
 // keys and values together (5,242,880). The large values leave 64 Ki units for the
@@ -79,17 +80,9 @@ function goodStore(base: string): Record<Key, string> {
   };
 }
 
-/** The same parsing the app does: a list of records with text names, or null. */
+/** The app's own reading of a stored list: its good entries, or null for no list. */
 function readableList(text: string | undefined): { name: string }[] | null {
-  if (text === undefined) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    const records = (v: unknown) =>
-      typeof v === 'object' && v !== null && typeof (v as { name?: unknown }).name === 'string';
-    return Array.isArray(value) && value.every(records) ? value : null;
-  } catch {
-    return null;
-  }
+  return parseList(text ?? null);
 }
 
 let stack: Stack;
@@ -159,7 +152,7 @@ const KEYS: Key[] = ['film', 'listSee', 'listLike', 'accept', 'isSee'];
 
 for (const key of KEYS) {
   for (const bad of BAD_VALUES) {
-    if (bad.onlyLists && !BACKUP[key]) continue;
+    if (bad.onlyLists && !LISTS.includes(key)) continue;
     test(`"${key}" holding ${bad.label}: the walk through its step works and loses nothing`, async () => {
       const base = stack.catalogue.source1;
       const good = goodStore(base);
@@ -185,11 +178,11 @@ for (const key of KEYS) {
           if (!written.has(other)) assert.equal(stored[other], seeded[other], `"${other}" kept its value`);
         }
 
-        const backup = BACKUP[key];
-        if (backup !== undefined && readableList(badText) === null) {
+        if ((key === 'listSee' || key === 'listLike') && parseStoredList(badText)?.whole !== true) {
+          const copies = copiesOf(key, Object.keys(stored)).map((copy) => stored[copy]);
           assert.ok(
-            stored[key] === badText || stored[backup] === badText,
-            `the unreadable "${key}" is either untouched or kept whole under "${backup}"`,
+            stored[key] === badText || copies.includes(badText),
+            `the unreadable "${key}" is either untouched or kept whole under a copy key of its own`,
           );
         }
         if (key === 'film')
@@ -199,7 +192,8 @@ for (const key of KEYS) {
         if (key !== 'film' && key !== 'listLike') {
           const history = readableList(stored.listSee);
           const name = (JSON.parse(tapped) as { name: string }).name;
-          if (key !== 'listSee' || history !== null) {
+          // A bad history the app could not copy aside is left as it was: nothing was written.
+          if (key !== 'listSee' || stored.listSee !== badText) {
             assert.ok(
               history?.some((row) => row.name === name),
               'the watched title is in the history',

@@ -141,3 +141,65 @@ function sameEpisode(stored: unknown, episode: EpisodeItem | undefined): boolean
   if (fields === undefined || episode === undefined) return false;
   return Object.keys(fields).length === 2 && fields.link === episode.link && fields.name === episode.name;
 }
+
+/**
+ * A stored list from its text. A text cut short (a crash in the middle of a write)
+ * keeps every complete entry before the cut; it never reads whole.
+ */
+export function readStoredListText(text: string | null): StoredList | undefined {
+  if (text === null) return undefined;
+  const value = parseJson(text);
+  if (value !== undefined) return readStoredList(value);
+  const complete = completeEntries(text);
+  if (complete === undefined) return undefined;
+  return { entries: readStoredList(complete)?.entries ?? [], whole: false };
+}
+
+/**
+ * The values of a JSON list text up to its first incomplete one, or undefined when
+ * the text does not open a list. One pass over the text: strings are skipped whole,
+ * nesting is counted, and each top-level entry is parsed on its own.
+ */
+function completeEntries(text: string): unknown[] | undefined {
+  let at = skipBlanks(text, 0);
+  if (text[at] !== '[') return undefined;
+  const values: unknown[] = [];
+  at += 1;
+  let start = at;
+  let depth = 0;
+  for (; at < text.length; at += 1) {
+    const char = text[at];
+    if (char === '"') {
+      at = stringEnd(text, at);
+      if (at < 0) break;
+    } else if (char === '{' || char === '[') {
+      depth += 1;
+    } else if (char === '}' || char === ']') {
+      if (depth === 0) break;
+      depth -= 1;
+    } else if (char === ',' && depth === 0) {
+      const value = parseJson(text.slice(start, at));
+      if (value === undefined) break;
+      values.push(value);
+      start = at + 1;
+    }
+  }
+  // The entry the text stops in, or the last one of a list closed before some junk.
+  const last = parseJson(text.slice(start, at));
+  if (last !== undefined) values.push(last);
+  return values;
+}
+
+/** Where the string opened at `at` closes; -1 when the text ends inside it. */
+function stringEnd(text: string, at: number): number {
+  for (let i = at + 1; i < text.length; i += 1) {
+    if (text[i] === '\\') i += 1;
+    else if (text[i] === '"') return i;
+  }
+  return -1;
+}
+
+function skipBlanks(text: string, at: number): number {
+  while (at < text.length && /\s/.test(text[at]!)) at += 1;
+  return at;
+}

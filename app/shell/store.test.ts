@@ -3,7 +3,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { EpisodeItem, FilmItem } from '../records/records';
 import {
   addFavourite,
-  backupKeyOf,
   initAccept,
   KEYS,
   markSeen,
@@ -16,6 +15,7 @@ import {
   writeFlag,
   writeText,
 } from './store';
+import { copiesOf, COPIES_KEPT } from './storeRules';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 const getItem = AsyncStorage.getItem as jest.Mock;
@@ -210,8 +210,10 @@ describe('bad stored values', () => {
     };
     // "film" is a plain text to readText; its record parsing shows in recordWatched below.
     // A list is read entry by entry: an array of junk is a list without good entries.
-    const junkList = why === 'an array of junk' && (key === 'listSee' || key === 'listLike');
-    expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : junkList ? [] : null });
+    // A text cut short is a list of the entries complete before the cut: here none.
+    const noEntries =
+      (why === 'an array of junk' || why === 'invalid JSON') && (key === 'listSee' || key === 'listLike');
+    expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : noEntries ? [] : null });
 
     await expect(recordWatched(ep, 'animekisa')).resolves.toBeUndefined();
     await expect(addFavourite(film('N'), 'kissanime')).resolves.toBeUndefined();
@@ -227,13 +229,13 @@ describe('bad stored values', () => {
       expect(after.listSee).toBe(good.listSee);
     } else if (key === 'listSee') {
       expect(JSON.parse(after.listSee!)).toEqual(watched);
-      expect(after[backupKeyOf('listSee')]).toBe(text);
+      expect(copiesOf('listSee', Object.keys(after)).map((copy) => after[copy])).toEqual([text]);
     } else {
       expect(JSON.parse(after.listSee!)).toEqual([film('S'), ...watched]);
     }
     if (key === 'listLike') {
       expect(JSON.parse(after.listLike!)).toEqual([{ ...film('N'), tag: 'kissanime' }]);
-      expect(after[backupKeyOf('listLike')]).toBe(text);
+      expect(copiesOf('listLike', Object.keys(after)).map((copy) => after[copy])).toEqual([text]);
     } else {
       expect(JSON.parse(after.listLike!)).toEqual([film('L'), { ...film('N'), tag: 'kissanime' }]);
     }
@@ -241,6 +243,46 @@ describe('bad stored values', () => {
     expect(after.accept).toBe(key === 'accept' ? text : 'true');
     expect(after.isSee).toBe(key === 'isSee' ? 'true' : 'false');
     expect(after.film).toBe(key === 'film' ? text : good.film);
+  });
+});
+
+describe('copies of lists that did not read whole', () => {
+  const copiesNow = async (key: 'listSee' | 'listLike') => {
+    const all = await snapshot();
+    return copiesOf(key, Object.keys(all)).map((copy) => all[copy]);
+  };
+
+  test('each bad moment is kept under its own key, the newest three at most', async () => {
+    const texts = ['cut [1', 'cut [2', 'cut [3', 'cut [4'];
+    for (const [i, text] of texts.entries()) {
+      await writeText(KEYS.favourites, text);
+      await addFavourite(film(`N${i}`), 'kissanime');
+      // The list written over the bad text reads whole: nothing more is copied.
+      await addFavourite(film(`M${i}`), 'kissanime');
+    }
+    expect(await copiesNow('listLike')).toEqual(texts.slice(-COPIES_KEPT));
+    expect(names(await readList('listLike'))).toEqual(['N3', 'M3']);
+  });
+
+  test('a list cut short keeps its complete entries, and its whole text is copied', async () => {
+    const full = JSON.stringify([film('A'), film('B'), film('C')]);
+    const cut = full.slice(0, full.lastIndexOf('{') + 5);
+    await writeText(KEYS.history, cut);
+    writeFilm(film('D'));
+    await recordWatched(ep, 'kissanime');
+    expect(names(await readList('listSee'))).toEqual(['A', 'B', 'D']);
+    expect(await copiesNow('listSee')).toEqual([cut]);
+  });
+
+  test('the copy an older build kept counts as the oldest, and the same text is not copied twice', async () => {
+    await AsyncStorage.setItem('listLike.unreadable', 'older build');
+    await writeText(KEYS.favourites, 'bad');
+    const store = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce(store).mockImplementationOnce(() => Promise.reject(new Error('storage full')));
+    // The copy is stored, the list write fails: the next try finds its copy already kept.
+    await addFavourite(film('A'), 'kissanime');
+    await addFavourite(film('A'), 'kissanime');
+    expect(await copiesNow('listLike')).toEqual(['older build', 'bad']);
   });
 });
 

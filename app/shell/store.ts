@@ -7,17 +7,21 @@
 // written, so nothing issued after it can slip in between.
 //
 // Failures: the storage rejecting never reaches a screen (reads give null, writes
-// resolve). A list is read entry by entry: its good entries are shown and kept. A
-// stored list text that does not read whole (not a list at all, or with entries or
-// fields that could not be read) is copied under "<key>.unreadable" before a new
-// list replaces it, and nothing is written over a key whose read failed, so a bad
-// moment of the storage never costs the user a list.
+// resolve). A list is read entry by entry: its good entries are shown and kept, and
+// a text cut short keeps its complete entries. A stored list text that does not
+// read whole (not a list at all, cut short, or with entries or fields that could
+// not be read) is copied under a key of its own before a new list replaces it (the
+// newest three are kept), and nothing is written over a key whose read failed, so a
+// bad moment of the storage never costs the user a list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
 import {
   acceptAtStart,
   appendFavourite,
+  copiesOf,
+  COPIES_KEPT,
+  copyPrefixOf,
   parseFilm,
   parseStoredList,
   recordWatchedTitle,
@@ -44,11 +48,6 @@ export const KEYS = {
 
 export type ListKey = typeof KEYS.history | typeof KEYS.favourites;
 export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue;
-
-/** Where an unreadable list text is kept before a new list is written over it. */
-export function backupKeyOf(key: ListKey): string {
-  return `${key}.unreadable`;
-}
 
 // ---- per-key queue --------------------------------------------------------
 
@@ -79,6 +78,23 @@ async function rawRead(key: string): Promise<Read> {
     return { ok: true, text: await AsyncStorage.getItem(key) };
   } catch {
     return { ok: false };
+  }
+}
+
+async function allKeys(): Promise<readonly string[] | null> {
+  try {
+    return await AsyncStorage.getAllKeys();
+  } catch {
+    return null;
+  }
+}
+
+async function removeKeys(keys: string[]): Promise<void> {
+  if (keys.length === 0) return;
+  try {
+    await AsyncStorage.multiRemove(keys);
+  } catch {
+    // An old copy left behind costs some room, never a list.
   }
 }
 
@@ -144,9 +160,28 @@ function updateList(
   });
 }
 
+/**
+ * Keeps `text` under a copy key of its own, unless the newest copy holds it already,
+ * then drops the copies beyond the newest COPIES_KEPT. False when it could not be
+ * kept: the caller then writes nothing.
+ */
 function keepUnreadable(key: ListKey, text: string): Promise<boolean> {
-  const backupKey = backupKeyOf(key);
-  return withKey(backupKey, () => rawWrite(backupKey, text));
+  const prefix = copyPrefixOf(key);
+  return withKey(prefix, async () => {
+    const keys = await allKeys();
+    if (keys === null) return false;
+    const copies = copiesOf(key, keys);
+    const newest = copies[copies.length - 1];
+    if (newest !== undefined) {
+      const read = await rawRead(newest);
+      if (read.ok && read.text === text) return true;
+    }
+    const last = newest === undefined || newest === prefix ? 0 : Number(newest.slice(prefix.length + 1));
+    const copyKey = `${prefix}.${Math.max(Date.now(), last + 1)}`;
+    if (!(await rawWrite(copyKey, text))) return false;
+    await removeKeys([...copies, copyKey].slice(0, -COPIES_KEPT));
+    return true;
+  });
 }
 
 /** Player closing: puts the title under "film" into the history with `episode`. */

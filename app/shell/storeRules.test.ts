@@ -42,7 +42,7 @@ describe('parsing stored texts', () => {
 
   test.each([
     ['absent', null],
-    ['not JSON', '[{"name":"A"'],
+    ['not JSON', '{"name":"A"'],
     ['a number', '7'],
     ['an object instead of a list', JSON.stringify(film('A'))],
   ])('a list that is %s reads as null', (_why, text) => {
@@ -71,6 +71,18 @@ describe('parsing stored texts', () => {
   ])('a list holding %s keeps its good entries', (_why, text, kept, whole) => {
     expect(names(parseList(text))).toEqual(kept);
     expect(parseStoredList(text)?.whole).toBe(whole);
+  });
+
+  // A crash in the middle of a write leaves a text cut short: what was complete stays.
+  test.each([
+    ['in its first entry', '[{"name":"A"', []],
+    ['after an entry', `${JSON.stringify([film('A'), film('B')]).slice(0, -1)}`, ['A', 'B']],
+    ['in a later entry', `${JSON.stringify([film('A'), film('B')]).slice(0, -20)}`, ['A']],
+    ['inside a text holding brackets and quotes', '[{"name":"A [1]"},{"name":"B \\"x\\" {', ['A [1]']],
+    ['with junk after the list', `${JSON.stringify([film('A')])}xx`, ['A']],
+  ])('a list cut short %s keeps every complete entry before the cut', (_where, text, kept) => {
+    expect(names(parseList(text))).toEqual(kept);
+    expect(parseStoredList(text)?.whole).toBe(false);
   });
 
   test('a list read whole is written back as the very text it was read from', () => {

@@ -3,16 +3,16 @@
 // Every function returns new arrays and records: what a screen holds is never
 // changed under it.
 import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
-import { parseJson, readStoredFilm, readStoredList, type StoredList } from '../records/schema';
+import { parseJson, readStoredFilm, readStoredListText, type StoredList } from '../records/schema';
 
 /** The record stored under "film"; absent, not JSON or not a record with a text name → null. */
 export function parseFilm(text: string | null): FilmItem | null {
   return readStoredFilm(parseJson(text)) ?? null;
 }
 
-/** A stored list entry by entry; absent, not JSON or not a list → null. */
+/** A stored list entry by entry; absent, not a list or not even the start of one → null. */
 export function parseStoredList(text: string | null): StoredList | null {
-  return readStoredList(parseJson(text)) ?? null;
+  return readStoredListText(text) ?? null;
 }
 
 /** The good entries of a stored list; absent, not JSON or not a list → null. */
@@ -80,4 +80,26 @@ export function acceptAtStart(current: string | null): 'false' | null {
 /** What "isSee" becomes when a player closes: "true" unless the user already answered "false". */
 export function seenAfterWatching(current: string | null): 'true' | null {
   return current === 'false' || current === 'true' ? null : 'true';
+}
+
+/** How many copies of unreadable texts are kept per list; a newer one drops the oldest. */
+export const COPIES_KEPT = 3;
+
+/**
+ * Where the texts of `key` that did not read whole are kept before a new list is
+ * written over them: each under a key of its own, "<key>.unreadable.<n>", where a
+ * newer copy has a higher n. An older build kept one under "<key>.unreadable": it
+ * counts as the oldest copy.
+ */
+export function copyPrefixOf(key: string): string {
+  return `${key}.unreadable`;
+}
+
+/** The copy keys of `key` among `keys`, oldest first. */
+export function copiesOf(key: string, keys: readonly string[]): string[] {
+  const prefix = copyPrefixOf(key);
+  const number = (name: string) => (name === prefix ? -1 : Number(name.slice(prefix.length + 1)));
+  return keys
+    .filter((name) => name === prefix || (name.startsWith(`${prefix}.`) && Number.isSafeInteger(number(name))))
+    .sort((a, b) => number(a) - number(b));
 }
