@@ -1,7 +1,8 @@
 // The app store's listed version of an application id. The lookup service answers
 // {"version": "<text>"}; anything else is a failed lookup, and the caller decides
 // what a failure means (the Home screen logs it and shows nothing).
-import { fetchJson, fetchText, type FetchText } from '../readers/fetchPage';
+import { fetchJson, type FetchText } from '../readers/fetchPage';
+import { requestPage } from '../shell/request';
 import { settings } from '../shell/settings';
 
 export function storeVersionAddress(appId: string): string {
@@ -9,7 +10,7 @@ export function storeVersionAddress(appId: string): string {
 }
 
 /** The listed version text; rejects when the lookup fails or the answer has no version. */
-export async function lookupStoreVersion(appId: string, fetchPage: FetchText = fetchText): Promise<string> {
+export async function lookupStoreVersion(appId: string, fetchPage: FetchText = requestPage): Promise<string> {
   const answer = await fetchJson(fetchPage, storeVersionAddress(appId));
   const version = typeof answer === 'object' && answer !== null ? (answer as { version?: unknown }).version : undefined;
   if (typeof version !== 'string' || version.trim() === '') {

@@ -1,19 +1,78 @@
 // One page fetch for every reader: GET, optional headers, redirects followed, the
 // body whatever the status. Readers take a FetchText as an argument so tests can
 // hand them pages.
-
+//
+// A fetch never holds on for ever: it fails after its time limit, when the caller's
+// signal aborts it (its screen was left), and when the body grows past its size
+// limit, read as it arrives where the platform streams bodies (which also bounds a
+// compressed page that unpacks to gigabytes).
 import { isWebAddress } from '../records/webAddress';
 
 export type Headers = Record<string, string>;
-export type FetchText = (url: string, headers?: Headers) => Promise<string>;
+export type FetchText = (url: string, headers?: Headers, signal?: AbortSignal) => Promise<string>;
 
-export const fetchText: FetchText = async (url, headers) => {
-  // Addresses can come from the store, written by an older build: only web
-  // addresses are ever fetched.
-  if (!isWebAddress(url)) throw new Error('not a web address');
-  const response = await fetch(url, { method: 'GET', headers, redirect: 'follow' });
-  return response.text();
-};
+export interface PageLimits {
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+export const PAGE_LIMITS: PageLimits = { timeoutMs: 20_000, maxBytes: 16 * 1024 * 1024 };
+
+export class PageTooLarge extends Error {
+  constructor() {
+    super('the page is larger than a page may be');
+  }
+}
+
+export function createFetchText(limits: PageLimits = PAGE_LIMITS): FetchText {
+  return async (url, headers, signal) => {
+    // Addresses can come from the store, written by an older build: only web
+    // addresses are ever fetched.
+    if (!isWebAddress(url)) throw new Error('not a web address');
+    const controller = new AbortController();
+    const stop = () => controller.abort();
+    const timer = setTimeout(stop, limits.timeoutMs);
+    signal?.addEventListener('abort', stop);
+    try {
+      if (signal?.aborted) throw new Error('the read was cancelled');
+      const response = await fetch(url, { method: 'GET', headers, redirect: 'follow', signal: controller.signal });
+      return await limitedText(response, limits.maxBytes);
+    } finally {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', stop);
+    }
+  };
+}
+
+/** The app's page fetch with the standard limits. */
+export const fetchText: FetchText = createFetchText();
+
+/** The body as text, failing once it passes `maxBytes`. */
+async function limitedText(response: Response, maxBytes: number): Promise<string> {
+  const declared = Number(response.headers?.get?.('content-length') ?? NaN);
+  if (declared > maxBytes) throw new PageTooLarge();
+  const reader = response.body?.getReader?.();
+  if (reader === undefined) {
+    // No streamed body (React Native's fetch hands over the whole text at once).
+    const text = await response.text();
+    if (text.length > maxBytes) throw new PageTooLarge();
+    return text;
+  }
+  const decoder = new TextDecoder();
+  let text = '';
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBytes) {
+      void reader.cancel();
+      throw new PageTooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
 
 /** Reads a body as JSON; a body that is not JSON rejects like a failed fetch. */
 export async function fetchJson(fetchPage: FetchText, url: string, headers?: Headers): Promise<unknown> {

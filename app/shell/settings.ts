@@ -26,6 +26,14 @@ export interface Settings {
   chartAdPlacementId: string;
   /** Where the app-store version lookup asks for the listed version. */
   storeVersionAddress: string;
+  /** How long a page fetch may take before it fails, in milliseconds. */
+  pageTimeoutMs: number;
+}
+
+/** A whole number of milliseconds from 1 to 600,000, or the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const parsed = Number(value);
+  return Number.isInteger(parsed) && parsed >= 1 && parsed <= 600_000 ? parsed : fallback;
 }
 
 export const settings: Settings = {
@@ -38,4 +46,5 @@ export const settings: Settings = {
   contactAddress: pick(process.env.EXPO_PUBLIC_CONTACT_ADDRESS, 'tavio.maker@example.org'),
   chartAdPlacementId: pick(process.env.EXPO_PUBLIC_CHART_AD_PLACEMENT_ID, '100000000000001_20000000002'),
   storeVersionAddress: pick(process.env.EXPO_PUBLIC_STORE_VERSION_ADDRESS, 'http://127.0.0.1:4101/store/version'),
+  pageTimeoutMs: milliseconds(process.env.EXPO_PUBLIC_PAGE_TIMEOUT_MS, 20_000),
 };

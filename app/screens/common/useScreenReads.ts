@@ -2,10 +2,11 @@
 // (the store, a stream resolution) is followed the same way, and a result is
 // applied only while the screen still wants it: the screen is still shown and no
 // new round (a refresh, a new focus, another episode) has started since the read
-// began. A failed read changes nothing.
+// began. A failed read changes nothing. Leaving the screen cancels its requests.
 import { useEffect, useMemo, useRef } from 'react';
 
-import { fetchText } from '../../readers/fetchPage';
+import type { FetchText } from '../../readers/fetchPage';
+import { requestPage } from '../../shell/request';
 import type { PageRead } from '../../sources/source';
 
 export interface ScreenReads {
@@ -17,21 +18,21 @@ export interface ScreenReads {
   newRound(): void;
   /** A check that stays true while the screen is shown and no new round has started. */
   stillWanted(): () => boolean;
-}
-
-/** Reads a page through the one request function. */
-export function readPage<T>(read: PageRead<T>): Promise<T> {
-  return fetchText(read.address, read.headers).then(read.read);
+  /** The page request, cancelled when the screen is left (for the stream resolution). */
+  request: FetchText;
 }
 
 export function useScreenReads(): ScreenReads {
   const shown = useRef(false);
   const round = useRef(0);
+  const leaving = useRef(new AbortController());
 
   useEffect(() => {
     shown.current = true;
+    if (leaving.current.signal.aborted) leaving.current = new AbortController();
     return () => {
       shown.current = false;
+      leaving.current.abort();
     };
   }, []);
 
@@ -50,8 +51,15 @@ export function useScreenReads(): ScreenReads {
         () => settle?.(),
       );
     };
+    const request: FetchText = (url, headers) => requestPage(url, headers, leaving.current.signal);
     return {
-      page: (read, apply, settle) => follow(readPage(read), apply, settle),
+      page: (read, apply, settle) =>
+        follow(
+          request(read.address, read.headers).then((html) => read.read(html)),
+          apply,
+          settle,
+        ),
+      request,
       follow,
       newRound: () => {
         round.current += 1;

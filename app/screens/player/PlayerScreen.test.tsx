@@ -231,12 +231,14 @@ describe('leaving the player', () => {
     expect(await AsyncStorage.getItem('isSee')).toBe('true');
   });
 
-  test('a result arriving after the screen was left is dropped', async () => {
+  test('leaving cancels the resolution: its requests are aborted, no later one is made, nothing plays', async () => {
     const view = await open();
     const page = held.next(LIST[0]!.link);
+    const [, init] = held.fetch.mock.calls[held.fetch.mock.calls.length - 1] as [unknown, { signal?: AbortSignal }];
     view.leave();
+    expect(init.signal?.aborted).toBe(true);
     await page.answer(source1EpisodePage(`${FRAME}001`));
-    await held.next('ajax.php').answer(source1Answer(['https://cdn.test/late.mp4']));
+    expect(held.waiting().map((request) => request.url)).toEqual([]);
     expect(playing()).toBeUndefined();
   });
 });

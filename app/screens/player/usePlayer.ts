@@ -9,7 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
-import { fetchText } from '../../readers/fetchPage';
+import type { FetchText } from '../../readers/fetchPage';
 import type { StreamDeps } from '../../readers/streams';
 import type { EpisodeItem } from '../../records/records';
 import { settings } from '../../shell/settings';
@@ -27,7 +27,7 @@ export interface PlayerState {
 
 const NO_EPISODE: EpisodeItem = { link: '', name: '' };
 
-function streamDeps(): StreamDeps {
+function streamDeps(fetchText: FetchText): StreamDeps {
   return { fetchText, cookie: settings.addressCookie, excludedMarker: settings.excludedStreamHost };
 }
 
@@ -46,7 +46,7 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
   const resolveEpisode = (episode: EpisodeItem) => {
     reads.newRound();
     const wanted = reads.stillWanted();
-    void source.resolveStream(episode.link, streamDeps(), {
+    void source.resolveStream(episode.link, streamDeps(reads.request), {
       onUrl: (url) => {
         if (wanted()) setState((s) => ({ ...s, url, isLoading: false }));
       },
