@@ -268,3 +268,27 @@ describe('tavio-check and the settings', () => {
     expect(result[where as 'stdout' | 'stderr']).toContain(typeof shown === 'string' ? shown : shown());
   });
 });
+
+describe('tavio-check read, whatever the page holds', () => {
+  test.each(['source1-stream', 'source2-stream'])(
+    '%s prints {"error":true} and exits 1 when the resolution fails',
+    async (kind) => {
+      hostile.routes = { '/episode': () => ({ body: '<html><body><p>no player here</p></body></html>' }) };
+      const { code, stdout, stderr } = await check('read', kind, `http://127.0.0.1:${hostile.http}/episode`);
+      expect(JSON.parse(stdout)).toEqual({ error: true });
+      expect(stderr).toMatch(/^error the episode page has no player /);
+      expect(code).toBe(1);
+    },
+  );
+
+  test.each([404, 500])('a page answered with status %i is read as the app reads it', async (status) => {
+    hostile.routes = {
+      '/popular': async () => ({ status, body: await (await fetch(`${catalogue.source2}/popular`)).text() }),
+    };
+    const fromCatalogue = await check('read', 'source2-popular', `${catalogue.source2}/popular`);
+    const { code, stdout } = await check('read', 'source2-popular', `http://127.0.0.1:${hostile.http}/popular`);
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout)).toEqual(JSON.parse(fromCatalogue.stdout));
+    expect((JSON.parse(stdout) as unknown[]).length).toBeGreaterThan(0);
+  });
+});

@@ -75,10 +75,19 @@ function oneLine(reason: unknown): string {
   return message.replace(/\s+/g, ' ').trim();
 }
 
-function fetchFor(flags: Flags) {
+/**
+ * `read` takes a page whatever its status, as the app does; the walk counts a status
+ * of 400 or more as a failed step.
+ */
+function fetchFor(flags: Flags, failOnStatus: boolean) {
   const onAddress = flags.showAddress ? (url: string) => err(`GET ${url}\n`) : undefined;
-  const fetchOptions = { timeoutMs: flags.timeoutMs, onAddress, failOnStatus: true };
+  const fetchOptions = { timeoutMs: flags.timeoutMs, onAddress, failOnStatus };
   return { fetchOptions, fetchText: createNodeFetch(fetchOptions) };
+}
+
+/** What a stream kind yields when the resolution failed. */
+function isFailedOutcome(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { error?: unknown }).error === true;
 }
 
 const streamSettings = { cookie: settings.addressCookie, excludedMarker: settings.excludedStreamHost };
@@ -96,7 +105,7 @@ async function read(flags: Flags): Promise<number> {
     address = kind.search(sources, flags.text);
   }
   if (address === undefined) throw new UsageError(`read ${kindName} needs an address`);
-  const { fetchText } = fetchFor(flags);
+  const { fetchText } = fetchFor(flags, false);
   const context: ReadContext = {
     fetchText,
     sources,
@@ -114,12 +123,12 @@ async function read(flags: Flags): Promise<number> {
     return 1;
   }
   out(`${JSON.stringify(value, null, 2)}\n`);
-  return 0;
+  return isFailedOutcome(value) ? 1 : 0;
 }
 
 async function walkAll(flags: Flags): Promise<number> {
   if (flags.positional.length > 0) throw new UsageError(`unexpected ${flags.positional.join(' ')}`);
-  const { fetchText, fetchOptions } = fetchFor(flags);
+  const { fetchText, fetchOptions } = fetchFor(flags, true);
   out(`source 1 ${flags.source1}\nsource 2 ${flags.source2}\n${HEADER}\n`);
   const results = await walk(
     {
