@@ -292,3 +292,15 @@ describe('tavio-check read, whatever the page holds', () => {
     expect((JSON.parse(stdout) as unknown[]).length).toBeGreaterThan(0);
   });
 });
+
+describe('tavio-check and a closed output pipe', () => {
+  test('ends quietly with the status of the walk', async () => {
+    const child = spawnCheck([]);
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.stdout.once('data', () => child.stdout.destroy());
+    const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+  });
+});

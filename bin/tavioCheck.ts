@@ -8,7 +8,8 @@
 //        --timeout <ms per request, 1 to 600000>
 // The cookie and the excluded stream-host marker come from the app's settings
 // (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST). Everything written
-// goes through `out` or `err`, which mask the setting values (bin/mask.ts).
+// goes through `out` or `err`, which mask the setting values (bin/mask.ts), and a
+// closed output pipe ends the writing, not the run.
 import { settings } from '../app/shell/settings';
 import { masker, secretValues } from './mask';
 import { createNodeFetch } from './nodeFetch';
@@ -16,8 +17,21 @@ import { KINDS, kindNamed, type ReadContext, sourcesOn } from './readKinds';
 import { formatRow, HEADER, verdict, walk } from './walk';
 
 const mask = masker(secretValues());
-const out = (text: string) => process.stdout.write(mask(text));
-const err = (text: string) => process.stderr.write(mask(text));
+
+/**
+ * Writes to a stream until it fails, its reader gone (EPIPE) most often, then drops
+ * what follows: the run goes on and ends with its own status.
+ */
+function writerTo(stream: NodeJS.WriteStream): (text: string) => void {
+  let open = true;
+  stream.on('error', () => (open = false));
+  return (text) => {
+    if (open) stream.write(mask(text));
+  };
+}
+
+const out = writerTo(process.stdout);
+const err = writerTo(process.stderr);
 
 const MAX_TIMEOUT_MS = 600000;
 
