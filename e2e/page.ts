@@ -11,8 +11,11 @@ export const visible = (page: Page, testId: string) => page.getByTestId(testId).
 export const topTab = (page: Page, label: string) =>
   page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: label }).first();
 
-/** A stored or source-2 card name as drawn: over 30 units, the first 25 and "...". */
-export const shortName = (name: string) => (name.length > 30 ? `${name.slice(0, 25)}...` : name);
+/** A stored or source-2 card name as drawn: tidied (ends trimmed, inner white space one blank), then over 30 units the first 25 and "...". */
+export const shortName = (name: string) => {
+  const tidy = name.trim().replace(/\s+/g, ' ');
+  return tidy.length > 30 ? `${tidy.slice(0, 25)}...` : tidy;
+};
 
 /** The record a detail address carries in its "item" parameter; null when there is none. */
 export const itemOf = (address: string) => JSON.parse(new URL(address).searchParams.get('item') ?? 'null');

@@ -8,7 +8,7 @@ import { MaterialIcons } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters } from '../../theme';
-import { getTitle } from './names';
+import { getTitle, tidyName } from './names';
 
 type StatusLook = 'list' | 'chart';
 
@@ -34,8 +34,7 @@ function StoredCard({ item, onOpen, onDelete }: FilmCardProps & { onDelete: (ite
       <TouchableOpacity style={styles.storedOpen} onPress={() => onOpen(item)} testID="history-card">
         <Poster uri={item.img} />
         <Text style={styles.name} testID="film-name">
-          {/* Drawn without the blanks some pages put around names; the record keeps them. */}
-          {getTitle(item.name).trim()}
+          {getTitle(item.name)}
         </Text>
       </TouchableOpacity>
       <TouchableOpacity style={styles.storedDelete} onPress={() => onDelete(item)} testID="delete-entry">
@@ -54,7 +53,7 @@ function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
       </View>
       <View style={styles.textSide}>
         <Text style={styles.name} testID="film-name">
-          {item.name}
+          {tidyName(item.name)}
         </Text>
         <Text style={chart ? styles.chartStatus : styles.status} testID="film-status">
           {chart ? item.status.trim() : item.status}

@@ -16,3 +16,13 @@ test('lengths count UTF-16 units: a name of emoji is cut inside the limit', () =
   // 16 emoji are 32 units: over the limit.
   expect(getStoryName('😀'.repeat(16))).toBe(`${'😀'.repeat(15)}...`);
 });
+
+// Source-2 pages wrap names in line breaks and indents: a 17-letter name must not
+// count as 41 and show as "The Lunar Pr...".
+test.each([
+  ['\n            The Lunar Promise\n          ', 'The Lunar Promise'],
+  ['  Frozen   Meadow:\tThe Knight\nWho Never Slept  ', 'Frozen Meadow: The Knight...'],
+  ['   ', ''],
+])('the name %p shows as %p', (name, shown) => {
+  expect(getTitle(name)).toBe(shown);
+});

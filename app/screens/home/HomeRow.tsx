@@ -46,8 +46,7 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
         testID="card-picture"
       />
       <Text style={styles.stripName} testID="card-name">
-        {/* Drawn without the blanks some pages put around names; the record keeps them. */}
-        {getTitle(item.name).trim()}
+        {getTitle(item.name)}
       </Text>
     </TouchableOpacity>
   );
@@ -74,7 +73,7 @@ function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem)
     <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card">
       <Picture uri={item.img} style={styles.gridPicture} testID="card-picture" />
       <Text style={styles.gridName} testID="card-name">
-        {getStoryName(item.name).trim()}
+        {getStoryName(item.name)}
       </Text>
     </TouchableOpacity>
   );
