@@ -98,6 +98,26 @@ describe.each(TABS)('the %s tab', (keyName, Screen, key) => {
     expect(view.lastNavigation()?.params).toMatchObject({ item: { link: 'http://two' } });
   });
 
+  test('two quick deletes: an older answer never brings back a card deleted since', async () => {
+    await open(Screen, key, JSON.stringify(['Naruto', 'Bleach', 'Trigun'].map((name) => film(name, 'kissanime'))));
+    // The second delete's write waits, so the first delete's answer comes alone.
+    const setItem = AsyncStorage.setItem as jest.Mock;
+    const store = setItem.getMockImplementation()!;
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    setItem
+      .mockImplementationOnce(store)
+      .mockImplementationOnce((...args: unknown[]) => held.then(() => store(...args)));
+    fireEvent.press(screen.getAllByTestId('delete-entry')[0]!);
+    fireEvent.press(screen.getAllByTestId('delete-entry')[0]!);
+    await flush();
+    expect(shownNames()).toEqual(['Trigun']);
+    release();
+    await flush();
+    expect(shownNames()).toEqual(['Trigun']);
+    expect(await storedNames(key)).toEqual(['Trigun']);
+  });
+
   test('deleting the last entry leaves an empty list stored and the empty area', async () => {
     await open(Screen, key, JSON.stringify([film('Naruto', 'kissanime')]));
     fireEvent.press(screen.getByTestId('delete-entry'));

@@ -2,7 +2,7 @@
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
@@ -41,12 +41,17 @@ function StoredListScreen({ storeKey, keyName }: StoredListProps) {
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
 
+  // Deletes issued so far: only the answer of the last one is applied, so a delete
+  // on screen is never undone by an older answer that still held its title.
+  const deletes = useRef(0);
   const deleteHistory = useCallback(
     (item: FilmItem) => {
       // Off the screen at once; the store's own shortened list follows.
       setState((current) => ({ ...current, list: removeFirstByName(current.list, item.name) ?? current.list }));
+      deletes.current += 1;
+      const issued = deletes.current;
       reads.follow(removeEntry(storeKey, item.name), (list) => {
-        if (list !== null) setState((current) => ({ ...current, list }));
+        if (list !== null && issued === deletes.current) setState((current) => ({ ...current, list }));
       });
     },
     [reads, storeKey],
