@@ -216,7 +216,7 @@ describe('bad stored values', () => {
     expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : noEntries ? [] : null });
 
     await expect(recordWatched(ep, 'animekisa')).resolves.toBeUndefined();
-    await expect(addFavourite(film('N'), 'kissanime')).resolves.toBeUndefined();
+    await expect(addFavourite(film('N'), 'kissanime')).resolves.toBe(true);
     await expect(removeEntry('listSee', 'nobody')).resolves.toBeNull();
     await expect(removeEntry('listLike', 'nobody')).resolves.toBeNull();
     await initAccept();
@@ -303,6 +303,15 @@ describe('storage failures', () => {
     const next = writeFlag('accept', 'false');
     await Promise.all([failed, next]);
     expect(await readFlag('accept')).toBe('false');
+  });
+
+  test('a favourite that could not be stored says so', async () => {
+    setItem.mockImplementationOnce(boom);
+    await expect(addFavourite(film('A'), 'kissanime')).resolves.toBe(false);
+    getItem.mockImplementationOnce(boom);
+    await expect(addFavourite(film('B'), 'kissanime')).resolves.toBe(false);
+    await expect(addFavourite(film('C'), 'kissanime')).resolves.toBe(true);
+    expect(names(await readList('listLike'))).toEqual(['C']);
   });
 
   test('nothing is written over a list whose read failed', async () => {

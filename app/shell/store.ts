@@ -139,8 +139,9 @@ export async function readList(key: ListKey): Promise<FilmItem[] | null> {
 /**
  * Replaces the list under `key` with `change(current)`, or writes nothing when it
  * gives null. Runs inside the key's queue; `change` may read other keys, never `key`.
- * An unreadable stored text is first copied under the backup key; when that copy or
- * the read itself fails, nothing is written.
+ * A stored text that does not read whole is first copied under a key of its own;
+ * when that copy or the read itself fails, nothing is written. Gives the list as
+ * stored, or null when nothing was stored.
  */
 function updateList(
   key: ListKey,
@@ -155,8 +156,7 @@ function updateList(
     // A text that is there but does not read whole is kept before anything is written over it.
     const whole = read.text === null || stored?.whole === true;
     if (!whole && !(await keepUnreadable(key, read.text!))) return null;
-    await rawWrite(key, JSON.stringify(next));
-    return next;
+    return (await rawWrite(key, JSON.stringify(next))) ? next : null;
   });
 }
 
@@ -184,19 +184,32 @@ function keepUnreadable(key: ListKey, text: string): Promise<boolean> {
   });
 }
 
-/** Player closing: puts the title under "film" into the history with `episode`. */
-export async function recordWatched(episode: EpisodeItem, tag: SourceTag): Promise<void> {
-  // "film" is read inside the history's turn, so a history change issued after this
-  // call cannot overtake it while "film" is being read.
+/** The record stored under "film", or null when there is none that reads as one. */
+export async function readFilm(): Promise<FilmItem | null> {
+  return parseFilm(await readText(KEYS.lastTitle));
+}
+
+/**
+ * Player closing: puts `film` into the history with `episode`. The player passes
+ * the "film" record it read when it opened, so another tab or window tapping a
+ * card meanwhile cannot give this title's episode to another title. Without one,
+ * "film" is read inside the history's turn, so a history change issued after this
+ * call cannot overtake it.
+ */
+export async function recordWatched(
+  episode: EpisodeItem,
+  tag: SourceTag,
+  film: Promise<FilmItem | null> = readFilm(),
+): Promise<void> {
   await updateList(KEYS.history, async (list) => {
-    const film = parseFilm(await readText(KEYS.lastTitle));
-    return film === null ? null : recordWatchedTitle(list, film, episode, tag);
+    const record = await film;
+    return record === null ? null : recordWatchedTitle(list, record, episode, tag);
   });
 }
 
-/** Detail heart: appends `record` to the favourites under the screen's source. */
-export async function addFavourite(record: FilmItem, tag: SourceTag): Promise<void> {
-  await updateList(KEYS.favourites, (list) => appendFavourite(list, record, tag));
+/** Detail heart: appends `record` to the favourites under the screen's source; true once stored. */
+export async function addFavourite(record: FilmItem, tag: SourceTag): Promise<boolean> {
+  return (await updateList(KEYS.favourites, (list) => appendFavourite(list, record, tag))) !== null;
 }
 
 /**

@@ -309,6 +309,19 @@ describe('history and favourites', () => {
   });
 });
 
+test('a favourite that could not be stored leaves the heart black, and a later tap tries again', async () => {
+  await showDetail();
+  (AsyncStorage.setItem as jest.Mock).mockImplementationOnce(() => Promise.reject(new Error('storage full')));
+  fireEvent.press(screen.getByTestId('heart'));
+  await flush();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
+  expect(await AsyncStorage.getItem('listLike')).toBeNull();
+  fireEvent.press(screen.getByTestId('heart'));
+  await flush();
+  expect(screen.getByTestId('heart-red')).toBeTruthy();
+  expect(JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]')).toHaveLength(1);
+});
+
 describe('rate prompt', () => {
   test.each([[null], ['false']])('is not shown when "isSee" is %p', async (flag) => {
     if (flag !== null) await AsyncStorage.setItem('isSee', flag);

@@ -78,7 +78,16 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const like = useCallback(() => {
     if (liked || liking.current || item === undefined) return;
     liking.current = true;
-    reads.follow(addFavourite(item, source.tag), () => setLiked(true));
+    // Red only once stored; a favourite that could not be stored can be tried again.
+    reads.follow(
+      addFavourite(item, source.tag),
+      (stored) => {
+        if (stored) setLiked(true);
+      },
+      () => {
+        liking.current = false;
+      },
+    );
   }, [item, liked, source, reads]);
 
   const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
