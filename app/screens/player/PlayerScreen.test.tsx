@@ -218,6 +218,16 @@ describe('leaving the player', () => {
     expect(await AsyncStorage.getItem('isSee')).toBe('false');
   });
 
+  test('records the title it opened with, even when another tab wrote "film" meanwhile', async () => {
+    await AsyncStorage.setItem('film', JSON.stringify(FILM));
+    const view = await open();
+    await AsyncStorage.setItem('film', JSON.stringify({ ...FILM, name: 'Opened elsewhere', link: 'http://s1/other' }));
+    view.leave();
+    await flush();
+    const history = await storedHistory();
+    expect(history?.map((entry) => [entry.name, entry.item?.name])).toEqual([['Trigun', LIST[0]!.name]]);
+  });
+
   test.each([
     ['missing', null],
     ['not JSON', '{film'],

@@ -13,7 +13,7 @@ import type { FetchText } from '../../readers/fetchPage';
 import type { StreamDeps } from '../../readers/streams';
 import type { EpisodeItem } from '../../records/records';
 import { settings } from '../../shell/settings';
-import { markSeen, recordWatched } from '../../shell/store';
+import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
 
@@ -42,6 +42,9 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
     url: '',
   }));
   const current = useRef(first);
+  // The title this player records is the one under "film" when it opened: another
+  // tab may write "film" while this one plays.
+  const [openedFilm] = useState(readFilm);
 
   const resolveEpisode = (episode: EpisodeItem) => {
     reads.newRound();
@@ -61,7 +64,7 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
     if (current.current !== undefined) resolveEpisode(current.current);
     return () => {
       FullScreen.disable();
-      if (current.current !== undefined) void recordWatched(current.current, source.tag);
+      if (current.current !== undefined) void recordWatched(current.current, source.tag, openedFilm);
       void markSeen();
       lockPortrait();
     };
