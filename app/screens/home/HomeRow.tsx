@@ -5,9 +5,11 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View }
 
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
+import { sameOrigin } from '../../records/webAddress';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
+import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
 import { byPosition } from '../common/CardList';
 import { getStoryName, getTitle } from '../common/names';
@@ -36,12 +38,20 @@ function RowHeader({ title, onMore }: { title: string; onMore: () => void }) {
   );
 }
 
+/**
+ * The Authorization setting goes with a strip picture only to the source-2 base
+ * itself: a src glued onto the base can name another port or host.
+ */
+export function stripPictureHeaders(picture: string): Record<string, string> | undefined {
+  return sameOrigin(picture, source2.base) ? { Authorization: settings.imageAuthorization } : undefined;
+}
+
 const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
     <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card">
       <Picture
         uri={item.img}
-        headers={{ Authorization: settings.imageAuthorization }}
+        headers={stripPictureHeaders(item.img)}
         style={styles.stripPicture}
         testID="card-picture"
       />

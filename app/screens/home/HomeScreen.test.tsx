@@ -107,6 +107,19 @@ describe('Home rows', () => {
     });
   });
 
+  test('the Authorization header goes only to pictures of the source-2 base itself', async () => {
+    // A src glued onto the base: "4/x.png" turns port 4102 into port 41024.
+    const page = episodeBoxesPage(2).replace('src="/posters/2.png"', 'src="4/x.png"');
+    await showHome({ subbed: page });
+    const sources = inRow('Subbed')
+      .getAllByTestId('card-picture')
+      .map((picture) => [picture.props.source].flat()[0] as { uri: string; headers?: object });
+    expect(sources).toEqual([
+      { uri: `${b2}/posters/1.png`, headers: { Authorization: settings.imageAuthorization } },
+      { uri: `${b2}4/x.png` },
+    ]);
+  });
+
   test('names are shortened by their row kind', async () => {
     const long = 'A'.repeat(31);
     await showHome({ subbed: episodeBoxesPage(1, () => long), newHot: source1ListPage(1, () => long) });
