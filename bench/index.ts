@@ -76,6 +76,7 @@ async function childPart(name: string): Promise<PartResult> {
 
 const PARTS: Part[] = [
   { title: 'readers under Node', run: () => childPart('readers') },
+  { title: 'nested page under Node', run: () => childPart('nesting') },
   { title: 'readers under Hermes', run: () => childPart('readersHermes') },
   { title: 'Home and episode start', run: () => childPart('road') },
   { title: 'History and Chart lists', run: () => childPart('lists') },
@@ -87,6 +88,10 @@ async function inChild(name: string): Promise<PartResult> {
   if (name === 'readers') {
     const { runReadersBench } = await import('./readers');
     return { rows: await runReadersBench(), notes: [] };
+  }
+  if (name === 'nesting') {
+    const { runNestingBench } = await import('./readers');
+    return { rows: runNestingBench(), notes: [] };
   }
   if (name === 'readersHermes') {
     const { runReadersHermesBench } = await import('./readersHermes');

@@ -4,6 +4,7 @@
 // against). Use --scale 2 or more for the 1,000-episode title pages.
 //
 //   tsx bench/readers.ts [--scale N] [--seconds S]
+import { readSource1List } from '../app/readers/source1List';
 import { createNodeFetch } from '../bin/nodeFetch';
 import { sourcesOn } from '../bin/readKinds';
 import { startCatalogue } from '../catalogue/server';
@@ -120,5 +121,44 @@ function printTable(measured: PageRates[], { scale, seconds }: ReadersOptions): 
 
 if (require.main === module) {
   const options = { scale: numberFlag('--scale', DEFAULTS.scale), seconds: numberFlag('--seconds', DEFAULTS.seconds) };
-  runAlone(async () => printTable(await measureReaders(options), options));
+  runAlone(async () => {
+    printTable(await measureReaders(options), options);
+    for (const row of runNestingBench(NESTED_MB, options.seconds))
+      console.log(`${row.name}: ${row.value} ms/page, ${row.referenceName} ${row.reference} ms/page`);
+  });
+}
+
+/** Size of the nested and flat pages of the nesting row, in megabytes. */
+const NESTED_MB = 1;
+
+/**
+ * A page of `mb` megabytes nested 4,000 deep: after the open tags, end tags that
+ * match no open element, and short elements opened and closed at that depth.
+ */
+export function nestedPage(mb: number): string {
+  const open = '<div>'.repeat(4_000);
+  const unit = '</q></q></q><i>x</i><ul class="listing"><li><a href="/n">n</a></li></ul></em>';
+  return open + unit.repeat(Math.ceil((mb * 1_000_000 - open.length) / unit.length));
+}
+
+/** A page of the same size and entries with nothing nested. */
+export function flatPage(mb: number): string {
+  const unit = '<p>xxxxxxxxxxxx</p><i>x</i><ul class="listing"><li><a href="/n">n</a></li></ul>';
+  return unit.repeat(Math.ceil((mb * 1_000_000) / unit.length));
+}
+
+/** The source-1 list reader's time over a deeply nested page beside a flat page of the same size. */
+export function runNestingBench(mb = NESTED_MB, seconds = DEFAULTS.seconds): Row[] {
+  const nested = nestedPage(mb);
+  const flat = flatPage(nested.length / 1_000_000);
+  const read = (html: string) => () => readSource1List(html, 'http://s1.test').length;
+  return [
+    {
+      name: `reader, Node: nested page, ${mb} MB (4,000 deep, stray end tags)`,
+      value: msPerPage(rate(seconds, read(nested))),
+      unit: 'ms/page',
+      reference: msPerPage(rate(seconds, read(flat))),
+      referenceName: 'flat page, same size',
+    },
+  ];
 }

@@ -6,6 +6,7 @@ import type { CorpusCase } from './corpus';
 import { READER_KINDS, ODD_BASES, WEB_BASES, type ReaderKind } from './kinds';
 import { generatedPage, place, plainPage, PLACES, escapeAttr } from './markup';
 import { applyMutations, mutations } from './mutate';
+import { nestingTarget } from './nesting';
 import type { Samples } from './samples';
 import { checkRunSource2, checkSource1, checkSource2, type Response, type StreamScenario } from './streamChecks';
 import { source1Answer, source1EpisodePage, source2EpisodePage, source2PlayerPage } from './streamPages';
@@ -230,5 +231,9 @@ function streamTargets({ samples, corpus, most }: Material): FuzzTarget<StreamSc
 }
 
 export function fuzzTargets(material: Material): FuzzTarget[] {
-  return [...READER_KINDS.map((kind) => readerTarget(kind, material)), ...streamTargets(material)] as FuzzTarget[];
+  return [
+    ...READER_KINDS.map((kind) => readerTarget(kind, material)),
+    ...streamTargets(material),
+    nestingTarget,
+  ] as FuzzTarget[];
 }
