@@ -36,6 +36,8 @@ export interface RenderedScreen extends RenderResult {
   lastNavigation: () => Navigation | undefined;
   /** Leaves the screen under test: pops it off the stack (its cleanups and beforeRemove run). */
   leave: () => void;
+  /** Opens another route over the screen and comes back: it loses focus and gains it again. */
+  refocus: () => void;
   /** The name of the focused route of the test stack. */
   currentRoute: () => string | undefined;
 }
@@ -111,11 +113,17 @@ export function renderScreen(Component: ComponentType<object>, options: RenderSc
     });
   };
 
+  const refocus = () => {
+    act(() => ref.navigate(others[0]?.[0] ?? ROUTES.Tab));
+    act(() => ref.goBack());
+  };
+
   return {
     ...result,
     navigations,
     lastNavigation: () => navigations[navigations.length - 1],
     leave,
+    refocus,
     currentRoute: () => ref.getCurrentRoute()?.name,
   };
 }

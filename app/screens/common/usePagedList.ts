@@ -81,6 +81,8 @@ export function usePagedList(list: PagedList) {
     setState(stateRef.current);
   }, []);
 
+  // A failed page is read again later through this, so that the retry joins the pages being read.
+  const readPageRef = useRef<(n: number, replace: boolean) => void>(() => undefined);
   const readPage = useCallback(
     (n: number, replace: boolean) => {
       const thisRound = round.current;
@@ -93,10 +95,19 @@ export function usePagedList(list: PagedList) {
         running.current.delete(key);
         if (replace && thisRound === round.current) refreshRunning.current = false;
       };
-      reads.page(page(n), (records) => commit((current) => applyPage(current, n, records, emptyPage, replace)), settle);
+      reads.page(
+        page(n),
+        (records) => commit((current) => applyPage(current, n, records, emptyPage, replace)),
+        settle,
+        () => readPageRef.current(n, replace),
+      );
     },
     [commit, reads],
   );
+
+  useEffect(() => {
+    readPageRef.current = readPage;
+  });
 
   useEffect(() => {
     readPage(listRef.current.firstPage, false);

@@ -2,18 +2,29 @@
 // (the store, a stream resolution) is followed the same way, and a result is
 // applied only while the screen still wants it: the screen is still shown and no
 // new round (a refresh, a new focus, another episode) has started since the read
-// began. A failed read changes nothing. Leaving the screen cancels its requests.
-import { useEffect, useMemo, useRef } from 'react';
+// began. Leaving the screen cancels its requests.
+//
+// A failed page read changes nothing on screen (the screen keeps its loading
+// state) and is tried again when the network comes back (the offline notice's own
+// events) or the screen comes into focus again.
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { FetchText } from '../../readers/fetchPage';
+import { subscribeConnectivity } from '../../shell/connectivity';
 import { requestPage } from '../../shell/request';
 import type { PageRead } from '../../sources/source';
 
 export interface ScreenReads {
-  /** Fetches the page and hands what its reader made of it to `apply`. */
-  page<T>(read: PageRead<T>, apply: (value: T) => void, settle?: () => void): void;
+  /**
+   * Fetches the page and hands what its reader made of it to `apply`. A failed
+   * read is tried again later by `retry` (by default the same read again).
+   */
+  page<T>(read: PageRead<T>, apply: (value: T) => void, settle?: () => void, retry?: () => void): void;
   /** Waits for `work` and hands its value to `apply`; `settle` runs once it ends, applied or not. */
   follow<T>(work: Promise<T>, apply: (value: T) => void, settle?: () => void): void;
+  /** Runs `retry` at the next moment a failed read is worth trying again, while still wanted. */
+  retryLater(retry: () => void): void;
   /** Drops what the reads started so far would still apply. */
   newRound(): void;
   /** A check that stays true while the screen is shown and no new round has started. */
@@ -26,6 +37,7 @@ export function useScreenReads(): ScreenReads {
   const shown = useRef(false);
   const round = useRef(0);
   const leaving = useRef(new AbortController());
+  const retries = useRef(new Set<() => void>());
 
   useEffect(() => {
     shown.current = true;
@@ -36,35 +48,77 @@ export function useScreenReads(): ScreenReads {
     };
   }, []);
 
-  return useMemo<ScreenReads>(() => {
+  const reads = useMemo<ScreenReads>(() => {
     const stillWanted = () => {
       const started = round.current;
       return () => shown.current && round.current === started;
     };
-    const follow = <T>(work: Promise<T>, apply: (value: T) => void, settle?: () => void) => {
+    const follow = <T>(work: Promise<T>, apply: (value: T) => void, settle?: () => void, onFailure?: () => void) => {
       const wanted = stillWanted();
       work.then(
         (value) => {
           settle?.();
           if (wanted()) apply(value);
         },
-        () => settle?.(),
+        () => {
+          settle?.();
+          if (wanted()) onFailure?.();
+        },
       );
     };
+    const retryLater = (retry: () => void) => {
+      const wanted = stillWanted();
+      retries.current.add(() => {
+        if (wanted()) retry();
+      });
+    };
     const request: FetchText = (url, headers) => requestPage(url, headers, leaving.current.signal);
+    const page = <T>(read: PageRead<T>, apply: (value: T) => void, settle?: () => void, retry?: () => void) =>
+      follow(
+        request(read.address, read.headers).then((html) => read.read(html)),
+        apply,
+        settle,
+        () => retryLater(retry ?? (() => page(read, apply, settle))),
+      );
     return {
-      page: (read, apply, settle) =>
-        follow(
-          request(read.address, read.headers).then((html) => read.read(html)),
-          apply,
-          settle,
-        ),
-      request,
-      follow,
+      page,
+      follow: (work, apply, settle) => follow(work, apply, settle),
+      retryLater,
       newRound: () => {
         round.current += 1;
       },
       stillWanted,
+      request,
     };
   }, []);
+
+  const retryFailed = useCallback(() => {
+    const pending = [...retries.current];
+    retries.current.clear();
+    for (const retry of pending) retry();
+  }, []);
+  useRetryMoments(retryFailed);
+  return reads;
+}
+
+/** Calls `retry` when the network comes back and when the screen comes into focus again. */
+function useRetryMoments(retry: () => void): void {
+  useEffect(() => {
+    let offline = false;
+    return subscribeConnectivity((connected) => {
+      if (!connected) offline = true;
+      else if (offline) {
+        offline = false;
+        retry();
+      }
+    });
+  }, [retry]);
+
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) retry();
+      focusedBefore.current = true;
+    }, [retry]),
+  );
 }

@@ -49,14 +49,23 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
   const resolveEpisode = (episode: EpisodeItem) => {
     reads.newRound();
     const wanted = reads.stillWanted();
-    void source.resolveStream(episode.link, streamDeps(reads.request), {
-      onUrl: (url) => {
-        if (wanted()) setState((s) => ({ ...s, url, isLoading: false }));
-      },
-      onError: () => {
-        if (wanted()) setState((s) => ({ ...s, error: true, isLoading: false }));
-      },
-    });
+    let answered = false;
+    void source
+      .resolveStream(episode.link, streamDeps(reads.request), {
+        onUrl: (url) => {
+          answered = true;
+          if (wanted()) setState((s) => ({ ...s, url, isLoading: false }));
+        },
+        onError: () => {
+          answered = true;
+          if (wanted()) setState((s) => ({ ...s, error: true, isLoading: false }));
+        },
+      })
+      // The episode page did not arrive: tried again when the network is back or
+      // the screen is in focus again.
+      .then(() => {
+        if (!answered && wanted()) reads.retryLater(() => resolveEpisode(episode));
+      });
   };
 
   useEffect(() => {
