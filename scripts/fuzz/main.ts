@@ -2,11 +2,12 @@
 // from one seed, and reports pages and time per target and every failure with the
 // seed and path that replay it.
 //
-//   node --import tsx scripts/fuzz/main.ts [--seed N] [--pages N] [--target NAME] [--workers N] [--shrink]
+//   node --import tsx scripts/fuzz/main.ts [--seed N] [--pages N] [--values N] [--target NAME] [--workers N] [--shrink]
 //   node --import tsx scripts/fuzz/main.ts --target NAME --seed S --path P [--shrink]   (replays one failure)
 //
-// --pages is the total over all targets, shared out evenly and cut into jobs that
-// worker threads take in turn. Failures of one kind are shown once and counted;
+// --pages is the total over all page targets, shared out evenly and cut into jobs
+// that worker threads take in turn; --values is the number of stored values and
+// route parameters fed to the record readers, on top of the pages. Failures of one kind are shown once and counted;
 // --shrink makes each failing page as small as it can first (slow on big pages).
 // Exits 1 on any failure.
 import { availableParallelism } from 'node:os';
@@ -17,6 +18,7 @@ import { MOST_COPIES } from './mutate';
 import { formatFailure, runTarget, type Failure, type TargetResult } from './run';
 import { loadSamples, type Samples } from './samples';
 import { fuzzTargets } from './targets';
+import { VALUES_TARGET } from './values';
 
 /** Pages per job: small enough to spread the slow targets over the workers. */
 const JOB_PAGES = 500;
@@ -26,6 +28,7 @@ const SLOW_MS = 500;
 interface Args {
   seed: number;
   pages: number;
+  values: number;
   workers: number;
   target?: string;
   path?: string;
@@ -53,6 +56,7 @@ function parseArgs(argv: string[]): Args {
   const args: Args = {
     seed: Date.now() % 1_000_000,
     pages: 100_000,
+    values: 10_000,
     workers: Math.max(1, availableParallelism() - 1),
     shrink: false,
   };
@@ -66,12 +70,15 @@ function parseArgs(argv: string[]): Args {
     };
     if (flag === '--seed') args.seed = wholeNumber(flag, value());
     else if (flag === '--pages') args.pages = wholeNumber(flag, value());
+    else if (flag === '--values') args.values = wholeNumber(flag, value());
     else if (flag === '--workers') args.workers = Math.max(1, wholeNumber(flag, value()));
     else if (flag === '--target') args.target = value();
     else if (flag === '--path') args.path = value();
     else if (flag === '--shrink') args.shrink = true;
     else
-      throw new Error(`unknown argument ${flag}; use --seed N --pages N --target NAME --workers N --path P --shrink`);
+      throw new Error(
+        `unknown argument ${flag}; use --seed N --pages N --values N --target NAME --workers N --path P --shrink`,
+      );
   }
   return args;
 }
@@ -86,14 +93,16 @@ function wholeNumber(flag: string, text: string): number {
 function plan(args: Args, names: string[]): Job[] {
   if (args.path !== undefined)
     return names.map((target) => ({ target, seed: args.seed, pages: 1, path: args.path, shrink: args.shrink }));
-  const share = Math.ceil(args.pages / names.length);
+  const pageTargets = names.filter((name) => name !== VALUES_TARGET).length;
+  const share = Math.ceil(args.pages / Math.max(1, pageTargets));
   const jobs: Job[] = [];
   names.forEach((target, t) => {
-    for (let done = 0, chunk = 0; done < share; done += JOB_PAGES, chunk += 1) {
+    const count = target === VALUES_TARGET ? args.values : share;
+    for (let done = 0, chunk = 0; done < count; done += JOB_PAGES, chunk += 1) {
       jobs.push({
         target,
         seed: args.seed + t * 100_000 + chunk,
-        pages: Math.min(JOB_PAGES, share - done),
+        pages: Math.min(JOB_PAGES, count - done),
         shrink: args.shrink,
       });
     }

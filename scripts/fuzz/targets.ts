@@ -7,6 +7,7 @@ import { READER_KINDS, ODD_BASES, WEB_BASES, type ReaderKind } from './kinds';
 import { generatedPage, place, plainPage, PLACES, escapeAttr } from './markup';
 import { applyMutations, mutations } from './mutate';
 import { nestingTarget } from './nesting';
+import { valuesTarget } from './values';
 import type { Samples } from './samples';
 import { checkRunSource2, checkSource1, checkSource2, type Response, type StreamScenario } from './streamChecks';
 import { source1Answer, source1EpisodePage, source2EpisodePage, source2PlayerPage } from './streamPages';
@@ -235,5 +236,6 @@ export function fuzzTargets(material: Material): FuzzTarget[] {
     ...READER_KINDS.map((kind) => readerTarget(kind, material)),
     ...streamTargets(material),
     nestingTarget,
+    valuesTarget,
   ] as FuzzTarget[];
 }
