@@ -76,3 +76,23 @@ export function readMoreListParams(params: object | undefined): ListOpening {
 export function readSearchParams(params: object | undefined): { text: string; router: string } {
   return { text: textParam(params, 'text'), router: textParam(params, 'router') };
 }
+
+/** A genre parameter's text fields; anything else is left out. */
+function readGenreFields(value: unknown): { link?: string; name?: string } | undefined {
+  const fields = asFields(value);
+  if (fields === undefined) return undefined;
+  const link = textField(fields, 'link');
+  const name = textField(fields, 'name');
+  return { ...(link === undefined ? {} : { link }), ...(name === undefined ? {} : { name }) };
+}
+
+/**
+ * What each parameter that travels as JSON in a web address reads as, by kind of
+ * route: the readers above, applied as the address is parsed, so the navigation
+ * itself only ever holds checked values (it compares and copies them).
+ */
+export const ADDRESS_JSON_PARAMS = {
+  detail: { item: readFilmItem },
+  player: { item: readEpisode, list_episodes: readEpisodeList, info_film: readFilmInfo },
+  genreList: { item: readGenreFields },
+} satisfies Record<string, Record<string, (value: unknown) => unknown>>;

@@ -1,8 +1,10 @@
 // One address per route on the web, so the browser's back button is the system
 // back key and every screen can be left. Records and lists travel as JSON in the
-// query; an address that does not parse opens the screen with its defaults.
+// query, each read by its parameter's reader as the address is parsed; an address
+// that does not parse opens the screen with its defaults.
 import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
 
+import { ADDRESS_JSON_PARAMS } from '../records/params';
 import { parseJson } from '../records/schema';
 import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
 
@@ -16,25 +18,27 @@ type PathNode = {
   screens?: Record<string, PathNode>;
 };
 
-const asJson = (names: string[]) => ({
-  parse: Object.fromEntries(names.map((name) => [name, parseJson])),
-  stringify: Object.fromEntries(names.map((name) => [name, (value: unknown) => JSON.stringify(value)])),
+type ParamReaders = Record<string, (value: unknown) => unknown>;
+
+const asJson = (readers: ParamReaders) => ({
+  parse: Object.fromEntries(
+    Object.entries(readers).map(([name, read]) => [name, (text: string) => read(parseJson(text))]),
+  ),
+  stringify: Object.fromEntries(Object.keys(readers).map((name) => [name, (value: unknown) => JSON.stringify(value)])),
 });
 
-const single = (name: string, path: string, jsonParams: string[] = []): PathNode => ({
+const single = (name: string, path: string, jsonParams: ParamReaders = {}): PathNode => ({
   screens: { [name]: { path, ...asJson(jsonParams) } },
 });
 
-const PLAYER_JSON = ['item', 'list_episodes', 'info_film'];
-
 // Each stack route's address and the parameters that travel as JSON; typed by route,
 // so a stack route without an address fails the typecheck.
-const STACK_PATHS: Record<StackRoute, [path: string, jsonParams?: string[]]> = {
-  Detail: ['title', ['item']],
-  DetailAnimeFour: ['title2', ['item']],
-  Content: ['watch', PLAYER_JSON],
-  ContentAnimeFour: ['watch2', PLAYER_JSON],
-  ItemCategory: ['genre', ['item']],
+const STACK_PATHS: Record<StackRoute, [path: string, jsonParams?: ParamReaders]> = {
+  Detail: ['title', ADDRESS_JSON_PARAMS.detail],
+  DetailAnimeFour: ['title2', ADDRESS_JSON_PARAMS.detail],
+  Content: ['watch', ADDRESS_JSON_PARAMS.player],
+  ContentAnimeFour: ['watch2', ADDRESS_JSON_PARAMS.player],
+  ItemCategory: ['genre', ADDRESS_JSON_PARAMS.genreList],
   ItemDiscover: ['list'],
   ItemSearch: ['results'],
 };

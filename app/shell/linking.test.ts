@@ -1,0 +1,37 @@
+import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+
+import { linking } from './linking';
+
+type State = PartialState<NavigationState> | NavigationState | undefined;
+
+/** The parameters of the innermost route an address opens. */
+function paramsOf(path: string): unknown {
+  let state: State = getStateFromPath(path, linking.config) as State;
+  let params: unknown;
+  while (state !== undefined) {
+    const route = state.routes[state.index ?? state.routes.length - 1] as { params?: unknown; state?: State };
+    params = route.params;
+    state = route.state;
+  }
+  return params;
+}
+
+const query = (values: Record<string, unknown>) =>
+  new URLSearchParams(Object.entries(values).map(([name, value]) => [name, JSON.stringify(value)])).toString();
+
+// The navigation compares and copies its parameters (a value such as {"toString":1}
+// made it throw): an address's JSON parameters reach it already read.
+test('a player address holds only checked values', () => {
+  const good = { link: 'http://s1/a/episode-001', name: '001' };
+  const path = `/watch?${query({ item: good, list_episodes: [null, good, { toString: 1 }], info_film: { name: { toString: 1 } } })}`;
+  expect(paramsOf(path)).toEqual({ item: good, list_episodes: [good], info_film: {} });
+});
+
+test('a detail address holds a checked record, and a genre address a checked genre', () => {
+  expect(paramsOf(`/title?${query({ item: { name: 'A', img: { toString: 1 } } })}&key_name=History`)).toEqual({
+    item: { name: 'A', link: '', status: '', img: '' },
+    key_name: 'History',
+  });
+  expect(paramsOf(`/genre?${query({ item: { link: 'l', name: 7 } })}`)).toEqual({ item: { link: 'l' } });
+  expect(paramsOf('/watch?item=%7Bnot%20json')).toEqual({ item: undefined });
+});
