@@ -173,3 +173,35 @@ test('Home shows a source-2 name tidied, not cut short by the white space around
     await page.context().close();
   }
 });
+
+test('a favourite the storage refused leaves the heart black, and a second tap stores it', async () => {
+  const page = await stack.open('/');
+  try {
+    await page.getByTestId('list-New & Hot').getByTestId('card').first().click();
+    await page.getByTestId('detail').waitFor();
+    // The storage refuses the next write of the favourites, as a full storage does.
+    await page.evaluate(() => {
+      const store = Storage.prototype.setItem;
+      let refused = false;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'listLike' && !refused) {
+          refused = true;
+          throw new DOMException('full', 'QuotaExceededError');
+        }
+        return store.call(this, key, value);
+      };
+    });
+    await page.getByTestId('heart').click();
+    await page.waitForTimeout(300);
+    assert.equal(await page.getByTestId('heart-black').count(), 1, 'not stored: the heart stays black');
+    assert.equal(await page.evaluate(() => localStorage.getItem('listLike')), null);
+    await page.getByTestId('heart').click();
+    await page.getByTestId('heart-red').waitFor();
+    assert.equal(
+      (JSON.parse((await page.evaluate(() => localStorage.getItem('listLike'))) ?? '[]') as unknown[]).length,
+      1,
+    );
+  } finally {
+    await page.context().close();
+  }
+});
