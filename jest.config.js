@@ -34,6 +34,9 @@ module.exports = {
       testMatch,
       roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/', '<rootDir>/test/'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
+      // Screen tests stand in for the network with a fake fetch, so the app's page
+      // request goes over fetch here; the phone's own transport has its own test.
+      moduleNameMapper: { '^(.*/)?platform/pageTransport$': '<rootDir>/app/platform/pageTransport.web.ts' },
       testPathIgnorePatterns: ignored,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],
     },

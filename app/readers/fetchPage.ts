@@ -24,7 +24,27 @@ export class PageTooLarge extends Error {
   }
 }
 
-export function createFetchText(limits: PageLimits = PAGE_LIMITS): FetchText {
+/**
+ * How a page's text is brought in: GET with redirects followed, failing when `signal`
+ * aborts or once the body passes `maxBytes`.
+ */
+export type PageTransport = (
+  url: string,
+  headers: Headers | undefined,
+  signal: AbortSignal,
+  maxBytes: number,
+) => Promise<string>;
+
+/** The transport over fetch: the body is counted as it arrives where fetch streams it. */
+export const fetchTransport: PageTransport = async (url, headers, signal, maxBytes) => {
+  const response = await fetch(url, { method: 'GET', headers, redirect: 'follow', signal });
+  return limitedText(response, maxBytes);
+};
+
+export function createFetchText(
+  limits: PageLimits = PAGE_LIMITS,
+  transport: PageTransport = fetchTransport,
+): FetchText {
   return async (url, headers, signal) => {
     // Addresses can come from the store, written by an older build: only web
     // addresses are ever fetched.
@@ -35,8 +55,7 @@ export function createFetchText(limits: PageLimits = PAGE_LIMITS): FetchText {
     signal?.addEventListener('abort', stop);
     try {
       if (signal?.aborted) throw new Error('the read was cancelled');
-      const response = await fetch(url, { method: 'GET', headers, redirect: 'follow', signal: controller.signal });
-      return await limitedText(response, limits.maxBytes);
+      return await transport(url, headers, controller.signal, limits.maxBytes);
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', stop);
@@ -53,7 +72,7 @@ async function limitedText(response: Response, maxBytes: number): Promise<string
   if (declared > maxBytes) throw new PageTooLarge();
   const reader = response.body?.getReader?.();
   if (reader === undefined) {
-    // No streamed body (React Native's fetch hands over the whole text at once).
+    // No streamed body: the whole text at once (the phone uses a transport of its own).
     const text = await response.text();
     if (text.length > maxBytes) throw new PageTooLarge();
     return text;
