@@ -93,14 +93,17 @@ test('a player address whose parameters carry odd JSON opens with what is good i
 });
 
 test('a screen whose read failed offline loads once the network is back', async () => {
-  const page = await stack.open('/');
+  const page = await stack.open('/genres');
   try {
-    await page.getByTestId('home').waitFor();
-    await page.context().setOffline(true);
-    await page.getByTestId('tab-Category').click();
-    await page.getByTestId('no-internet').first().waitFor();
+    // The genre index fails as a dropped connection would, until the network is back.
+    await page.route('**/anime-list.html', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.getByTestId('loading').first().waitFor();
     await page.waitForTimeout(300);
-    assert.equal(await page.getByTestId('genre-chip').count(), 0, 'offline: the spinner stays');
+    assert.equal(await page.getByTestId('genre-chip').count(), 0, 'the read failed: the spinner stays');
+    await page.unroute('**/anime-list.html');
+    await page.context().setOffline(true);
+    await page.getByTestId('no-internet').first().waitFor();
     await page.context().setOffline(false);
     await page.getByTestId('genre-chip').first().waitFor({ timeout: 10_000 });
   } finally {

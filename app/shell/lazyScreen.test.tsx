@@ -1,6 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { FAILURE_TEXT, RootBoundary } from './ErrorBoundary';
 import { lazyScreen } from './lazyScreen';
 
 function Hello({ who }: { who?: string }) {
@@ -29,4 +30,20 @@ test('a chunk that failed to preload is asked for again when drawn', async () =>
   render(<Screen />);
   expect(await screen.findByText(/hello/)).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a chunk that failed while drawn is asked for again when the screen is drawn again', async () => {
+  const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue({ Hello });
+  const Screen = lazyScreen(load, 'Hello');
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  render(
+    <RootBoundary>
+      <Screen />
+    </RootBoundary>,
+  );
+  expect(await screen.findByText(FAILURE_TEXT)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('failure-action'));
+  expect(await screen.findByText(/hello/)).toBeTruthy();
+  expect(load).toHaveBeenCalledTimes(2);
+  jest.restoreAllMocks();
 });

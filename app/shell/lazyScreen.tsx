@@ -14,13 +14,23 @@ export function lazyScreen<M extends Record<string, unknown>>(
   let loaded: ComponentType<object> | undefined;
   let loading: Promise<ComponentType<object>> | undefined;
   const fetchModule = () => {
-    loading ??= load().then((module) => {
-      loaded = module[name] as ComponentType<object>;
-      return loaded;
-    });
+    loading ??= load().then(
+      (module) => {
+        loaded = module[name] as ComponentType<object>;
+        return loaded;
+      },
+      (reason: unknown) => {
+        // A chunk that failed (offline) is asked for again the next time it is
+        // drawn: React keeps a failed lazy component failed, so a new one is made.
+        loading = undefined;
+        Pending = pendingScreen();
+        throw reason;
+      },
+    );
     return loading;
   };
-  const Pending = lazy(async () => ({ default: await fetchModule() }));
+  const pendingScreen = () => lazy(async () => ({ default: await fetchModule() }));
+  let Pending = pendingScreen();
 
   function Screen(props: object) {
     // Decided once per screen instance: switching trees later would remount it.
@@ -36,9 +46,7 @@ export function lazyScreen<M extends Record<string, unknown>>(
   Screen.preload = () =>
     fetchModule().then(
       () => undefined,
-      () => {
-        loading = undefined; // a failed chunk is asked for again when the screen is drawn
-      },
+      () => undefined, // asked for again when the screen is drawn
     );
   return Screen;
 }
