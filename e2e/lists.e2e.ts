@@ -340,7 +340,8 @@ describe('Chart', () => {
     const name = (await card.getByTestId('film-name').textContent()) ?? '';
     await card.click();
     await page.waitForURL((address) => address.pathname === '/title2');
-    assert.equal(itemOf(page.url()).name, name);
+    // The card shows the name tidied; the record it opens keeps it as read.
+    assert.equal(plain(itemOf(page.url()).name), name);
     await visible(page, 'detail').waitFor();
     await visible(page, 'back-button').click();
     await page.waitForURL(/\/chart$/);
