@@ -112,9 +112,16 @@ async function playAndLeave(page: Page, plant?: { key: string; text: string }): 
   await page.getByTestId('player').waitFor({ state: 'detached' });
 }
 
-async function likeAndLeave(page: Page): Promise<void> {
+/** Taps the heart; gives whether it turned red, which it does only once the favourite is stored. */
+async function likeAndLeave(page: Page): Promise<boolean> {
   await page.getByTestId('heart').click();
-  await page.getByTestId('heart-red').waitFor();
+  return page
+    .getByTestId('heart-red')
+    .waitFor({ timeout: 5000 })
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 /**
@@ -163,12 +170,17 @@ for (const key of KEYS) {
         await page.getByTestId('home').waitFor();
         await openFirstTitle(page);
         const tapped = (await readStore(page)).film ?? '{}';
-        if (WALK[key] === 'heart') await likeAndLeave(page);
+        let liked: boolean | undefined;
+        if (WALK[key] === 'heart') liked = await likeAndLeave(page);
         else await playAndLeave(page, key === 'film' ? { key, text: badText } : undefined);
         await page.goBack();
         const stored = await checkStoredTabs(page);
 
         assert.deepEqual(errors, [], 'no page error');
+        if (liked !== undefined) {
+          // A favourites list the app could not copy aside is left as it was, and the heart stays black.
+          assert.equal(liked, stored.listLike !== badText, 'the heart is red exactly when the favourite was stored');
+        }
         assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert');
 
         // Keys the walk does not write keep their seeded texts.
