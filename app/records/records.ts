@@ -35,3 +35,15 @@ export interface Genre {
   link: string;
   name: string;
 }
+
+/** Where the user stopped in one episode of one title, in seconds, and when it was written. */
+export interface EpisodeProgress {
+  /** The title's page address. */
+  title: string;
+  /** The episode's page address. */
+  episode: string;
+  position: number;
+  duration: number;
+  /** When it was written, in milliseconds since 1970. */
+  at: number;
+}

@@ -2,7 +2,14 @@
 // parameter) read into checked records. Anything can arrive there: a field of the
 // wrong type reads as absent, a list keeps its good entries, and nothing here
 // throws.
-import { type EpisodeItem, type FilmInfo, type FilmItem, SOURCE_TAGS, type SourceTag } from './records';
+import {
+  type EpisodeItem,
+  type EpisodeProgress,
+  type FilmInfo,
+  type FilmItem,
+  SOURCE_TAGS,
+  type SourceTag,
+} from './records';
 import { pictureAddress } from './webAddress';
 
 type Fields = Record<string, unknown>;
@@ -202,4 +209,40 @@ function stringEnd(text: string, at: number): number {
 function skipBlanks(text: string, at: number): number {
   while (at < text.length && /\s/.test(text[at]!)) at += 1;
   return at;
+}
+
+const PROGRESS_FIELDS = ['title', 'episode', 'position', 'duration', 'at'] as const;
+
+/** A number of seconds or milliseconds: finite and not below zero. */
+function amount(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
+}
+
+/** One episode's progress; an entry lacking any of its fields is no progress. */
+export function readEpisodeProgress(value: unknown): EpisodeProgress | undefined {
+  const fields = asFields(value);
+  const title = textField(fields, 'title');
+  const episode = textField(fields, 'episode');
+  const position = amount(fields?.position);
+  const duration = amount(fields?.duration);
+  const at = amount(fields?.at);
+  if (title === undefined || episode === undefined || position === undefined) return undefined;
+  if (duration === undefined || at === undefined) return undefined;
+  return { title, episode, position, duration, at };
+}
+
+/** The stored progress list, entry by entry, as the stored lists are read. */
+export function readProgressText(text: string | null): { entries: EpisodeProgress[]; whole: boolean } | undefined {
+  if (text === null) return undefined;
+  const value = parseJson(text);
+  if (!Array.isArray(value)) return undefined;
+  const entries: EpisodeProgress[] = [];
+  let whole = true;
+  for (const entry of value as unknown[]) {
+    const progress = readEpisodeProgress(entry);
+    const fields = asFields(entry);
+    if (progress === undefined || Object.keys(fields!).length !== PROGRESS_FIELDS.length) whole = false;
+    if (progress !== undefined) entries.push(progress);
+  }
+  return { entries, whole };
 }

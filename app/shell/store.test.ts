@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { EpisodeItem, FilmItem } from '../records/records';
+import { readProgressText } from '../records/schema';
 import {
   addFavourite,
   initAccept,
@@ -8,14 +9,16 @@ import {
   markSeen,
   readFlag,
   readList,
+  readProgress,
   readText,
+  recordProgress,
   recordWatched,
   removeEntry,
   writeFilm,
   writeFlag,
   writeText,
 } from './store';
-import { copiesOf, COPIES_KEPT } from './storeRules';
+import { copiesOf, COPIES_KEPT, PROGRESS_KEPT } from './storeRules';
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 const getItem = AsyncStorage.getItem as jest.Mock;
@@ -183,9 +186,9 @@ describe('bad stored values', () => {
     key === 'film'
       ? ['a list instead of a record', JSON.stringify([film('O')])]
       : ['an object instead of a list', JSON.stringify(film('O'))];
-  const cases = Object.values(KEYS).flatMap((key) =>
-    [...bad, wrongShape(key)].map(([why, text]) => [key, why, text] as const),
-  );
+  // The five keys the screens read and write on this walk; "progress" has tests of its own below.
+  const walked = [KEYS.lastTitle, KEYS.history, KEYS.favourites, KEYS.disclaimerAccepted, KEYS.ratePromptDue];
+  const cases = walked.flatMap((key) => [...bad, wrongShape(key)].map(([why, text]) => [key, why, text] as const));
 
   async function readAll() {
     return {
@@ -283,6 +286,62 @@ describe('copies of lists that did not read whole', () => {
     await addFavourite(film('A'), 'kissanime');
     await addFavourite(film('A'), 'kissanime');
     expect(await copiesNow('listLike')).toEqual(['older build', 'bad']);
+  });
+});
+
+describe('progress', () => {
+  const at = (title: string, episode: string, position = 10) => ({ title, episode, position, duration: 1440 });
+
+  test('an episode keeps one entry, by title and episode address, the newest write', async () => {
+    await recordProgress(at('T', 'e1', 10), 1);
+    await recordProgress(at('T', 'e2', 20), 2);
+    await recordProgress(at('T', 'e1', 30), 3);
+    await recordProgress(at('U', 'e1', 40), 4);
+    expect((await readProgress()).map((entry) => [entry.title, entry.episode, entry.position])).toEqual([
+      ['T', 'e2', 20],
+      ['T', 'e1', 30],
+      ['U', 'e1', 40],
+    ]);
+  });
+
+  test(`at most ${PROGRESS_KEPT} episodes are kept, the oldest dropped first`, async () => {
+    const many = Array.from({ length: PROGRESS_KEPT }, (_, i) => ({ ...at('T', `e${i}`), at: i }));
+    await writeText(KEYS.progress, JSON.stringify(many));
+    await recordProgress(at('T', 'new'), PROGRESS_KEPT + 1);
+    const kept = await readProgress();
+    expect(kept).toHaveLength(PROGRESS_KEPT);
+    expect(kept[0]!.episode).toBe('e1');
+    expect(kept[kept.length - 1]!.episode).toBe('new');
+  });
+
+  test.each([
+    ['not JSON', '[{"title":'],
+    ['an object', '{"T":1}'],
+    [
+      'entries of the wrong shape',
+      JSON.stringify([
+        { ...at('T', 'e1'), at: 1 },
+        { title: 'T', position: 'x' },
+      ]),
+    ],
+  ])('a value that is %s reads as no progress and is kept aside, never overwritten', async (_what, text) => {
+    await writeText(KEYS.progress, text);
+    const good = readProgressText(text)?.entries ?? [];
+    expect(await readProgress()).toEqual(good);
+    await recordProgress(at('T', 'e9'), 5);
+    await writeText(KEYS.progress, 'later junk');
+    await recordProgress(at('T', 'e9'), 6);
+    const all = await snapshot();
+    expect(copiesOf(KEYS.progress, Object.keys(all)).map((copy) => all[copy])).toEqual([text, 'later junk']);
+  });
+
+  test('nothing is written when the stored text could not be copied aside', async () => {
+    await writeText(KEYS.progress, 'junk');
+    const store = setItem.getMockImplementation()!;
+    setItem.mockImplementationOnce(() => Promise.reject(new Error('storage full')));
+    await expect(recordProgress(at('T', 'e1'), 1)).resolves.toBe(false);
+    setItem.mockImplementation(store);
+    expect(await readText(KEYS.progress)).toBe('junk');
   });
 });
 

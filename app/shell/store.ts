@@ -15,7 +15,8 @@
 // bad moment of the storage never costs the user a list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
+import type { EpisodeItem, EpisodeProgress, FilmItem, SourceTag } from '../records/records';
+import { readProgressText } from '../records/schema';
 import {
   acceptAtStart,
   appendFavourite,
@@ -25,6 +26,7 @@ import {
   parseFilm,
   parseStoredList,
   recordWatchedTitle,
+  withProgress,
   removeFirstByName,
   seenAfterWatching,
 } from './storeRules';
@@ -44,10 +46,18 @@ export const KEYS = {
   disclaimerAccepted: 'accept',
   /** "true" while the rate prompt is due (set when a player closes); "false" once answered. */
   ratePromptDue: 'isSee',
+  /**
+   * Where the user stopped in each episode, as a JSON list of { title, episode,
+   * position, duration, at }: episodes by the title's and the episode's page address,
+   * seconds, and the write's time; the 2,000 written last, oldest first.
+   */
+  progress: 'progress',
 } as const;
 
 export type ListKey = typeof KEYS.history | typeof KEYS.favourites;
 export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue;
+/** The keys whose text is copied aside before it is written over when it does not read whole. */
+type CopiedKey = ListKey | typeof KEYS.progress;
 
 // ---- per-key queue --------------------------------------------------------
 
@@ -165,7 +175,7 @@ function updateList(
  * then drops the copies beyond the newest COPIES_KEPT. False when it could not be
  * kept: the caller then writes nothing.
  */
-function keepUnreadable(key: ListKey, text: string): Promise<boolean> {
+function keepUnreadable(key: CopiedKey, text: string): Promise<boolean> {
   const prefix = copyPrefixOf(key);
   return withKey(prefix, async () => {
     const keys = await allKeys();
@@ -218,6 +228,29 @@ export async function addFavourite(record: FilmItem, tag: SourceTag): Promise<bo
  */
 export function removeEntry(key: ListKey, name: string): Promise<FilmItem[] | null> {
   return updateList(key, (list) => (list === null ? null : removeFirstByName(list, name)));
+}
+
+// ---- progress ------------------------------------------------------------
+
+/** Every episode's progress, oldest first; none when absent or unreadable. */
+export async function readProgress(): Promise<EpisodeProgress[]> {
+  return readProgressText(await readText(KEYS.progress))?.entries ?? [];
+}
+
+/**
+ * Stores where the user stopped in an episode, written now. A stored text that
+ * does not read whole is copied aside first, as a list's is; when that copy or the
+ * read fails, nothing is written. True once stored.
+ */
+export function recordProgress(entry: Omit<EpisodeProgress, 'at'>, now: number = Date.now()): Promise<boolean> {
+  return withKey(KEYS.progress, async () => {
+    const read = await rawRead(KEYS.progress);
+    if (!read.ok) return false;
+    const stored = readProgressText(read.text);
+    const whole = read.text === null || stored?.whole === true;
+    if (!whole && !(await keepUnreadable(KEYS.progress, read.text!))) return false;
+    return rawWrite(KEYS.progress, JSON.stringify(withProgress(stored?.entries ?? null, { ...entry, at: now })));
+  });
 }
 
 // ---- flags ----------------------------------------------------------------

@@ -2,7 +2,7 @@
 // Pure functions over parsed values; store.ts does the reading and writing.
 // Every function returns new arrays and records: what a screen holds is never
 // changed under it.
-import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
+import type { EpisodeItem, EpisodeProgress, FilmItem, SourceTag } from '../records/records';
 import { parseJson, readStoredFilm, readStoredListText, type StoredList } from '../records/schema';
 
 /** The record stored under "film"; absent, not JSON or not a record with a text name → null. */
@@ -102,4 +102,26 @@ export function copiesOf(key: string, keys: readonly string[]): string[] {
   return keys
     .filter((name) => name === prefix || (name.startsWith(`${prefix}.`) && Number.isSafeInteger(number(name))))
     .sort((a, b) => number(a) - number(b));
+}
+
+/** How many episodes "progress" remembers: the most recently written ones. */
+export const PROGRESS_KEPT = 2000;
+
+/**
+ * The progress list with `entry` as the newest: its episode's earlier entry is
+ * replaced, the list stays oldest first, and only the newest PROGRESS_KEPT remain.
+ */
+export function withProgress(list: readonly EpisodeProgress[] | null, entry: EpisodeProgress): EpisodeProgress[] {
+  const others = (list ?? []).filter((old) => old.title !== entry.title || old.episode !== entry.episode);
+  const next = [...others, entry].sort((a, b) => a.at - b.at);
+  return next.slice(Math.max(0, next.length - PROGRESS_KEPT));
+}
+
+/** Where the user stopped in this episode of this title, if anywhere. */
+export function progressOf(
+  list: readonly EpisodeProgress[] | null,
+  title: string,
+  episode: string,
+): EpisodeProgress | undefined {
+  return list?.find((entry) => entry.title === title && entry.episode === episode);
 }
