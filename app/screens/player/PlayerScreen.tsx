@@ -44,7 +44,7 @@ function makePlayerScreen(source: Source) {
     const route = useRoute<RouteProp<RootParams, 'Content'>>();
     // Read once, when the screen is created; info_film is held and never shown.
     const [opening] = useState(() => openingOf(route.params));
-    const { state, playFilm } = usePlayer(source, opening.item);
+    const { state, playFilm, onTime } = usePlayer(source, opening.item);
 
     if (state.isLoading) {
       return (
@@ -64,7 +64,13 @@ function makePlayerScreen(source: Source) {
     }
     return (
       <View style={styles.screen} testID="player">
-        <PlayerView uri={state.url} logo={settings.logoAddress} errorText={BUGGY_TEXT} />
+        <PlayerView
+          uri={state.url}
+          startAt={state.startAt}
+          onTime={onTime}
+          logo={settings.logoAddress}
+          errorText={BUGGY_TEXT}
+        />
         <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={playFilm} />
         <CheckInternet />
       </View>

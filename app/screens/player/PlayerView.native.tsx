@@ -48,20 +48,47 @@ function useFullScreenOnTurn(view: React.RefObject<VideoView | null>) {
   };
 }
 
-export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
+export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime }) => {
   const view = useRef<VideoView>(null);
-  const player = useVideoPlayer(null);
+  const player = useVideoPlayer(null, (created) => {
+    created.timeUpdateEventInterval = 1;
+  });
   // The address that failed to play; a new address clears the error by itself.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // Read when a stream is ready: the start and listener as they are then.
+  const latest = useRef({ startAt, onTime });
+  useEffect(() => {
+    latest.current = { startAt, onTime };
+  });
 
   useEffect(() => {
     if (uri === '') return undefined;
     player.replace(uri);
     player.play();
-    const subscription = player.addListener('statusChange', ({ status }) => {
-      if (status === 'error') setFailedUri(uri);
+    let started = false;
+    const time = (ended: boolean): Api.PlaybackTime => ({
+      position: player.currentTime,
+      duration: Number.isFinite(player.duration) ? player.duration : 0,
+      ended,
     });
-    return () => subscription.remove();
+    const subscriptions = [
+      player.addListener('statusChange', ({ status }) => {
+        if (status === 'error') setFailedUri(uri);
+        // The position can be set once the stream is ready to play.
+        if (status === 'readyToPlay' && !started) {
+          started = true;
+          if (latest.current.startAt > 0) player.currentTime = latest.current.startAt;
+        }
+      }),
+      player.addListener('timeUpdate', () => latest.current.onTime?.(time(false))),
+      player.addListener('playingChange', ({ isPlaying }) => {
+        if (!isPlaying) latest.current.onTime?.(time(false));
+      }),
+      player.addListener('playToEnd', () => latest.current.onTime?.(time(true))),
+    ];
+    return () => {
+      for (const subscription of subscriptions) subscription.remove();
+    };
   }, [player, uri]);
 
   const fullScreenCallbacks = useFullScreenOnTurn(view);

@@ -31,3 +31,27 @@ describe('PlayerView on the web', () => {
     expect(screen.getByText('Bad!')).toBeTruthy();
   });
 });
+
+test('starts the stream at `startAt` once its first data is in, and tells where playback stands', () => {
+  const handlers: Record<string, () => void> = {};
+  const video = {
+    ...fakeVideo(),
+    currentTime: 0,
+    duration: 1440,
+    addEventListener: (name: string, handler: () => void) => (handlers[name] = handler),
+    removeEventListener: jest.fn(),
+  };
+  const onTime = jest.fn();
+  render(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" startAt={95} onTime={onTime} />, {
+    createNodeMock: () => video,
+  });
+  handlers.loadedmetadata!();
+  expect(video.currentTime).toBe(95);
+  video.currentTime = 100;
+  handlers.timeupdate!();
+  handlers.ended!();
+  expect(onTime.mock.calls).toEqual([
+    [{ position: 100, duration: 1440, ended: false }],
+    [{ position: 100, duration: 1440, ended: true }],
+  ]);
+});

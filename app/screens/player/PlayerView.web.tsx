@@ -64,15 +64,42 @@ function useFullScreenOnRotation(video: React.RefObject<HTMLVideoElement | null>
   }, [video]);
 }
 
-export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText }) => {
+/** Tells `onTime` where playback stands, from the element's own events. */
+function timeOf(video: HTMLVideoElement, ended: boolean): Api.PlaybackTime {
+  const duration = Number.isFinite(video.duration) ? video.duration : 0;
+  return { position: video.currentTime, duration, ended };
+}
+
+export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime }) => {
   const video = useRef<HTMLVideoElement>(null);
   // The address that failed to play; a new address clears the error by itself.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // Read when a stream's first data arrives: the start and listener as they are then.
+  const latest = useRef({ startAt, onTime });
+  useEffect(() => {
+    latest.current = { startAt, onTime };
+  });
 
   useEffect(() => {
     const element = video.current;
     if (!element || uri === '') return undefined;
-    return attach(element, uri, () => setFailedUri(uri));
+    const start = () => {
+      if (latest.current.startAt > 0) element.currentTime = latest.current.startAt;
+    };
+    const moved = () => latest.current.onTime?.(timeOf(element, false));
+    const ended = () => latest.current.onTime?.(timeOf(element, true));
+    element.addEventListener?.('loadedmetadata', start, { once: true });
+    element.addEventListener?.('timeupdate', moved);
+    element.addEventListener?.('pause', moved);
+    element.addEventListener?.('ended', ended);
+    const detach = attach(element, uri, () => setFailedUri(uri));
+    return () => {
+      element.removeEventListener?.('loadedmetadata', start);
+      element.removeEventListener?.('timeupdate', moved);
+      element.removeEventListener?.('pause', moved);
+      element.removeEventListener?.('ended', ended);
+      detach();
+    };
   }, [uri]);
 
   useFullScreenOnRotation(video);

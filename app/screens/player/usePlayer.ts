@@ -16,6 +16,8 @@ import { settings } from '../../shell/settings';
 import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
+import type { PlaybackTime } from './PlayerView';
+import { useEpisodeProgress } from './useEpisodeProgress';
 
 export interface PlayerState {
   item: EpisodeItem;
@@ -23,6 +25,8 @@ export interface PlayerState {
   isLoading: boolean;
   error: boolean;
   url: string;
+  /** Where the address that plays starts, in seconds. */
+  startAt: number;
 }
 
 const NO_EPISODE: EpisodeItem = { link: '', name: '' };
@@ -40,11 +44,15 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
     isLoading: first !== undefined,
     error: first === undefined,
     url: '',
+    startAt: 0,
   }));
   const current = useRef(first);
   // The title this player records is the one under "film" when it opened: another
   // tab may write "film" while this one plays.
   const [openedFilm] = useState(readFilm);
+  const progress = useEpisodeProgress(openedFilm);
+  // The episode whose address plays: a pick plays the previous address until its own arrives.
+  const playing = useRef<EpisodeItem | undefined>(undefined);
 
   const resolveEpisode = (episode: EpisodeItem) => {
     reads.newRound();
@@ -54,7 +62,9 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
       .resolveStream(episode.link, streamDeps(reads.request), {
         onUrl: (url) => {
           answered = true;
-          if (wanted()) setState((s) => ({ ...s, url, isLoading: false }));
+          if (!wanted()) return;
+          playing.current = episode;
+          setState((s) => ({ ...s, url, isLoading: false, startAt: progress.startOf(episode) }));
         },
         onError: () => {
           answered = true;
@@ -72,6 +82,7 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
     FullScreen.enable();
     if (current.current !== undefined) resolveEpisode(current.current);
     return () => {
+      progress.flush();
       FullScreen.disable();
       if (current.current !== undefined) void recordWatched(current.current, source.tag, openedFilm);
       void markSeen();
@@ -88,5 +99,10 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
     resolveEpisode(episode);
   };
 
-  return { state, playFilm };
+  /** Where the playing address stands: kept as that episode's progress. */
+  const onTime = (time: PlaybackTime) => {
+    if (playing.current !== undefined) progress.onTime(playing.current, time);
+  };
+
+  return { state, playFilm, onTime };
 }

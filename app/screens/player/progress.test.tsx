@@ -1,0 +1,93 @@
+// The player starts an episode where the user stopped and keeps where playback stands.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from '@testing-library/react-native';
+import { useVideoPlayer } from 'expo-video';
+
+import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
+import { flush, installHeldFetch, renderScreen, restoreFetch } from '../../../test/screens/renderScreen';
+import type { EpisodeProgress, FilmItem } from '../../records/records';
+import { settings } from '../../shell/settings';
+import { Content } from './PlayerScreen';
+
+jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
+jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));
+
+const b1 = settings.source1Base;
+const LIST = episodes(2, b1);
+const FILM: FilmItem = { link: `${b1}/anime/t`, name: 'Trigun', status: '', img: '', tag: 'kissanime' };
+const FRAME = '//stream.test/streaming.php?id=';
+
+type Listener = (payload: unknown) => void;
+interface MockPlayer {
+  currentTime: number;
+  duration: number;
+  addListener: jest.Mock<{ remove: () => void }, [string, Listener]>;
+}
+const player = () => (useVideoPlayer as jest.Mock).mock.results[0]?.value as MockPlayer;
+
+/** Plays the player's part: the last listener of `event` hears it. */
+function emit(event: string, payload: unknown = {}) {
+  const calls = player().addListener.mock.calls.filter(([name]) => name === event);
+  act(() => calls[calls.length - 1]![1](payload));
+}
+
+let held: ReturnType<typeof installHeldFetch>;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  held = installHeldFetch();
+});
+afterEach(restoreFetch);
+
+async function openAndPlay(progress: EpisodeProgress[] = []) {
+  await AsyncStorage.setItem('film', JSON.stringify(FILM));
+  await AsyncStorage.setItem('progress', JSON.stringify(progress));
+  const view = renderScreen(Content, { routeName: 'Content', params: { item: LIST[0], list_episodes: LIST } });
+  await flush();
+  await held.next(LIST[0]!.link).answer(source1EpisodePage(`${FRAME}001`));
+  await held.next('ajax.php').answer(source1Answer(['https://cdn.test/one.mp4']));
+  return view;
+}
+
+const stored = async () => JSON.parse((await AsyncStorage.getItem('progress')) ?? '[]') as EpisodeProgress[];
+
+test.each([
+  ['where the user stopped', 100, 100],
+  ['at 0 when the user stopped too early', 4, 0],
+  ['at 0 when it was watched', 1400, 0],
+])('an episode starts %s', async (_what, position, start) => {
+  await openAndPlay([{ title: FILM.link, episode: LIST[0]!.link, position, duration: 1440, at: 1 }]);
+  player().currentTime = 0;
+  emit('statusChange', { status: 'readyToPlay' });
+  expect(player().currentTime).toBe(start);
+});
+
+test('playback is kept under the title and episode addresses: at once, then at most every 5 s, and when left', async () => {
+  const view = await openAndPlay();
+  player().duration = 1440;
+  player().currentTime = 30;
+  emit('timeUpdate');
+  await flush();
+  expect((await stored()).map((entry) => [entry.title, entry.episode, entry.position])).toEqual([
+    [FILM.link, LIST[0]!.link, 30],
+  ]);
+  player().currentTime = 31;
+  emit('timeUpdate');
+  await flush();
+  expect((await stored())[0]!.position).toBe(30);
+  view.leave();
+  await flush();
+  expect((await stored())[0]!.position).toBe(31);
+});
+
+test('an episode that ran to its end is kept at once', async () => {
+  await openAndPlay();
+  player().duration = 1440;
+  player().currentTime = 20;
+  emit('timeUpdate');
+  player().currentTime = 1440;
+  emit('playToEnd');
+  await flush();
+  expect((await stored())[0]!.position).toBe(1440);
+});

@@ -1,0 +1,45 @@
+import type { EpisodeItem } from '../../records/records';
+import { isWatched, nextEpisode, resumePosition } from './progressRules';
+
+const at = (position: number, duration = 1440) => ({ position, duration });
+
+test.each([
+  ['no progress', undefined, 0],
+  ['4.9 s', at(4.9), 0],
+  ['5 s', at(5), 5],
+  ['just under 90 %', at(1295.9), 1295.9],
+  ['at 90 %', at(1296), 0],
+  ['at the end', at(1440), 0],
+  ['a duration not known yet', at(30, 0), 30],
+])('an episode stopped at %s starts at %p', (_what, progress, start) => {
+  expect(resumePosition(progress)).toBe(start);
+});
+
+test.each([
+  [at(1295.9), false],
+  [at(1296), true],
+  [at(1440), true],
+  [at(3, 0), false],
+  [undefined, false],
+])('%p counts as watched: %p', (progress, watched) => {
+  expect(isWatched(progress)).toBe(watched);
+});
+
+const list = (names: string[]): EpisodeItem[] => names.map((name) => ({ link: `http://s/${name}`, name }));
+
+test.each([
+  ['an ascending list', ['001', '002', '003'], '001', '002'],
+  ['a list running newest first', ['003', '002', '001'], '001', '002'],
+  ['a list with gaps and halves', ['Episode 12', 'Episode 7.5', 'Episode 7', 'Episode 9'], 'Episode 7', 'Episode 7.5'],
+  ['the last episode', ['003', '002', '001'], '003', undefined],
+  ['a name that is no number', ['Movie', 'OVA'], 'Movie', undefined],
+  ['numbered among unnumbered', ['Special', '002', '001'], '001', '002'],
+])('the next episode in %s after %p', (_what, names, current, next) => {
+  const episodes = list(names);
+  expect(
+    nextEpisode(
+      episodes,
+      episodes.find((episode) => episode.name === current)!,
+    )?.name,
+  ).toBe(next);
+});
