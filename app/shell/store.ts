@@ -26,6 +26,7 @@ import {
   parseFilm,
   parseStoredList,
   recordWatchedTitle,
+  updateWatchedTitle,
   withProgress,
   removeFirstByName,
   seenAfterWatching,
@@ -210,10 +211,14 @@ export async function recordWatched(
   episode: EpisodeItem,
   tag: SourceTag,
   film: Promise<FilmItem | null> = readFilm(),
+  { again = false }: { again?: boolean } = {},
 ): Promise<void> {
+  // A player's first write places the entry (a known title moves to the top, a new
+  // one goes to the end); its later writes (`again`) update it where it stands.
+  const change = again ? updateWatchedTitle : recordWatchedTitle;
   await updateList(KEYS.history, async (list) => {
     const record = await film;
-    return record === null ? null : recordWatchedTitle(list, record, episode, tag);
+    return record === null ? null : change(list, record, episode, tag);
   });
 }
 

@@ -7,6 +7,7 @@ import {
   parseList,
   parseStoredList,
   recordWatchedTitle,
+  updateWatchedTitle,
   removeFirstByName,
   seenAfterWatching,
 } from './storeRules';
@@ -224,4 +225,13 @@ describe('flags', () => {
   ])('"isSee" holding %p after watching becomes %p', (current, next) => {
     expect(seenAfterWatching(current)).toBe(next);
   });
+});
+
+test('a later write of one player brings its entry up to date where it stands', () => {
+  const ep: EpisodeItem = { link: 'e2', name: '2' };
+  const list = [film('A'), film('B'), film('C')];
+  expect(names(updateWatchedTitle(list, film('B'), ep, 'kissanime'))).toEqual(['A', 'B', 'C']);
+  expect(updateWatchedTitle(list, film('B'), ep, 'kissanime')[1]?.item).toEqual(ep);
+  expect(names(updateWatchedTitle(list, film('D'), ep, 'kissanime'))).toEqual(['A', 'B', 'C', 'D']);
+  expect(names(updateWatchedTitle(null, film('D'), ep, 'kissanime'))).toEqual(['D']);
 });

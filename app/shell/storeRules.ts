@@ -53,6 +53,24 @@ export function recordWatchedTitle(
   return [entry, ...list.slice(0, index), ...list.slice(index + 1)];
 }
 
+/**
+ * The history with `film`'s entry brought up to date where it stands (a player
+ * screen's later writes, after its first has placed the entry); appended when it
+ * is not there.
+ */
+export function updateWatchedTitle(
+  list: FilmItem[] | null,
+  film: FilmItem,
+  episode: EpisodeItem,
+  tag: SourceTag,
+): FilmItem[] {
+  const entry = historyEntry(film, episode, tag);
+  if (list === null) return [entry];
+  const index = indexByName(list, film.name);
+  if (index < 0) return [...list, entry];
+  return [...list.slice(0, index), entry, ...list.slice(index + 1)];
+}
+
 /** The favourites with `record` appended, its tag set to the adding screen's source. */
 export function appendFavourite(list: FilmItem[] | null, record: FilmItem, tag: SourceTag): FilmItem[] {
   const entry: FilmItem = { ...record, tag };
