@@ -19,6 +19,8 @@ interface FilmCardProps {
   statusLook?: StatusLook;
   /** History and Like rows: the name shortened, no status, a delete icon at the right. */
   onDelete?: (item: FilmItem) => void;
+  /** History rows: a line under the name (the episode last watched and how far). */
+  line?: string;
 }
 
 function Poster({ uri }: { uri: string }) {
@@ -28,14 +30,21 @@ function Poster({ uri }: { uri: string }) {
   );
 }
 
-function StoredCard({ item, onOpen, onDelete }: FilmCardProps & { onDelete: (item: FilmItem) => void }) {
+function StoredCard({ item, onOpen, onDelete, line }: FilmCardProps & { onDelete: (item: FilmItem) => void }) {
   return (
     <View style={styles.storedCard}>
       <TouchableOpacity style={styles.storedOpen} onPress={() => onOpen(item)} testID="history-card">
         <Poster uri={item.img} />
-        <Text style={styles.name} testID="film-name">
-          {getTitle(item.name)}
-        </Text>
+        <View style={styles.storedText}>
+          <Text style={styles.name} testID="film-name">
+            {getTitle(item.name)}
+          </Text>
+          {line === undefined ? null : (
+            <Text style={styles.storedLine} testID="film-line">
+              {line}
+            </Text>
+          )}
+        </View>
       </TouchableOpacity>
       <TouchableOpacity style={styles.storedDelete} onPress={() => onDelete(item)} testID="delete-entry">
         <MaterialIcons name="delete" size={26} color={colours.accent} />
@@ -96,4 +105,6 @@ const styles = StyleSheet.create({
   },
   storedOpen: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: 10 },
   storedDelete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  storedText: { flexShrink: 1 },
+  storedLine: { fontSize: 13, color: colours.positive, marginTop: 4 },
 });

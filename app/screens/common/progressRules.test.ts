@@ -1,5 +1,5 @@
 import type { EpisodeItem } from '../../records/records';
-import { isWatched, nextEpisode, resumePosition } from './progressRules';
+import { chipMarkOf, clockTime, isWatched, nextEpisode, resumePosition, watchLine } from './progressRules';
 
 const at = (position: number, duration = 1440) => ({ position, duration });
 
@@ -42,4 +42,34 @@ test.each([
       episodes.find((episode) => episode.name === current)!,
     )?.name,
   ).toBe(next);
+});
+
+test.each([
+  [0, '0:00'],
+  [754.9, '12:34'],
+  [1440, '24:00'],
+  [3723, '1:02:03'],
+])('%p seconds read %p', (seconds, text) => {
+  expect(clockTime(seconds)).toBe(text);
+});
+
+test('a History line: the episode and how far, or the episode alone before any progress', () => {
+  const episode = { link: 'e7', name: 'Episode 7' };
+  expect(watchLine(episode, { position: 754, duration: 1440 })).toBe('Episode 7 · 12:34 / 24:00');
+  expect(watchLine(episode, undefined)).toBe('Episode 7');
+  expect(watchLine(undefined, { position: 754, duration: 1440 })).toBeUndefined();
+});
+
+test.each([
+  [undefined, undefined],
+  [
+    { position: 360, duration: 1440 },
+    { watched: false, share: 0.25 },
+  ],
+  [
+    { position: 1300, duration: 1440 },
+    { watched: true, share: 1300 / 1440 },
+  ],
+])('a chip for progress %p marks %p', (progress, mark) => {
+  expect(chipMarkOf(progress)).toEqual(mark);
 });

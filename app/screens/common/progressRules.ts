@@ -41,3 +41,34 @@ export function nextEpisode(episodes: readonly EpisodeItem[], current: EpisodeIt
   }
   return next?.episode;
 }
+
+/** What an episode's chip marks: watched, or the share played; nothing when never played. */
+export function chipMarkOf(
+  progress: Pick<EpisodeProgress, 'position' | 'duration'> | undefined,
+): { watched: boolean; share: number } | undefined {
+  if (progress === undefined) return undefined;
+  const share = progress.duration > 0 ? progress.position / progress.duration : 0;
+  return { watched: isWatched(progress), share };
+}
+
+/** "12:34", or "1:02:03" past an hour. */
+export function clockTime(seconds: number): string {
+  const whole = Math.max(0, Math.floor(seconds));
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const hours = Math.floor(whole / 3600);
+  const minutes = Math.floor((whole % 3600) / 60);
+  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(whole % 60)}` : `${minutes}:${pad(whole % 60)}`;
+}
+
+/**
+ * The line under a History card: the episode last watched and how far, as
+ * "Episode 7 · 12:34 / 24:00"; the episode alone before any progress is known.
+ */
+export function watchLine(
+  episode: EpisodeItem | undefined,
+  progress: Pick<EpisodeProgress, 'position' | 'duration'> | undefined,
+): string | undefined {
+  if (episode === undefined) return undefined;
+  if (progress === undefined || progress.duration <= 0) return episode.name;
+  return `${episode.name} · ${clockTime(progress.position)} / ${clockTime(progress.duration)}`;
+}

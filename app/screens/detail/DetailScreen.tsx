@@ -64,7 +64,7 @@ function makeDetailScreen(source: Source) {
     const route = useRoute<RouteProp<RootParams, 'Detail'>>();
     // Read once, when the screen is created.
     const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
-    const { page, remembered, liked, episodeActive, like, playFilm, goBack } = useDetail(source, opening);
+    const { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf } = useDetail(source, opening);
 
     if (page === null) {
       return (
@@ -96,7 +96,13 @@ function makeDetailScreen(source: Source) {
           </TouchableOpacity>
           <Text style={styles.heading}>Episodes:</Text>
           <View style={styles.chips}>
-            <EpisodeChips episodes={episodes} active={episodeActive} onPick={playFilm} colours={CHIPS} />
+            <EpisodeChips
+              episodes={episodes}
+              active={episodeActive}
+              onPick={playFilm}
+              colours={CHIPS}
+              markOf={markOf}
+            />
           </View>
           <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
           <Text style={styles.description} testID="detail-description">

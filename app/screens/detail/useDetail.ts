@@ -6,12 +6,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
 import type { DetailOpening } from '../../records/params';
-import type { EpisodeItem, FilmInfo } from '../../records/records';
+import type { EpisodeItem, EpisodeProgress, FilmInfo } from '../../records/records';
 import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
-import { addFavourite, KEYS, readFlag, readList, writeFlag } from '../../shell/store';
-import { findByName } from '../../shell/storeRules';
+import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
+import { findByName, progressOf } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
+import { chipMarkOf } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
 import { ALERT_TITLE, disclaimerMessage, isPastGate, MAINTENANCE_MESSAGE, RATE_MESSAGE } from './detailRules';
@@ -49,6 +50,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
+  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const liking = useRef(false);
 
   useEffect(() => {
@@ -63,6 +65,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
         if (findByName(list, item.name) !== undefined) setLiked(true);
       });
     }
+    reads.follow(readProgress(), setProgress);
     reads.follow(readFlag(KEYS.ratePromptDue), (flag) => {
       if (flag === 'true') showRatePrompt();
     });
@@ -127,5 +130,8 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
 
-  return { page, remembered, liked, episodeActive, like, playFilm, goBack };
+  /** What an episode's chip marks: how much of it the user played. */
+  const markOf = (episode: EpisodeItem) => chipMarkOf(progressOf(progress, item?.link ?? '', episode.link));
+
+  return { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf };
 }

@@ -160,3 +160,19 @@ describe('reloading at focus', () => {
     expect(shownNames()).toEqual(['Bleach', 'Naruto']);
   });
 });
+
+test('History cards show the episode last watched and how far; Like cards show no such line', async () => {
+  const entry = film('Naruto', 'kissanime');
+  await AsyncStorage.setItem(
+    'progress',
+    JSON.stringify([{ title: entry.link, episode: entry.item!.link, position: 754, duration: 1440, at: 1 }]),
+  );
+  await open(HistoryScreen, 'listSee', JSON.stringify([entry, film('Bleach', 'kissanime')]));
+  expect(screen.getAllByTestId('film-line').map((line) => line.props.children)).toEqual([
+    'Episode 1 · 12:34 / 24:00',
+    'Episode 1',
+  ]);
+  await AsyncStorage.clear();
+  await open(LikeScreen, 'listLike', JSON.stringify([entry]));
+  expect(screen.queryByTestId('film-line')).toBeNull();
+});

@@ -5,18 +5,21 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { FilmItem } from '../../records/records';
+import type { EpisodeProgress, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
-import { KEYS, type ListKey, readList, removeEntry } from '../../shell/store';
-import { removeFirstByName } from '../../shell/storeRules';
+import { KEYS, type ListKey, readList, readProgress, removeEntry } from '../../shell/store';
+import { progressOf, removeFirstByName } from '../../shell/storeRules';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
+import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 
 interface StoredListProps {
   storeKey: ListKey;
+  /** History cards carry the episode last watched and how far. */
+  withWatchLine?: boolean;
   /** The tab's own route, which the detail screen's back control returns to. */
   keyName: string;
 }
@@ -26,17 +29,19 @@ interface StoredListState {
   list: FilmItem[];
 }
 
-function StoredListScreen({ storeKey, keyName }: StoredListProps) {
+function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
+  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const reads = useScreenReads();
 
   // An absent or unreadable list shows the empty area. A read that answers after
   // the tab lost focus is dropped: the next focus reads again.
   const getData = useCallback(() => {
     reads.follow(readList(storeKey), (list) => setState({ isLoading: false, list: list ?? [] }));
+    if (withWatchLine) reads.follow(readProgress(), setProgress);
     return reads.newRound;
-  }, [reads, storeKey]);
+  }, [reads, storeKey, withWatchLine]);
   useFocusEffect(getData);
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
@@ -57,9 +62,14 @@ function StoredListScreen({ storeKey, keyName }: StoredListProps) {
     [reads, storeKey],
   );
 
+  const lineOf = useCallback(
+    (item: FilmItem) =>
+      withWatchLine ? watchLine(item.item, progressOf(progress, item.link, item.item?.link ?? '')) : undefined,
+    [progress, withWatchLine],
+  );
   const renderCard = useCallback(
-    (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} />,
-    [gotoDetail, deleteHistory],
+    (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} line={lineOf(item)} />,
+    [gotoDetail, deleteHistory, lineOf],
   );
 
   return (
@@ -71,7 +81,7 @@ function StoredListScreen({ storeKey, keyName }: StoredListProps) {
 }
 
 export function HistoryScreen() {
-  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} />;
+  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} withWatchLine />;
 }
 
 export function LikeScreen() {

@@ -12,7 +12,7 @@ import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours } from '../../theme';
-import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
+import { EpisodeChips, type ChipColours, type ChipMark } from '../common/EpisodeChips';
 import { PlayerView } from './PlayerView';
 import { usePlayer } from './usePlayer';
 
@@ -27,14 +27,16 @@ function EpisodeGrid({
   episodes,
   active,
   onPick,
+  markOf,
 }: {
   episodes: EpisodeItem[];
   active: string;
   onPick: (e: EpisodeItem) => void;
+  markOf: (e: EpisodeItem) => ChipMark | undefined;
 }) {
   return (
     <ScrollView style={styles.gridArea} contentContainerStyle={styles.grid} testID="episode-grid">
-      <EpisodeChips episodes={episodes} active={active} onPick={onPick} colours={CHIPS} />
+      <EpisodeChips episodes={episodes} active={active} onPick={onPick} colours={CHIPS} markOf={markOf} />
     </ScrollView>
   );
 }
@@ -44,7 +46,7 @@ function makePlayerScreen(source: Source) {
     const route = useRoute<RouteProp<RootParams, 'Content'>>();
     // Read once, when the screen is created; info_film is held and never shown.
     const [opening] = useState(() => openingOf(route.params));
-    const { state, playFilm, onTime } = usePlayer(source, opening.item);
+    const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item);
 
     if (state.isLoading) {
       return (
@@ -71,7 +73,7 @@ function makePlayerScreen(source: Source) {
           logo={settings.logoAddress}
           errorText={BUGGY_TEXT}
         />
-        <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={playFilm} />
+        <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={playFilm} markOf={markOf} />
         <CheckInternet />
       </View>
     );

@@ -1,6 +1,7 @@
 // The player starts an episode where the user stopped and keeps where playback stands.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { useVideoPlayer } from 'expo-video';
 
 import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
@@ -11,6 +12,20 @@ import { Content } from './PlayerScreen';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
 jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));
+const mockHidden = new Set<() => void>();
+jest.mock('../../platform/appHidden', () => ({
+  onAppHidden: (handler: () => void) => {
+    mockHidden.add(handler);
+    return () => mockHidden.delete(handler);
+  },
+}));
+
+/** The app goes to the background, or the page is hidden. */
+function hideApp() {
+  act(() => {
+    for (const handler of mockHidden) handler();
+  });
+}
 
 const b1 = settings.source1Base;
 const LIST = episodes(2, b1);
@@ -40,8 +55,8 @@ beforeEach(async () => {
 });
 afterEach(restoreFetch);
 
-async function openAndPlay(progress: EpisodeProgress[] = []) {
-  await AsyncStorage.setItem('film', JSON.stringify(FILM));
+async function openAndPlay(progress: EpisodeProgress[] = [], film: FilmItem | null = FILM) {
+  if (film !== null) await AsyncStorage.setItem('film', JSON.stringify(film));
   await AsyncStorage.setItem('progress', JSON.stringify(progress));
   const view = renderScreen(Content, { routeName: 'Content', params: { item: LIST[0], list_episodes: LIST } });
   await flush();
@@ -90,4 +105,73 @@ test('an episode that ran to its end is kept at once', async () => {
   emit('playToEnd');
   await flush();
   expect((await stored())[0]!.position).toBe(1440);
+});
+
+const history = async () =>
+  (JSON.parse((await AsyncStorage.getItem('listSee')) ?? '[]') as FilmItem[]).map((entry) => [
+    entry.name,
+    entry.item?.name,
+  ]);
+
+test('the history is written when playback first starts, brought up to date in place when the app is hidden and when left', async () => {
+  await AsyncStorage.setItem(
+    'listSee',
+    JSON.stringify([
+      { ...FILM, name: 'Other' },
+      { ...FILM, item: LIST[1] },
+    ]),
+  );
+  const view = await openAndPlay();
+  expect(await history()).toEqual([
+    ['Other', undefined],
+    ['Trigun', LIST[1]!.name],
+  ]);
+  player().currentTime = 3;
+  emit('timeUpdate');
+  await flush();
+  // The first write: a title watched again moves to the top.
+  expect(await history()).toEqual([
+    ['Trigun', LIST[0]!.name],
+    ['Other', undefined],
+  ]);
+  // Another title moves to the top meanwhile; this player's later writes leave the order alone.
+  await AsyncStorage.setItem(
+    'listSee',
+    JSON.stringify([
+      { ...FILM, name: 'Other' },
+      { ...FILM, item: LIST[0] },
+    ]),
+  );
+  hideApp();
+  await flush();
+  view.leave();
+  await flush();
+  expect(await history()).toEqual([
+    ['Other', undefined],
+    ['Trigun', LIST[0]!.name],
+  ]);
+});
+
+test('the app hidden with no "film" record writes no history and throws nothing', async () => {
+  await openAndPlay([], null);
+  player().currentTime = 3;
+  emit('timeUpdate');
+  hideApp();
+  await flush();
+  expect(await AsyncStorage.getItem('listSee')).toBeNull();
+  expect(await AsyncStorage.getItem('progress')).toBe('[]');
+});
+
+test("the chips mark a watched episode and a started one's share", async () => {
+  await openAndPlay([{ title: FILM.link, episode: LIST[1]!.link, position: 1400, duration: 1440, at: 1 }]);
+  await flush();
+  const chips = screen.getAllByTestId('episode-chip');
+  expect(within(chips[1]!).queryByTestId('chip-watched')).toBeTruthy();
+  expect(within(chips[0]!).queryByTestId('chip-progress')).toBeNull();
+  player().duration = 1440;
+  player().currentTime = 360;
+  emit('timeUpdate');
+  await flush();
+  const line = within(screen.getAllByTestId('episode-chip')[0]!).getByTestId('chip-progress');
+  expect(StyleSheet.flatten(line.props.style).width).toBe('25%');
 });

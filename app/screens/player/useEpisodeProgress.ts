@@ -1,17 +1,23 @@
 // Where the user stopped in each episode: read when the player opens, written as the
 // episode plays (at most every 5 s, and at its end) and when the player is left,
 // under the title's address and the episode's.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { EpisodeItem, EpisodeProgress, FilmItem } from '../../records/records';
 import { clock } from '../../shell/clock';
 import { readProgress, recordProgress } from '../../shell/store';
 import { progressOf, withProgress } from '../../shell/storeRules';
 import type { PlaybackTime } from './PlayerView';
-import { resumePosition } from './progressRules';
+import { chipMarkOf, resumePosition } from '../common/progressRules';
 
 /** The least time between two writes while an episode plays. */
 export const PROGRESS_EVERY_MS = 5000;
+
+interface Known {
+  title: string | undefined;
+  list: EpisodeProgress[];
+}
+const NOTHING_KNOWN: Known = { title: undefined, list: [] };
 
 interface Unwritten {
   episode: EpisodeItem;
@@ -20,13 +26,16 @@ interface Unwritten {
 
 /** `film`: the title the player opened with; without one nothing is written. */
 export function useEpisodeProgress(film: Promise<FilmItem | null>) {
-  const known = useRef<{ title: string | undefined; list: EpisodeProgress[] }>({ title: undefined, list: [] });
+  const known = useRef<Known>(NOTHING_KNOWN);
   const unwritten = useRef<Unwritten | null>(null);
   const lastWrite = useRef(0);
+  // What the chips show: the list as of the last write, drawn again at most every 5 s.
+  const [shown, setShown] = useState<Known>(NOTHING_KNOWN);
 
   useEffect(() => {
     void Promise.all([film, readProgress()]).then(([record, list]) => {
       known.current = { title: record?.link, list };
+      setShown(known.current);
     });
   }, [film]);
 
@@ -37,7 +46,8 @@ export function useEpisodeProgress(film: Promise<FilmItem | null>) {
     const now = clock.now();
     lastWrite.current = now;
     const entry = { title, episode: episode.link, position: time.position, duration: time.duration };
-    known.current.list = withProgress(known.current.list, { ...entry, at: now });
+    known.current = { title, list: withProgress(known.current.list, { ...entry, at: now }) };
+    setShown(known.current);
     void recordProgress(entry, now);
   };
 
@@ -56,5 +66,8 @@ export function useEpisodeProgress(film: Promise<FilmItem | null>) {
     if (unwritten.current !== null) write(unwritten.current);
   };
 
-  return { startOf, onTime, flush };
+  /** What `episode`'s chip marks. */
+  const markOf = (episode: EpisodeItem) => chipMarkOf(progressOf(shown.list, shown.title ?? '', episode.link));
+
+  return { startOf, onTime, flush, markOf };
 }

@@ -7,6 +7,7 @@
 // one resolution still apply in turn, so the last one wins.
 import { useEffect, useRef, useState } from 'react';
 
+import { onAppHidden } from '../../platform/appHidden';
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { FetchText } from '../../readers/fetchPage';
@@ -78,13 +79,29 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
       });
   };
 
+  // The history is written when playback first starts and when the app is hidden
+  // (it may be ended there), as well as when the player is left: the first write
+  // places the title's entry, the later ones bring it up to date where it stands.
+  const historyWritten = useRef(false);
+  const writeHistory = () => {
+    if (current.current === undefined) return;
+    const again = historyWritten.current;
+    historyWritten.current = true;
+    void recordWatched(current.current, source.tag, openedFilm, { again });
+  };
+
   useEffect(() => {
     FullScreen.enable();
     if (current.current !== undefined) resolveEpisode(current.current);
+    const stopListening = onAppHidden(() => {
+      progress.flush();
+      writeHistory();
+    });
     return () => {
+      stopListening();
       progress.flush();
       FullScreen.disable();
-      if (current.current !== undefined) void recordWatched(current.current, source.tag, openedFilm);
+      writeHistory();
       void markSeen();
       lockPortrait();
     };
@@ -101,8 +118,10 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
 
   /** Where the playing address stands: kept as that episode's progress. */
   const onTime = (time: PlaybackTime) => {
-    if (playing.current !== undefined) progress.onTime(playing.current, time);
+    if (playing.current === undefined) return;
+    progress.onTime(playing.current, time);
+    if (!historyWritten.current && time.position > 0) writeHistory();
   };
 
-  return { state, playFilm, onTime };
+  return { state, playFilm, onTime, markOf: progress.markOf };
 }
