@@ -11,6 +11,7 @@ jest.mock('expo-video', () => {
     play: jest.fn(),
     pause: jest.fn(),
     replace: jest.fn(),
+    seekBy: jest.fn(),
     addListener: jest.fn(() => ({ remove: jest.fn() })),
   };
   const videoView = {

@@ -40,3 +40,6 @@ const styles = StyleSheet.create({
   logo: { width: 36, height: 36 },
   error: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: 'white' },
 });
+
+/** How far the "+85 s" control skips ahead: past an episode's opening. */
+export const SKIP_SECONDS = 85;

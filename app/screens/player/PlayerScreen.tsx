@@ -1,8 +1,8 @@
 // The episode player twins: the resolved stream in the player view and the title's
 // episodes as a grid of chips under it, on black.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
@@ -13,7 +13,9 @@ import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours } from '../../theme';
 import { EpisodeChips, type ChipColours, type ChipMark } from '../common/EpisodeChips';
+import { SKIP_SECONDS } from './PlayerFrame';
 import { PlayerView } from './PlayerView';
+import { useNextEpisode } from './useNextEpisode';
 import { usePlayer } from './usePlayer';
 
 export const BUGGY_TEXT = 'This episode is buggy!';
@@ -46,7 +48,15 @@ function makePlayerScreen(source: Source) {
     const route = useRoute<RouteProp<RootParams, 'Content'>>();
     // Read once, when the screen is created; info_film is held and never shown.
     const [opening] = useState(() => openingOf(route.params));
-    const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item);
+    // The next episode plays through the screen's own pick, which the player gives.
+    const pick = useRef<(episode: EpisodeItem) => void>(() => undefined);
+    const play = useCallback((episode: EpisodeItem) => pick.current(episode), []);
+    const next = useNextEpisode(opening.list_episodes, play);
+    const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
+    useEffect(() => {
+      pick.current = playFilm;
+    });
+    const [skips, setSkips] = useState(0);
 
     if (state.isLoading) {
       return (
@@ -70,9 +80,28 @@ function makePlayerScreen(source: Source) {
           uri={state.url}
           startAt={state.startAt}
           onTime={onTime}
+          skips={skips}
           logo={settings.logoAddress}
           errorText={BUGGY_TEXT}
         />
+        <View style={styles.controls}>
+          {next.countdown === null ? (
+            <View />
+          ) : (
+            <View style={styles.countdown} testID="next-countdown">
+              <Text style={styles.controlText}>{`Next episode in ${next.countdown.seconds}`}</Text>
+              <TouchableOpacity onPress={next.playNow} testID="next-play-now" style={styles.control}>
+                <Text style={styles.controlText}>Play now</Text>
+              </TouchableOpacity>
+              <TouchableOpacity onPress={next.cancel} testID="next-cancel" style={styles.control}>
+                <Text style={styles.controlText}>Cancel</Text>
+              </TouchableOpacity>
+            </View>
+          )}
+          <TouchableOpacity onPress={() => setSkips((count) => count + 1)} testID="skip-opening" style={styles.control}>
+            <Text style={styles.controlText}>{`+${SKIP_SECONDS} s`}</Text>
+          </TouchableOpacity>
+        </View>
         <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={playFilm} markOf={markOf} />
         <CheckInternet />
       </View>
@@ -90,4 +119,8 @@ const styles = StyleSheet.create({
   buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
   gridArea: { flex: 1 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  controls: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8 },
+  countdown: { flexDirection: 'row', alignItems: 'center' },
+  control: { paddingHorizontal: 10, paddingVertical: 6 },
+  controlText: { color: 'white', fontSize: 13 },
 });

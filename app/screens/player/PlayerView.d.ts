@@ -19,6 +19,8 @@ export interface PlayerViewProps {
   startAt?: number;
   /** Called as playback moves, when it pauses and when it ends. */
   onTime?: (time: PlaybackTime) => void;
+  /** How many times the "+85 s" control was pressed: each new press skips ahead. */
+  skips?: number;
 }
 
 export declare function PlayerView(props: PlayerViewProps): JSX.Element;

@@ -3,7 +3,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
 import { followDeviceTurn } from '../../platform/turnSensor';
-import { PlayerFrame, videoFill } from './PlayerFrame';
+import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
 // The video's full screen turns to landscape by itself, and turning the phone back
@@ -48,7 +48,7 @@ function useFullScreenOnTurn(view: React.RefObject<VideoView | null>) {
   };
 }
 
-export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime }) => {
+export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime, skips = 0 }) => {
   const view = useRef<VideoView>(null);
   const player = useVideoPlayer(null, (created) => {
     created.timeUpdateEventInterval = 1;
@@ -90,6 +90,10 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       for (const subscription of subscriptions) subscription.remove();
     };
   }, [player, uri]);
+
+  useEffect(() => {
+    if (skips > 0) player.seekBy(SKIP_SECONDS);
+  }, [player, skips]);
 
   const fullScreenCallbacks = useFullScreenOnTurn(view);
 

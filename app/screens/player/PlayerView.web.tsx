@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { needsHlsScript } from './hlsSupport';
-import { PlayerFrame, videoFill } from './PlayerFrame';
+import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
 type Stop = () => void;
@@ -70,7 +70,7 @@ function timeOf(video: HTMLVideoElement, ended: boolean): Api.PlaybackTime {
   return { position: video.currentTime, duration, ended };
 }
 
-export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime }) => {
+export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime, skips = 0 }) => {
   const video = useRef<HTMLVideoElement>(null);
   // The address that failed to play; a new address clears the error by itself.
   const [failedUri, setFailedUri] = useState<string | null>(null);
@@ -101,6 +101,13 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       detach();
     };
   }, [uri]);
+
+  useEffect(() => {
+    const element = video.current;
+    if (!element || skips === 0) return;
+    const end = Number.isFinite(element.duration) ? element.duration : Infinity;
+    element.currentTime = Math.min(element.currentTime + SKIP_SECONDS, end);
+  }, [skips]);
 
   useFullScreenOnRotation(video);
 

@@ -1,6 +1,6 @@
 // The player starts an episode where the user stopped and keeps where playback stands.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { useVideoPlayer } from 'expo-video';
 
@@ -174,4 +174,64 @@ test("the chips mark a watched episode and a started one's share", async () => {
   await flush();
   const line = within(screen.getAllByTestId('episode-chip')[0]!).getByTestId('chip-progress');
   expect(StyleSheet.flatten(line.props.style).width).toBe('25%');
+});
+
+describe('the end of an episode', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const end = () => {
+    player().currentTime = 1440;
+    player().duration = 1440;
+    emit('playToEnd');
+  };
+  const asked = () => held.waiting().map((request) => request.url);
+  /** Seconds pass one by one: each second's timer is set once the last one has been drawn. */
+  const wait = (seconds: number) => {
+    for (let i = 0; i < seconds; i += 1) act(() => jest.advanceTimersByTime(1000));
+  };
+
+  test('counts down from 5 and plays the next episode by number, as a tap would', async () => {
+    await openAndPlay();
+    end();
+    expect(screen.getByTestId('next-countdown')).toHaveTextContent(/Next episode in 5/);
+    wait(4);
+    expect(screen.getByTestId('next-countdown')).toHaveTextContent(/Next episode in 1/);
+    expect(asked()).toEqual([]);
+    wait(1);
+    await flush();
+    expect(screen.queryByTestId('next-countdown')).toBeNull();
+    expect(asked()).toEqual([LIST[1]!.link]);
+    expect(screen.getAllByTestId('episode-chip')[1]!.props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  test('"Cancel" stops it; "Play now" plays at once', async () => {
+    await openAndPlay();
+    end();
+    fireEvent.press(screen.getByTestId('next-cancel'));
+    wait(6);
+    expect(screen.queryByTestId('next-countdown')).toBeNull();
+    expect(asked()).toEqual([]);
+    end();
+    fireEvent.press(screen.getByTestId('next-play-now'));
+    await flush();
+    expect(asked()).toEqual([LIST[1]!.link]);
+  });
+
+  test('the last episode shows no countdown', async () => {
+    await AsyncStorage.setItem('film', JSON.stringify(FILM));
+    renderScreen(Content, { routeName: 'Content', params: { item: LIST[1], list_episodes: LIST } });
+    await flush();
+    await held.next(LIST[1]!.link).answer(source1EpisodePage(`${FRAME}002`));
+    await held.next('ajax.php').answer(source1Answer(['https://cdn.test/two.mp4']));
+    end();
+    expect(screen.queryByTestId('next-countdown')).toBeNull();
+  });
+});
+
+test('"+85 s" skips the opening', async () => {
+  await openAndPlay();
+  fireEvent.press(screen.getByTestId('skip-opening'));
+  expect((player() as unknown as { seekBy: jest.Mock }).seekBy).toHaveBeenCalledWith(85);
+  expect(screen.getByTestId('skip-opening')).toHaveTextContent('+85 s');
 });

@@ -36,8 +36,11 @@ function streamDeps(fetchText: FetchText): StreamDeps {
   return { fetchText, cookie: settings.addressCookie, excludedMarker: settings.excludedStreamHost };
 }
 
-/** `first` undefined: the opener passed no episode; the screen shows its error view. */
-export function usePlayer(source: Source, first: EpisodeItem | undefined) {
+/**
+ * `first` undefined: the opener passed no episode; the screen shows its error view.
+ * `onEnded` hears the episode whose address ran to its end.
+ */
+export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnded?: (episode: EpisodeItem) => void) {
   const reads = useScreenReads();
   const [state, setState] = useState<PlayerState>(() => ({
     item: first ?? NO_EPISODE,
@@ -121,6 +124,7 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined) {
     if (playing.current === undefined) return;
     progress.onTime(playing.current, time);
     if (!historyWritten.current && time.position > 0) writeHistory();
+    if (time.ended) onEnded?.(playing.current);
   };
 
   return { state, playFilm, onTime, markOf: progress.markOf };
