@@ -1,6 +1,6 @@
 // The episode player twins: the resolved stream in the player view and the title's
 // episodes as a grid of chips under it, on black.
-import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
@@ -53,8 +53,14 @@ function makePlayerScreen(source: Source) {
     const play = useCallback((episode: EpisodeItem) => pick.current(episode), []);
     const next = useNextEpisode(opening.list_episodes, play);
     const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
+    // A pick also becomes the screen's "item", so on the web the address follows the
+    // episode and a reload comes back to it.
+    const navigation = useNavigation();
     useEffect(() => {
-      pick.current = playFilm;
+      pick.current = (episode) => {
+        playFilm(episode);
+        navigation.setParams({ item: episode } as never);
+      };
     });
     const [skips, setSkips] = useState(0);
 
@@ -102,7 +108,7 @@ function makePlayerScreen(source: Source) {
             <Text style={styles.controlText}>{`+${SKIP_SECONDS} s`}</Text>
           </TouchableOpacity>
         </View>
-        <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={playFilm} markOf={markOf} />
+        <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={play} markOf={markOf} />
         <CheckInternet />
       </View>
     );

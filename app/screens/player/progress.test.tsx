@@ -235,3 +235,10 @@ test('"+85 s" skips the opening', async () => {
   expect((player() as unknown as { seekBy: jest.Mock }).seekBy).toHaveBeenCalledWith(85);
   expect(screen.getByTestId('skip-opening')).toHaveTextContent('+85 s');
 });
+
+test("a picked episode becomes the screen's item, so the web address follows it", async () => {
+  const view = await openAndPlay();
+  fireEvent.press(screen.getAllByTestId('episode-chip')[1]!);
+  await flush();
+  expect(view.lastNavigation()).toMatchObject({ name: 'Content', params: { item: LIST[1] } });
+});
