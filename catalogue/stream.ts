@@ -110,12 +110,79 @@ function withQuery(playlist: Buffer, query: string): Buffer {
   return Buffer.from(lines.join('\n'), 'utf8');
 }
 
+/** How long every episode's HLS playlist runs, in seconds. */
+export const EPISODE_SECONDS = 24 * 60;
+
+/** A playlist's segments in order, each with its length in seconds. */
+export function segmentsOf(playlist: string): { uri: string; seconds: number }[] {
+  const segments: { uri: string; seconds: number }[] = [];
+  let seconds: number | undefined;
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trim();
+    const extinf = /^#EXTINF:([0-9.]+)/.exec(line);
+    if (extinf) seconds = Number(extinf[1]);
+    else if (line !== '' && !line.startsWith('#') && seconds !== undefined) {
+      segments.push({ uri: line, seconds });
+      seconds = undefined;
+    }
+  }
+  return segments;
+}
+
+/**
+ * A VOD playlist that names one pass of segments again and again, as many whole
+ * segments as fit in `total` seconds (24 minutes of 2-second segments: 720 of them).
+ * Every pass starts its timestamps afresh, so each one after the first opens with
+ * #EXT-X-DISCONTINUITY: without it Chromium's player refuses the second pass
+ * ("buffers not in DTS sequence") and playback stops.
+ */
+export function repeatedPlaylist(pass: { uri: string; seconds: number }[], total = EPISODE_SECONDS): string {
+  const usable = pass.filter((s) => s.seconds > 0);
+  if (usable.length === 0) throw new Error('a playlist pass needs segments with a length');
+  const target = Math.ceil(Math.max(...usable.map((s) => s.seconds)));
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    `#EXT-X-TARGETDURATION:${target}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+  ];
+  // Counted in whole milliseconds, so that rounding never lets the sum pass `total`.
+  const end = Math.round(total * 1000);
+  let listed = 0;
+  let count = 0;
+  for (;;) {
+    const segment = usable[count % usable.length] as { uri: string; seconds: number };
+    const ms = Math.round(segment.seconds * 1000);
+    if (count > 0 && listed + ms > end) break;
+    if (count > 0 && count % usable.length === 0) lines.push('#EXT-X-DISCONTINUITY');
+    lines.push(`#EXTINF:${segment.seconds.toFixed(6)},`, segment.uri);
+    listed += ms;
+    count += 1;
+  }
+  lines.push('#EXT-X-ENDLIST', '');
+  return lines.join('\n');
+}
+
+/** "source1/hls/index.m3u8" is answered from "source1/hls/pass.m3u8", repeated. */
+const REPEATED = /^(.*\/)?hls\/index\.m3u8$/;
+
+function repeatedFile(relative: string): Buffer | undefined {
+  const cached = mediaCache.get(relative);
+  if (cached) return cached;
+  const pass = mediaFile(relative.replace(/index\.m3u8$/, 'pass.m3u8'));
+  if (!pass) return undefined;
+  const bytes = Buffer.from(repeatedPlaylist(segmentsOf(pass.toString('utf8'))), 'utf8');
+  mediaCache.set(relative, bytes);
+  return bytes;
+}
+
 function media(req: Incoming): Answer {
   const relative = normalize(decode(req.path.slice('/media/'.length)));
   const ext = /\.[a-z0-9]+$/.exec(relative)?.[0] ?? '';
   const type = MEDIA_TYPES[ext];
   if (!type || relative.startsWith('..') || relative.includes('\0')) return notFound(req);
-  const bytes = mediaFile(relative);
+  const bytes = REPEATED.test(relative) ? repeatedFile(relative) : mediaFile(relative);
   if (!bytes) return notFound(req);
   return { status: 200, type, body: ext === '.m3u8' ? withQuery(bytes, req.query) : bytes, ranges: true };
 }

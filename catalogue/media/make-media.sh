@@ -2,6 +2,7 @@
 # Makes the sample catalogue's test-pattern videos: per source a labelled clip as
 # MP4 (H.264 main + AAC, moov atom first) and as HLS (playlist + MPEG-TS segments),
 # plus the player logo. Output is committed; run again only to change the clips.
+# The HLS pass is listed once in hls/pass.m3u8; the stream service repeats it.
 set -eu
 cd "$(dirname "$0")"
 FFMPEG=${FFMPEG:-/usr/bin/ffmpeg}
@@ -21,7 +22,7 @@ make_clip() {
   rm -f "$dir"/hls/*
   # shellcheck disable=SC2086
   "$FFMPEG" -hide_banner -loglevel error -y -f lavfi -i "$video" -f lavfi -i "$audio" $common \
-    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/hls/segment%02d.ts" "$dir/hls/index.m3u8"
+    -f hls -hls_time 2 -hls_playlist_type vod -hls_segment_filename "$dir/hls/segment%02d.ts" "$dir/hls/pass.m3u8"
 }
 
 make_clip 1 440
