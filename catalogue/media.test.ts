@@ -1,5 +1,6 @@
-// HLS episodes last as long as real ones: the playlist names its one pass of
-// segments again and again up to 24 minutes.
+// Episodes last as long as real ones: the HLS playlist names its one pass of
+// segments again and again up to 24 minutes, and the MP4 clips run a minute while
+// staying small and faststart.
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Catalogue } from './server';
@@ -98,5 +99,20 @@ describe.each([1, 2])('source %i media', (source) => {
     const got = await fetchMedia(`/media/source${source}/hls/pass.m3u8`);
     expect(got.status).toBe(200);
     expect(total(segmentsOf(got.text))).toBeCloseTo(6, 1);
+  });
+
+  test('sample.mp4 runs 60 s in at most 300 KB, H.264 and AAC, moov before mdat', () => {
+    const mp4 = readFileSync(join(MEDIA_DIR, `source${source}/sample.mp4`));
+    expect(mp4.length).toBeLessThanOrEqual(300 * 1024);
+    expect(mp4.subarray(4, 8).toString('latin1')).toBe('ftyp');
+    expect(mp4.indexOf('moov')).toBeLessThan(mp4.indexOf('mdat'));
+    expect(mp4.indexOf('avc1')).toBeGreaterThan(0);
+    expect(mp4.indexOf('mp4a')).toBeGreaterThan(0);
+    // mvhd (version 0): type, version and flags, two dates, then timescale and duration
+    const mvhd = mp4.indexOf('mvhd');
+    expect(mp4[mvhd + 4]).toBe(0);
+    const seconds = mp4.readUInt32BE(mvhd + 20) / mp4.readUInt32BE(mvhd + 16);
+    expect(seconds).toBeGreaterThan(59.5);
+    expect(seconds).toBeLessThan(60.5);
   });
 });
