@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
 import {
@@ -350,4 +350,26 @@ test('opened without parameters it keeps loading and does not fail', async () =>
   renderScreen(Detail, { routeName: 'Detail' });
   await flush();
   expect(screen.getByTestId('detail-loading')).toBeTruthy();
+});
+
+test('the chips mark what the player stored, read again when the screen is in focus again', async () => {
+  const progress = (episode: string, position: number) => ({
+    title: TITLE.link,
+    episode,
+    position,
+    duration: 1440,
+    at: 1,
+  });
+  await AsyncStorage.setItem('progress', JSON.stringify([progress(`${b1}${EPISODE_PATHS[0]}`, 1400)]));
+  const view = await showDetail();
+  const chip = (index: number) => within(screen.getAllByTestId('episode-chip')[index]!);
+  expect(chip(0).queryByTestId('chip-watched')).toBeTruthy();
+  expect(chip(1).queryByTestId('chip-progress')).toBeNull();
+  await AsyncStorage.setItem(
+    'progress',
+    JSON.stringify([progress(`${b1}${EPISODE_PATHS[0]}`, 1400), progress(`${b1}${EPISODE_PATHS[1]}`, 300)]),
+  );
+  view.refocus();
+  await flush();
+  expect(chip(1).queryByTestId('chip-progress')).toBeTruthy();
 });

@@ -1,6 +1,6 @@
 // State and operations of one title detail screen: the opening reads, the heart,
 // the play step with its gate and disclaimer, and the rate prompt.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
@@ -65,7 +65,6 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
         if (findByName(list, item.name) !== undefined) setLiked(true);
       });
     }
-    reads.follow(readProgress(), setProgress);
     reads.follow(readFlag(KEYS.ratePromptDue), (flag) => {
       if (flag === 'true') showRatePrompt();
     });
@@ -77,6 +76,14 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     }
     return unlockAll;
   }, [item, source, reads]);
+
+  // The chips' marks follow what the player stored: read again each time the screen
+  // is in focus (coming back from the player).
+  useFocusEffect(
+    useCallback(() => {
+      reads.follow(readProgress(), setProgress);
+    }, [reads]),
+  );
 
   const like = useCallback(() => {
     if (liked || liking.current || item === undefined) return;
