@@ -4,11 +4,12 @@
 // replaces the stream, started at `startAt`; `onTime` hears where playback stands.
 import type { JSX } from 'react';
 
-/** Where playback stands: seconds played of how many, and whether it ran to its end. */
+/** Where playback stands: seconds played of how many, and whether it paused or ran to its end. */
 export interface PlaybackTime {
   position: number;
   duration: number;
   ended: boolean;
+  paused?: boolean;
 }
 
 export interface PlayerViewProps {

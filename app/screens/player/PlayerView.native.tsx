@@ -66,10 +66,11 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
     player.replace(uri);
     player.play();
     let started = false;
-    const time = (ended: boolean): Api.PlaybackTime => ({
+    const time = (ended: boolean, paused = false): Api.PlaybackTime => ({
       position: player.currentTime,
       duration: Number.isFinite(player.duration) ? player.duration : 0,
       ended,
+      ...(paused ? { paused } : {}),
     });
     const subscriptions = [
       player.addListener('statusChange', ({ status }) => {
@@ -82,7 +83,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       }),
       player.addListener('timeUpdate', () => latest.current.onTime?.(time(false))),
       player.addListener('playingChange', ({ isPlaying }) => {
-        if (!isPlaying) latest.current.onTime?.(time(false));
+        if (!isPlaying) latest.current.onTime?.(time(false, true));
       }),
       player.addListener('playToEnd', () => latest.current.onTime?.(time(true))),
     ];

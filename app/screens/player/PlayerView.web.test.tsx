@@ -49,9 +49,11 @@ test('starts the stream at `startAt` once its first data is in, and tells where 
   expect(video.currentTime).toBe(95);
   video.currentTime = 100;
   handlers.timeupdate!();
+  handlers.pause!();
   handlers.ended!();
   expect(onTime.mock.calls).toEqual([
     [{ position: 100, duration: 1440, ended: false }],
+    [{ position: 100, duration: 1440, ended: false, paused: true }],
     [{ position: 100, duration: 1440, ended: true }],
   ]);
 });

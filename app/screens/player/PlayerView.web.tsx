@@ -65,9 +65,9 @@ function useFullScreenOnRotation(video: React.RefObject<HTMLVideoElement | null>
 }
 
 /** Tells `onTime` where playback stands, from the element's own events. */
-function timeOf(video: HTMLVideoElement, ended: boolean): Api.PlaybackTime {
+function timeOf(video: HTMLVideoElement, ended: boolean, paused = false): Api.PlaybackTime {
   const duration = Number.isFinite(video.duration) ? video.duration : 0;
-  return { position: video.currentTime, duration, ended };
+  return { position: video.currentTime, duration, ended, ...(paused ? { paused } : {}) };
 }
 
 export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime, skips = 0 }) => {
@@ -87,16 +87,17 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       if (latest.current.startAt > 0) element.currentTime = latest.current.startAt;
     };
     const moved = () => latest.current.onTime?.(timeOf(element, false));
+    const paused = () => latest.current.onTime?.(timeOf(element, false, true));
     const ended = () => latest.current.onTime?.(timeOf(element, true));
     element.addEventListener?.('loadedmetadata', start, { once: true });
     element.addEventListener?.('timeupdate', moved);
-    element.addEventListener?.('pause', moved);
+    element.addEventListener?.('pause', paused);
     element.addEventListener?.('ended', ended);
     const detach = attach(element, uri, () => setFailedUri(uri));
     return () => {
       element.removeEventListener?.('loadedmetadata', start);
       element.removeEventListener?.('timeupdate', moved);
-      element.removeEventListener?.('pause', moved);
+      element.removeEventListener?.('pause', paused);
       element.removeEventListener?.('ended', ended);
       detach();
     };

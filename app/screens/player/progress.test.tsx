@@ -96,6 +96,17 @@ test('playback is kept under the title and episode addresses: at once, then at m
   expect((await stored())[0]!.position).toBe(31);
 });
 
+test('a pause is kept at once', async () => {
+  await openAndPlay();
+  player().duration = 1440;
+  player().currentTime = 20;
+  emit('timeUpdate');
+  player().currentTime = 22;
+  emit('playingChange', { isPlaying: false });
+  await flush();
+  expect((await stored())[0]!.position).toBe(22);
+});
+
 test('an episode that ran to its end is kept at once', async () => {
   await openAndPlay();
   player().duration = 1440;

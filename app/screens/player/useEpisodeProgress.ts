@@ -55,10 +55,11 @@ export function useEpisodeProgress(film: Promise<FilmItem | null>) {
   const startOf = (episode: EpisodeItem) =>
     resumePosition(progressOf(known.current.list, known.current.title ?? '', episode.link));
 
-  /** Playback of `episode` moved: written at its end, otherwise at most every 5 s. */
+  /** Playback of `episode` moved: written when it pauses or ends, otherwise at most every 5 s. */
   const onTime = (episode: EpisodeItem, time: PlaybackTime) => {
     unwritten.current = { episode, time };
-    if (time.ended || clock.now() - lastWrite.current >= PROGRESS_EVERY_MS) write(unwritten.current);
+    const due = time.ended || time.paused === true || clock.now() - lastWrite.current >= PROGRESS_EVERY_MS;
+    if (due) write(unwritten.current);
   };
 
   /** Writes what playback reached since the last write (the player is being left). */
