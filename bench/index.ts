@@ -80,6 +80,7 @@ const PARTS: Part[] = [
   { title: 'readers under Hermes', run: () => childPart('readersHermes') },
   { title: 'Home and episode start', run: () => childPart('road') },
   { title: 'History and Chart lists', run: () => childPart('lists') },
+  { title: 'watch progress', run: () => childPart('progress') },
   { title: 'cold start and bundle', run: () => childPart('web') },
 ];
 
@@ -100,6 +101,10 @@ async function inChild(name: string): Promise<PartResult> {
   if (name === 'road') {
     const { runRoadBench } = (await import('./road')) as { runRoadBench: () => Promise<Row[]> };
     return { rows: await runRoadBench(), notes: [] };
+  }
+  if (name === 'progress') {
+    const { runProgressBench } = await import('./progress');
+    return { rows: await runProgressBench(), notes: [] };
   }
   if (name === 'lists') {
     const { runListsBench } = await import('./lists');
