@@ -36,6 +36,23 @@ function indexByName(list: FilmItem[], name: string): number {
   return list.findIndex((entry) => entry.name === name);
 }
 
+/** The history with `film`'s new entry: at the top, or where its entry stands (`keepPlace`). */
+function withWatchedTitle(
+  list: FilmItem[] | null,
+  film: FilmItem,
+  episode: EpisodeItem,
+  tag: SourceTag,
+  keepPlace: boolean,
+): FilmItem[] {
+  const entry = historyEntry(film, episode, tag);
+  if (list === null) return [entry];
+  const index = indexByName(list, film.name);
+  if (index < 0) return [...list, entry];
+  const before = list.slice(0, index);
+  const after = list.slice(index + 1);
+  return keepPlace ? [...before, entry, ...after] : [entry, ...before, ...after];
+}
+
 /**
  * The history after watching `film`: a known name moves to the top with the new
  * entry, a new name goes to the end, and no list becomes a list of one.
@@ -46,11 +63,7 @@ export function recordWatchedTitle(
   episode: EpisodeItem,
   tag: SourceTag,
 ): FilmItem[] {
-  const entry = historyEntry(film, episode, tag);
-  if (list === null) return [entry];
-  const index = indexByName(list, film.name);
-  if (index < 0) return [...list, entry];
-  return [entry, ...list.slice(0, index), ...list.slice(index + 1)];
+  return withWatchedTitle(list, film, episode, tag, false);
 }
 
 /**
@@ -64,11 +77,7 @@ export function updateWatchedTitle(
   episode: EpisodeItem,
   tag: SourceTag,
 ): FilmItem[] {
-  const entry = historyEntry(film, episode, tag);
-  if (list === null) return [entry];
-  const index = indexByName(list, film.name);
-  if (index < 0) return [...list, entry];
-  return [...list.slice(0, index), entry, ...list.slice(index + 1)];
+  return withWatchedTitle(list, film, episode, tag, true);
 }
 
 /** The favourites with `record` appended, its tag set to the adding screen's source. */
