@@ -111,12 +111,13 @@ async function measureHermesReaders({ scale, runs }: HermesReadersOptions): Prom
       logLevel: 'error',
       banner: { js: ATOB },
     });
-    // The command line VM is older than the app's Hermes and lacks class syntax.
+    // The command line VM is older than the app's Hermes and lacks class syntax and
+    // async functions (the stream readers bundled with the sources hold some).
     const bundle = transformSync(readFileSync(join(out, 'bundle.js'), 'utf8'), {
       babelrc: false,
       configFile: false,
       compact: true,
-      plugins: ['@babel/plugin-transform-classes'],
+      plugins: ['@babel/plugin-transform-classes', '@babel/plugin-transform-async-to-generator'],
     });
     writeFileSync(join(out, 'bundle.es5.js'), bundle?.code ?? '');
     const output = execFileSync(hermes, ['-O', '-w', join(out, 'bundle.es5.js')], {
