@@ -35,8 +35,9 @@ export const ports = portBase ? { source1: portBase + 1, source2: portBase + 2, 
 export const appPort = portBase ? portBase + 80 : 4180;
 export const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 
-export async function startStack(options: { storeVersion?: string } = {}): Promise<Stack> {
-  const catalogue = await startCatalogue({ storeVersion: options.storeVersion, ports });
+/** `scale` sizes the sample catalogue (1 unless given; see catalogue/data.ts for what each scale adds). */
+export async function startStack(options: { storeVersion?: string; scale?: number } = {}): Promise<Stack> {
+  const catalogue = await startCatalogue({ storeVersion: options.storeVersion, scale: options.scale, ports });
   const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   const pages: Page[] = [];
