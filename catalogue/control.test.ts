@@ -218,6 +218,8 @@ describe('command line', () => {
     expect(() => readSettings(['--colour', 'red'], {})).toThrow(/unknown option/);
     expect(() => readSettings(['--seed'], {})).toThrow(/needs a value/);
     expect(() => toOptions({ CATALOGUE_SCALE: '0' })).toThrow(/scale/);
+    expect(toOptions({ CATALOGUE_HUGE_TITLE: 'true' }).hugeTitle).toBe(true);
+    expect(() => toOptions({ CATALOGUE_HUGE_TITLE: 'yes' })).toThrow(/huge-title/);
     expect(() => toOptions({ CATALOGUE_SOURCE1_PORT: '70000' })).toThrow(/port/);
   });
 

@@ -72,6 +72,8 @@ export interface Source2Data extends SourceData {
 export interface CatalogueData {
   seed: number;
   scale: number;
+  /** Source 1 also holds a title of 100,000 episodes. */
+  hugeTitle: boolean;
   source1: Source1Data;
   source2: Source2Data;
 }
@@ -235,7 +237,24 @@ const SUBTITLES = [
   'The Knight Who Never Slept',
 ];
 
-type Special = { name: string; episodes?: number; quirk?: keyof Quirks; dubbed?: boolean; minScale?: number };
+type Special = {
+  name: string;
+  episodes?: number;
+  quirk?: keyof Quirks;
+  dubbed?: boolean;
+  minScale?: number;
+  /** Held only when the catalogue is asked for its huge title. */
+  huge?: boolean;
+};
+
+/** Which special titles a catalogue holds beyond the ones every sample has. */
+interface CatalogueShape {
+  scale: number;
+  hugeTitle: boolean;
+}
+
+/** Episodes of the huge title: far more than any real list, to see what a list that long costs. */
+export const HUGE_EPISODES = 100_000;
 
 // Titles every sample holds, first in their source, whatever the seed: the cases
 // readers and screens must get right.
@@ -254,6 +273,8 @@ const SPECIALS: Record<SourceId, readonly Special[]> = {
     { name: 'Quiet Lantern Keeper', quirk: 'noSpan' },
     { name: 'Twin Spans Festival', quirk: 'twoSpans' },
     { name: 'Two Roads Diner', quirk: 'twoLinks' },
+    // Last of the specials, so every title before it keeps its place when it is there.
+    { name: 'Myriad Nights', episodes: HUGE_EPISODES, huge: true },
   ],
   2: [
     { name: 'Salt & Pepper Detectives', dubbed: true },
@@ -344,17 +365,17 @@ function noQuirks(): Quirks {
   return { noPicture: false, noSpan: false, twoSpans: false, twoLinks: false, paddedName: false };
 }
 
-/** The special titles a catalogue of this scale holds. */
-function specialsOf(source: SourceId, scale: number): readonly Special[] {
-  return SPECIALS[source].filter((s) => scale >= (s.minScale ?? 1));
+/** The special titles a catalogue of this shape holds. */
+function specialsOf(source: SourceId, shape: CatalogueShape): readonly Special[] {
+  return SPECIALS[source].filter((s) => shape.scale >= (s.minScale ?? 1) && (!s.huge || shape.hugeTitle));
 }
 
-function makeTitles(seed: number, scale: number, source: SourceId): Title[] {
+function makeTitles(seed: number, shape: CatalogueShape, source: SourceId): Title[] {
   const rng = random(seed, `titles-${source}`);
   const names = new Set<string>();
   const slugs = new Set<string>();
-  const specials = specialsOf(source, scale);
-  const count = TITLES_PER_SOURCE * scale;
+  const specials = specialsOf(source, shape);
+  const count = TITLES_PER_SOURCE * shape.scale;
   const titles: Title[] = [];
   for (let id = 0; id < count; id += 1) {
     const special = specials[id];
@@ -404,10 +425,10 @@ function indexed<T extends SourceData>(titles: Title[], rest: Omit<T, keyof Sour
   } as T;
 }
 
-function makeSource1(seed: number, scale: number): Source1Data {
-  const titles = makeTitles(seed, scale, 1);
+function makeSource1(seed: number, shape: CatalogueShape): Source1Data {
+  const titles = makeTitles(seed, shape, 1);
   const rng = random(seed, 'lists-1');
-  const specialCount = specialsOf(1, scale).length;
+  const specialCount = specialsOf(1, shape).length;
   const hot = [...titles.slice(0, specialCount), ...shuffled(titles.slice(specialCount), rng)];
   const newHot = endShort(hot.slice(0, Math.floor(titles.length * 0.6) + 3), PAGE_SIZE.discover);
   const latestUpdate = endShort(titles.slice().sort(newestFirst), PAGE_SIZE.discover);
@@ -429,12 +450,12 @@ function makeSource1(seed: number, scale: number): Source1Data {
   return indexed<Source1Data>(titles, { newHot, latestUpdate, genres: GENRES.slice(), byGenre });
 }
 
-function makeSource2(seed: number, scale: number): Source2Data {
-  const titles = makeTitles(seed, scale, 2);
+function makeSource2(seed: number, shape: CatalogueShape): Source2Data {
+  const titles = makeTitles(seed, shape, 2);
   const rng = random(seed, 'lists-2');
   const coverless = titles.find((t) => t.quirks.noPicture) as Title;
   const pictured = titles.filter((t) => t !== coverless);
-  const specialCount = specialsOf(2, scale).length;
+  const specialCount = specialsOf(2, shape).length;
   const ranked = [...pictured.slice(0, specialCount - 1), ...shuffled(pictured.slice(specialCount - 1), rng)];
   return indexed<Source2Data>(titles, {
     latest: endShort(pictured.slice().sort(newestFirst), PAGE_SIZE.latest),
@@ -445,11 +466,12 @@ function makeSource2(seed: number, scale: number): Source2Data {
   });
 }
 
-export function makeCatalogueData(seed = 1, scale = 1): CatalogueData {
+export function makeCatalogueData(seed = 1, scale = 1, hugeTitle = false): CatalogueData {
   if (!Number.isInteger(scale) || scale < 1)
     throw new Error(`scale must be a whole number of at least 1, not ${scale}`);
   if (!Number.isFinite(seed)) throw new Error(`seed must be a number, not ${seed}`);
-  return { seed, scale, source1: makeSource1(seed, scale), source2: makeSource2(seed, scale) };
+  const shape = { scale, hugeTitle };
+  return { seed, scale, hugeTitle, source1: makeSource1(seed, shape), source2: makeSource2(seed, shape) };
 }
 
 /** Case-insensitive substring match over names; a blank keyword matches nothing. */

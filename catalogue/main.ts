@@ -9,6 +9,7 @@ const FLAGS: Record<string, string> = {
   '--stream-port': 'CATALOGUE_STREAM_PORT',
   '--seed': 'CATALOGUE_SEED',
   '--scale': 'CATALOGUE_SCALE',
+  '--huge-title': 'CATALOGUE_HUGE_TITLE',
   '--store-version': 'CATALOGUE_STORE_VERSION',
 };
 
@@ -44,6 +45,12 @@ function whole(name: string, text: string | undefined, min: number): number | un
   return Number(text);
 }
 
+function yesNo(name: string, text: string | undefined): boolean | undefined {
+  if (text === undefined) return undefined;
+  if (text !== 'true' && text !== 'false') throw new Error(`${name} must be true or false, not "${text}"`);
+  return text === 'true';
+}
+
 export function toOptions(values: Record<string, string | undefined>): CatalogueOptions {
   const port = (name: string) => {
     const n = whole(name, values[name], 0);
@@ -60,6 +67,7 @@ export function toOptions(values: Record<string, string | undefined>): Catalogue
     ports: Object.fromEntries(Object.entries(ports).filter(([, v]) => v !== undefined)),
     seed: whole('seed', values.CATALOGUE_SEED, 0),
     scale: whole('scale', values.CATALOGUE_SCALE, 1),
+    hugeTitle: yesNo('huge-title', values.CATALOGUE_HUGE_TITLE),
     storeVersion: values.CATALOGUE_STORE_VERSION,
   };
 }
@@ -68,7 +76,7 @@ async function main(): Promise<void> {
   const options = toOptions(readSettings(process.argv.slice(2), process.env));
   const catalogue = await startCatalogue(options);
   console.log(
-    `tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1})`,
+    `tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1}${options.hugeTitle ? ', huge title' : ''})`,
   );
   let stopping = false;
   const stop = (): void => {

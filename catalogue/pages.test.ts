@@ -1,7 +1,7 @@
 // The sample sites answer every page kind in the markups the readers query, page
 // through their lists the way the list screens expect, and repeat byte for byte.
 import { load } from 'cheerio/slim';
-import { makeCatalogueData, PAGE_SIZE } from './data';
+import { HUGE_EPISODES, makeCatalogueData, PAGE_SIZE } from './data';
 import type { Catalogue } from './server';
 import { get, startOnFreePorts } from './testing';
 
@@ -245,6 +245,45 @@ describe('other source-1 pages', () => {
     expect($('iframe').attr('src')).toBe(
       `//${cat.stream.slice('https://'.length)}/streaming.php?id=k0007e12&title=Endless%20Voyage%20Chronicle&ep=12`,
     );
+  });
+});
+
+describe('the huge title, held only when asked for', () => {
+  let huge: Catalogue;
+  beforeAll(async () => {
+    huge = await startOnFreePorts({ hugeTitle: true });
+  });
+  afterAll(() => huge.close());
+
+  test('source 1 lists it after the other special titles, which keep their places', async () => {
+    const names = (c: Catalogue) =>
+      get(`${c.source1}/anime-list/new-hot.html`).then(({ text }) =>
+        load(text)(LISTING)
+          .toArray()
+          .map((li) => load(li)('a').first().text().trim()),
+      );
+    const [usual, withHuge] = await Promise.all([names(cat), names(huge)]);
+    expect(usual).not.toContain('Myriad Nights');
+    // Scale 1 holds twelve special titles before it.
+    expect(withHuge.indexOf('Myriad Nights')).toBe(12);
+    expect(withHuge.slice(0, 12)).toEqual(usual.slice(0, 12));
+    const counts = makeCatalogueData(1, 2, true).source1.titles.map((t) => t.episodes);
+    expect(counts.filter((n) => n === HUGE_EPISODES)).toHaveLength(1);
+    expect(makeCatalogueData(1, 2, true).source2.titles.map((t) => t.episodes)).not.toContain(HUGE_EPISODES);
+  });
+
+  test('its page holds every episode, newest first, and its last episode plays', async () => {
+    const { text } = await get(`${huge.source1}/anime/myriad-nights`);
+    const hrefs = [...text.matchAll(/<li><a href="(\/anime\/myriad-nights\/episode-\d+)"/g)].map((m) => m[1]);
+    expect(hrefs).toHaveLength(HUGE_EPISODES);
+    expect([hrefs[0], hrefs.at(-1)]).toEqual([
+      '/anime/myriad-nights/episode-100000',
+      '/anime/myriad-nights/episode-001',
+    ]);
+    expect((await get(`${huge.source1}/anime/myriad-nights`)).text).toBe(text);
+    const episode = load((await get(`${huge.source1}/anime/myriad-nights/episode-100000`)).text);
+    const frame = `https:${episode('iframe').attr('src')}`;
+    expect((await get(frame, { ca: huge.certificate })).status).toBe(200);
   });
 });
 

@@ -17,6 +17,8 @@ export interface CatalogueOptions {
   ports?: { source1?: number; source2?: number; stream?: number };
   seed?: number;
   scale?: number;
+  /** Adds a source-1 title of 100,000 episodes (see data.ts); off by default. */
+  hugeTitle?: boolean;
   storeVersion?: string;
   tlsDir?: string;
 }
@@ -204,7 +206,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   const host = options.host ?? '127.0.0.1';
   // The catalogue, its fault switches above all, must never be reachable from another machine.
   if (!isLoopback(host)) throw new Error(`the catalogue binds to loopback only, not ${host}`);
-  const data = makeCatalogueData(options.seed ?? 1, options.scale ?? 1);
+  const data = makeCatalogueData(options.seed ?? 1, options.scale ?? 1, options.hugeTitle ?? false);
   const control = new Control({ storeVersion: options.storeVersion ?? '1.0.1' });
   const certificate = await loadCertificate(options.tlsDir);
   const pending = new Set<NodeJS.Timeout>();

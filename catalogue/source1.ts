@@ -2,6 +2,7 @@
 // title pages and episode pages whose player frame names the stream service.
 import {
   decode,
+  HTML,
   html,
   json,
   notFound,
@@ -169,6 +170,19 @@ ${episodes.join('\n')}
   );
 }
 
+// A title page is the same bytes every time; the huge title's runs to megabytes, so
+// each page is built once per catalogue and served from memory after that.
+const titleBytes = new WeakMap<Title, Buffer>();
+
+function titleAnswer(t: Title, site: Site): Answer {
+  let body = titleBytes.get(t);
+  if (body === undefined) {
+    body = Buffer.from(titlePage(t, site).body as string, 'utf8');
+    titleBytes.set(t, body);
+  }
+  return { status: 200, type: HTML, body };
+}
+
 function episodePage(t: Title, n: number, site: Site): Answer {
   const src = `//${site.streamHost}/streaming.php?id=${t.key}e${n}&title=${encodeURIComponent(t.name)}&ep=${n}`;
   return html(
@@ -225,10 +239,10 @@ export const source1: Handler = (req, site) => {
   }
   m = /^\/posters\/(k\d{4})\.png$/.exec(path);
   if (m && s1.byKey.has(m[1] as string)) return { status: 200, type: 'image/png', body: posterPng(m[1] as string) };
-  m = /^\/anime\/([a-z0-9-]+)(?:\/episode-(\d{1,5}))?$/.exec(path);
+  m = /^\/anime\/([a-z0-9-]+)(?:\/episode-(\d{1,6}))?$/.exec(path);
   const title = m ? s1.bySlug.get(m[1] as string) : undefined;
   if (m && title) {
-    if (m[2] === undefined) return titlePage(title, site);
+    if (m[2] === undefined) return titleAnswer(title, site);
     const n = Number(m[2]);
     if (n >= 1 && n <= title.episodes) return episodePage(title, n, site);
   }

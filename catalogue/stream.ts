@@ -45,7 +45,7 @@ export function mediaAddresses(site: Site, source: 1 | 2, episode: number): Medi
 
 /** An episode id "k0017e12" (source 1) or "a0017e12" (source 2), checked against the catalogue. */
 function episodeOf(site: Site, id: string | undefined): { title: Title; source: 1 | 2; n: number } | undefined {
-  const m = /^([ka]\d{4})e(\d{1,5})$/.exec(id ?? '');
+  const m = /^([ka]\d{4})e(\d{1,6})$/.exec(id ?? '');
   if (!m) return undefined;
   const source = m[1]?.startsWith('k') ? 1 : 2;
   const title = (source === 1 ? site.data.source1 : site.data.source2).byKey.get(m[1] as string);

@@ -35,9 +35,15 @@ export const ports = portBase ? { source1: portBase + 1, source2: portBase + 2, 
 export const appPort = portBase ? portBase + 80 : 4180;
 export const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist');
 
-/** `scale` sizes the sample catalogue (1 unless given; see catalogue/data.ts for what each scale adds). */
-export async function startStack(options: { storeVersion?: string; scale?: number } = {}): Promise<Stack> {
-  const catalogue = await startCatalogue({ storeVersion: options.storeVersion, scale: options.scale, ports });
+/**
+ * `scale` sizes the sample catalogue (1 unless given; see catalogue/data.ts for what
+ * each scale adds); `hugeTitle` adds its 100,000-episode title.
+ */
+export async function startStack(
+  options: { storeVersion?: string; scale?: number; hugeTitle?: boolean } = {},
+): Promise<Stack> {
+  const { storeVersion, scale, hugeTitle } = options;
+  const catalogue = await startCatalogue({ storeVersion, scale, hugeTitle, ports });
   const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   const pages: Page[] = [];
