@@ -1,8 +1,8 @@
 #!/usr/bin/env node
 // Runs every check the project has, in order, and ends with one line
 // "N passed, N failed" summed over all of them. Exits non-zero on any failure.
-// Typecheck, lint and the two builds count as one check each; jest and the
-// browser tests count their own tests.
+// Typecheck, lint and the two builds count as one check each; jest, the check of
+// the generated Android project and the browser tests count their own tests.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -43,20 +43,16 @@ function jest() {
   }
 }
 
-function e2e() {
-  const tap = path.join(out, 'e2e.tap');
-  // The same files and command as `npm run e2e`, with a second TAP copy to count from.
-  const ok = run(
-    'browser',
-    process.execPath,
-    browserTestArgs(undefined, [
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      '--test-reporter=tap',
-      `--test-reporter-destination=${tap}`,
-    ]),
-    build.testEnv,
-  );
+/** Node test runner flags: its TAP report on the screen, and a copy in `file` to count from. */
+const tapTo = (file) => [
+  '--test-reporter=tap',
+  '--test-reporter-destination=stdout',
+  '--test-reporter=tap',
+  `--test-reporter-destination=${file}`,
+];
+
+/** Adds the counts of a TAP report to the totals; a failed run that reported no failure counts as one. */
+function countTap(tap, ok) {
   const text = fs.existsSync(tap) ? fs.readFileSync(tap, 'utf8') : '';
   const count = (word) => Number((text.match(new RegExp(`^# ${word} (\\d+)$`, 'm')) || [])[1] || 0);
   totals.passed += count('pass');
@@ -64,10 +60,32 @@ function e2e() {
   if (!ok && count('fail') + count('cancelled') === 0) totals.failed += 1;
 }
 
+function e2e() {
+  const tap = path.join(out, 'e2e.tap');
+  // The same files and command as `npm run e2e`, with a second TAP copy to count from.
+  const ok = run('browser', process.execPath, browserTestArgs(undefined, tapTo(tap)), build.testEnv);
+  countTap(tap, ok);
+}
+
+/** What the generated android/ holds: package, version, icon, cleartext hosts, picture-in-picture, permissions. */
+function androidProjectCheck() {
+  const tap = path.join(out, 'android.tap');
+  const args = ['--import', 'tsx', '--test', ...tapTo(tap), path.join('android-check', 'project.test.ts')];
+  countTap(tap, run('android project check', process.execPath, args));
+}
+
 check('typecheck', bin('tsc'), ['--noEmit']);
 check('lint', bin('eslint'), ['.', '--max-warnings=0']);
 jest();
-check('android project', bin('expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], { CI: '1' });
+const prebuilt = run('android project', bin('expo'), ['prebuild', '--platform', 'android', '--no-install', '--clean'], {
+  CI: '1',
+});
+if (prebuilt) {
+  totals.passed += 1;
+  androidProjectCheck();
+} else {
+  totals.failed += 1;
+}
 check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
   CI: '1',
 });
