@@ -3,10 +3,12 @@
 import { showAlert } from '../../platform/alerts';
 import { canOpenURL, openURL } from '../../platform/openUrl';
 import { lookupStoreVersion } from '../../platform/storeVersion';
+// The one place the version is written; app.config.ts makes the Android version name and code from it too.
+import { version } from '../../../package.json';
 
 export const APP_ID = 'com.quillmere.vestra';
 /** The version of this build, compared with the store's listing. */
-export const APP_VERSION = '1.0.1';
+export const APP_VERSION: string = version;
 export const STORE_PAGE = `market://details?id=${APP_ID}`;
 
 export const UPDATE_TITLE = 'Update APP';
