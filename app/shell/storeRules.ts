@@ -152,3 +152,17 @@ export function progressOf(
 ): EpisodeProgress | undefined {
   return list?.find((entry) => entry.title === title && entry.episode === episode);
 }
+
+/**
+ * Each episode's progress within one title, by the episode's address: one look-up a
+ * chip, however long the list. The first entry wins, as in `progressOf`.
+ */
+export function progressByEpisode(
+  list: readonly EpisodeProgress[] | null,
+  title: string,
+): ReadonlyMap<string, EpisodeProgress> {
+  const byEpisode = new Map<string, EpisodeProgress>();
+  for (const entry of list ?? [])
+    if (entry.title === title && !byEpisode.has(entry.episode)) byEpisode.set(entry.episode, entry);
+  return byEpisode;
+}

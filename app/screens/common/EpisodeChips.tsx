@@ -1,8 +1,23 @@
 // The episode chips of the detail and player screens: one chip per episode, the
-// playing one red. Each screen lays them out in its own box and colours the rest.
-// A watched episode's chip has a small mark in its corner, a started one a thin
-// line along its bottom edge as long as the share played.
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+// playing one red. A watched episode's chip has a small mark in its corner, a
+// started one a thin line along its bottom edge as long as the share played.
+//
+// A title may have thousands of episodes, so the grid is a virtualised list of rows
+// of fixed-width chips: only the rows near the screen are drawn, every row has the
+// same height (nothing is measured), and a row or chip is drawn again only when what
+// it shows changes. A tap redraws the chip it turns red and the one it turns back.
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
 import { colours as theme, EPISODE_CHIP_WIDTH } from '../../theme';
@@ -19,51 +34,189 @@ export interface ChipMark {
   share: number;
 }
 
-interface EpisodeChipsProps {
-  episodes: EpisodeItem[];
+const CHIP_MARGIN = 3;
+const CHIP_HEIGHT = 26;
+/** The grid's inset on the left and right, as the chips' box had it. */
+const GRID_INSET = 8;
+export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
+
+/** How many chips fit in one row of a grid `width` wide, as a wrapping box would place them. */
+export function chipsPerRow(width: number): number {
+  return Math.max(1, Math.floor((width - 2 * GRID_INSET) / (EPISODE_CHIP_WIDTH + 2 * CHIP_MARGIN)));
+}
+
+/** The rows that hold a chip named `name`, for `perRow` chips a row. */
+function rowsNamed(episodes: readonly EpisodeItem[], name: string | null, perRow: number): Set<number> {
+  const rows = new Set<number>();
+  if (name === null) return rows;
+  episodes.forEach((episode, index) => {
+    if (episode.name === name) rows.add(Math.floor(index / perRow));
+  });
+  return rows;
+}
+
+function Mark({ watched, share, colour }: ChipMark & { colour: string }) {
+  if (watched) return <View style={[styles.watched, { backgroundColor: colour }]} testID="chip-watched" />;
+  if (share <= 0) return null;
+  const width = `${Math.min(share, 1) * 100}%` as const;
+  return <View style={[styles.progress, { width, backgroundColor: colour }]} testID="chip-progress" />;
+}
+
+interface ChipProps {
+  episode: EpisodeItem;
+  on: boolean;
+  /** Undefined when the user never played it. */
+  watched: boolean | undefined;
+  share: number;
+  colours: ChipColours;
+  onPick: (episode: EpisodeItem) => void;
+}
+
+// Its props are plain values, so a chip whose state did not change is skipped.
+const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
+  const text = on ? colours.textOn : colours.textOff;
+  return (
+    <TouchableOpacity
+      style={[styles.chip, { backgroundColor: on ? theme.accent : colours.off }]}
+      onPress={() => onPick(episode)}
+      testID="episode-chip"
+      accessibilityState={{ selected: on }}
+    >
+      <Text style={[styles.text, { color: text }]} numberOfLines={1}>
+        {episode.name}
+      </Text>
+      {watched === undefined ? null : <Mark watched={watched} share={share} colour={text} />}
+    </TouchableOpacity>
+  );
+});
+
+interface RowProps {
+  episodes: readonly EpisodeItem[];
+  start: number;
+  perRow: number;
+  /** The red chip's name when it is in this row, else null: other rows keep their props. */
+  active: string | null;
+  markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
+  colours: ChipColours;
+  onPick: (episode: EpisodeItem) => void;
+}
+
+const ChipRow = memo(function ChipRow({ episodes, start, perRow, active, markOf, colours, onPick }: RowProps) {
+  const chips = [];
+  for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
+    const episode = episodes[index]!;
+    const mark = markOf?.(episode);
+    chips.push(
+      <Chip
+        key={index}
+        episode={episode}
+        on={episode.name === active}
+        watched={mark?.watched}
+        share={mark?.share ?? 0}
+        colours={colours}
+        onPick={onPick}
+      />,
+    );
+  }
+  return <View style={styles.row}>{chips}</View>;
+});
+
+interface EpisodeGridProps {
+  episodes: readonly EpisodeItem[];
   /** What each episode's chip marks; none when the user never played it. */
   markOf?: (episode: EpisodeItem) => ChipMark | undefined;
   /** The name of the red chip; none is red when no episode has it. */
   active: string | null;
   onPick: (episode: EpisodeItem) => void;
   colours: ChipColours;
+  /** Drawn above and below the chips, scrolling with them. */
+  header?: ReactElement;
+  footer?: ReactElement;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
-function Mark({ mark, colour }: { mark: ChipMark; colour: string }) {
-  if (mark.watched) return <View style={[styles.watched, { backgroundColor: colour }]} testID="chip-watched" />;
-  if (mark.share <= 0) return null;
-  const width = `${Math.min(mark.share, 1) * 100}%` as const;
-  return <View style={[styles.progress, { width, backgroundColor: colour }]} testID="chip-progress" />;
-}
-
-export function EpisodeChips({ episodes, active, onPick, colours, markOf }: EpisodeChipsProps) {
-  return episodes.map((episode, index) => {
-    const on = episode.name === active;
-    const mark = markOf?.(episode);
-    return (
-      <TouchableOpacity
-        key={String(index)}
-        style={[styles.chip, { backgroundColor: on ? theme.accent : colours.off }]}
-        onPress={() => onPick(episode)}
-        testID="episode-chip"
-        accessibilityState={{ selected: on }}
-      >
-        <Text style={[styles.text, { color: on ? colours.textOn : colours.textOff }]} numberOfLines={1}>
-          {episode.name}
-        </Text>
-        {mark ? <Mark mark={mark} colour={on ? colours.textOn : colours.textOff} /> : null}
-      </TouchableOpacity>
-    );
+/** The latest `pick`, behind one function that never changes, so the chips keep their props. */
+function useSteadyPick(pick: (episode: EpisodeItem) => void) {
+  const latest = useRef(pick);
+  useLayoutEffect(() => {
+    latest.current = pick;
   });
+  return useCallback((episode: EpisodeItem) => latest.current(episode), []);
+}
+
+export function EpisodeGrid(props: EpisodeGridProps) {
+  const { episodes, active, markOf, colours, header, footer } = props;
+  const window = useWindowDimensions();
+  const [width, setWidth] = useState<number | null>(null);
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const onPick = useSteadyPick(props.onPick);
+  const perRow = chipsPerRow(width ?? window.width);
+  const rows = useMemo(
+    () => Array.from({ length: Math.ceil(episodes.length / perRow) }, (_, row) => row * perRow),
+    [episodes.length, perRow],
+  );
+  const activeRows = useMemo(() => rowsNamed(episodes, active, perRow), [episodes, active, perRow]);
+
+  const renderItem = useCallback(
+    ({ item: start, index }: { item: number; index: number }) => (
+      <ChipRow
+        episodes={episodes}
+        start={start}
+        perRow={perRow}
+        active={activeRows.has(index) ? active : null}
+        markOf={markOf}
+        colours={colours}
+        onPick={onPick}
+      />
+    ),
+    [episodes, perRow, activeRows, active, markOf, colours, onPick],
+  );
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: CHIP_ROW_HEIGHT,
+      offset: headerHeight + CHIP_ROW_HEIGHT * index,
+      index,
+    }),
+    [headerHeight],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  // Enough rows for a screenful at once; the rest follow as the list scrolls.
+  const screenful = Math.ceil(window.height / CHIP_ROW_HEIGHT);
+
+  return (
+    <FlatList
+      testID={props.testID}
+      style={props.style}
+      contentContainerStyle={props.contentContainerStyle}
+      data={rows}
+      keyExtractor={String}
+      renderItem={renderItem}
+      getItemLayout={getItemLayout}
+      onLayout={onLayout}
+      ListHeaderComponent={header === undefined ? null : <View onLayout={onHeaderLayout}>{header}</View>}
+      ListFooterComponent={footer ?? null}
+      initialNumToRender={screenful}
+      maxToRenderPerBatch={screenful}
+      windowSize={5}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
+  row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
   chip: {
     width: EPISODE_CHIP_WIDTH,
-    margin: 3,
-    paddingVertical: 6,
+    height: CHIP_HEIGHT,
+    margin: CHIP_MARGIN,
     borderRadius: 4,
     alignItems: 'center',
+    justifyContent: 'center',
     overflow: 'hidden',
   },
   text: { fontSize: 12 },

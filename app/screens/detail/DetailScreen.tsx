@@ -2,7 +2,7 @@
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
@@ -13,7 +13,7 @@ import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours, posters } from '../../theme';
-import { EpisodeChips, type ChipColours } from '../common/EpisodeChips';
+import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
 import { TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
@@ -77,38 +77,45 @@ function makeDetailScreen(source: Source) {
     const { info_film: info, list_episodes: episodes } = page;
     const watch = watchButton(remembered, episodes);
     const { episode: toWatch } = watch;
+    const header = (
+      <>
+        <TitleBar title={getFilmName(info.name)} onBack={goBack} />
+        <Facts info={info} source={source} liked={liked} onLike={like} />
+        <TouchableOpacity
+          style={styles.watch}
+          onPress={() => {
+            if (toWatch !== undefined) playFilm(toWatch);
+          }}
+          testID="watch-button"
+        >
+          <Entypo name="controller-play" size={20} color="white" />
+          <Text style={styles.watchText} testID="watch-label">
+            {watch.label}
+          </Text>
+        </TouchableOpacity>
+        <Text style={styles.heading}>Episodes:</Text>
+      </>
+    );
+    const footer = (
+      <>
+        <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
+        <Text style={styles.description} testID="detail-description">
+          {info.description ?? ''}
+        </Text>
+      </>
+    );
     return (
       <View style={styles.screen}>
-        <ScrollView testID="detail">
-          <TitleBar title={getFilmName(info.name)} onBack={goBack} />
-          <Facts info={info} source={source} liked={liked} onLike={like} />
-          <TouchableOpacity
-            style={styles.watch}
-            onPress={() => {
-              if (toWatch !== undefined) playFilm(toWatch);
-            }}
-            testID="watch-button"
-          >
-            <Entypo name="controller-play" size={20} color="white" />
-            <Text style={styles.watchText} testID="watch-label">
-              {watch.label}
-            </Text>
-          </TouchableOpacity>
-          <Text style={styles.heading}>Episodes:</Text>
-          <View style={styles.chips}>
-            <EpisodeChips
-              episodes={episodes}
-              active={episodeActive}
-              onPick={playFilm}
-              colours={CHIPS}
-              markOf={markOf}
-            />
-          </View>
-          <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
-          <Text style={styles.description} testID="detail-description">
-            {info.description ?? ''}
-          </Text>
-        </ScrollView>
+        <EpisodeGrid
+          testID="detail"
+          episodes={episodes}
+          active={episodeActive}
+          onPick={playFilm}
+          colours={CHIPS}
+          markOf={markOf}
+          header={header}
+          footer={footer}
+        />
         <CheckInternet />
       </View>
     );
@@ -139,6 +146,5 @@ const styles = StyleSheet.create({
   },
   watchText: { color: 'white', fontSize: 15, marginLeft: 6 },
   heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 12, marginBottom: 6 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 8 },
   description: { marginHorizontal: 10, marginBottom: 20, fontSize: 14, color: 'black' },
 });

@@ -1,12 +1,12 @@
 // Where the user stopped in each episode: read when the player opens, written as the
 // episode plays (at most every 5 s, and at its end) and when the player is left,
 // under the title's address and the episode's.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import type { EpisodeItem, EpisodeProgress, FilmItem } from '../../records/records';
 import { clock } from '../../shell/clock';
 import { readProgress, recordProgress } from '../../shell/store';
-import { progressOf, withProgress } from '../../shell/storeRules';
+import { progressByEpisode, progressOf, withProgress } from '../../shell/storeRules';
 import type { PlaybackTime } from './PlayerView';
 import { chipMarkOf, resumePosition } from '../common/progressRules';
 
@@ -67,8 +67,11 @@ export function useEpisodeProgress(film: Promise<FilmItem | null>) {
     if (unwritten.current !== null) write(unwritten.current);
   };
 
-  /** What `episode`'s chip marks. */
-  const markOf = (episode: EpisodeItem) => chipMarkOf(progressOf(shown.list, shown.title ?? '', episode.link));
+  /** What `episode`'s chip marks; a new function only when the shown list changes. */
+  const markOf = useMemo(() => {
+    const byEpisode = progressByEpisode(shown.list, shown.title ?? '');
+    return (episode: EpisodeItem) => chipMarkOf(byEpisode.get(episode.link));
+  }, [shown]);
 
   return { startOf, onTime, flush, markOf };
 }

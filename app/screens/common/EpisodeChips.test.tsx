@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { EpisodeItem } from '../../records/records';
+import { chipsPerRow, EpisodeGrid, type ChipMark } from './EpisodeChips';
+
+const COLOURS = { off: 'green', textOn: 'white', textOff: 'white' };
+const titleOf = (count: number): EpisodeItem[] =>
+  Array.from({ length: count }, (_, n) => ({ link: `http://s1/a/episode-${n}`, name: String(n + 1) }));
+
+test.each([
+  [412, 7],
+  [360, 6],
+  [750, 14],
+  [40, 1],
+])('a grid %i wide holds %i a row, as a wrapping box placed them', (width, perRow) => {
+  expect(chipsPerRow(width)).toBe(perRow);
+});
+
+describe('a title of many episodes', () => {
+  const episodes = titleOf(10_000);
+
+  function draw(active: string | null, markOf: (episode: EpisodeItem) => ChipMark | undefined) {
+    return <EpisodeGrid episodes={episodes} active={active} onPick={onPick} colours={COLOURS} markOf={markOf} />;
+  }
+  const onPick = jest.fn();
+
+  test('draws only the rows near the screen, laid out at the list width', () => {
+    render(draw(null, () => undefined));
+    fireEvent(screen.UNSAFE_getByType(FlatList), 'layout', {
+      nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } },
+    });
+    const chips = screen.getAllByTestId('episode-chip');
+    expect(chips.length).toBeLessThan(1000);
+    expect(chips.length % 7).toBe(0);
+    fireEvent.press(chips[8]!);
+    expect(onPick).toHaveBeenCalledWith(episodes[8]);
+  });
+
+  // Every state change drew every chip again, so a tap took longer the longer the title.
+  test('a new red chip draws again only the rows it leaves and enters', () => {
+    const seen: string[] = [];
+    const markOf = (episode: EpisodeItem) => {
+      seen.push(episode.name);
+      return undefined;
+    };
+    const view = render(draw('1', markOf));
+    const drawnAtFirst = seen.length;
+    expect(drawnAtFirst).toBeGreaterThan(0);
+    seen.length = 0;
+    act(() => view.rerender(draw('30', markOf)));
+    const perRow = chipsPerRow(750);
+    expect(seen).toHaveLength(2 * perRow);
+    expect(seen).toContain('1');
+    expect(seen).toContain('30');
+    const red = screen.getAllByTestId('episode-chip').filter((chip) => chip.props.accessibilityState?.selected);
+    expect(red).toHaveLength(1);
+  });
+});
