@@ -54,7 +54,25 @@ test('the player keeps the good episodes of its list and the text fields of its 
     list_episodes: [],
     info_film: {},
   });
-  expect(readPlayerParams(undefined)).toEqual({ item: undefined, list_episodes: [], info_film: {} });
+  expect(readPlayerParams(undefined)).toEqual({
+    item: undefined,
+    list_episodes: undefined,
+    info_film: {},
+    titleLink: undefined,
+  });
+});
+
+// A reloaded player reads its list again from the title page its address names:
+// only a web address is fetched.
+test.each([
+  ['a web address', 'http://s1/anime/a', 'http://s1/anime/a'],
+  ['a script address', 'javascript:alert(1)', undefined],
+  ['a number', 7, undefined],
+  ['nothing', undefined, undefined],
+])('the player opened with %s as its title page', (_label, titleLink, expected) => {
+  const opening = readPlayerParams({ item: { link: 'e1', name: '1' }, title_link: titleLink });
+  expect(opening.titleLink).toBe(expected);
+  expect(opening.list_episodes).toBeUndefined();
 });
 
 test.each([

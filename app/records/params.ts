@@ -4,6 +4,7 @@
 // with its default.
 import type { EpisodeItem, FilmInfo, FilmItem } from './records';
 import { asFields, readEpisode, readEpisodeList, readFilmInfo, readFilmItem, textField } from './schema';
+import { isWebAddress } from './webAddress';
 
 /** What a text parameter reads as when the opening screen did not pass it. */
 export const NO_ID = 'NO-ID';
@@ -40,17 +41,25 @@ export function readDetailParams(params: object | undefined): DetailOpening {
 
 export interface PlayerOpening {
   item: EpisodeItem | undefined;
-  list_episodes: EpisodeItem[];
+  /** Undefined when the opener passed none (a reloaded address): read again from the title page. */
+  list_episodes: EpisodeItem[] | undefined;
   info_film: FilmInfo;
+  /** The title page's address; undefined when the opener passed none or it is not a web address. */
+  titleLink: string | undefined;
 }
 
-/** `Content` and `ContentAnimeFour`: the episode, the title's good episodes and its information. */
+/**
+ * `Content` and `ContentAnimeFour`: the episode, the title's good episodes, its
+ * information and the title page's address.
+ */
 export function readPlayerParams(params: object | undefined): PlayerOpening {
   const fields = params as { item?: unknown; list_episodes?: unknown; info_film?: unknown } | undefined;
+  const titleLink = textParam(params, 'title_link');
   return {
     item: readEpisode(fields?.item),
-    list_episodes: readEpisodeList(fields?.list_episodes),
+    list_episodes: fields?.list_episodes === undefined ? undefined : readEpisodeList(fields.list_episodes),
     info_film: readFilmInfo(fields?.info_film),
+    titleLink: isWebAddress(titleLink) ? titleLink : undefined,
   };
 }
 
@@ -89,7 +98,9 @@ function readGenreFields(value: unknown): { link?: string; name?: string } | und
 /**
  * What each parameter that travels as JSON in a web address reads as, by kind of
  * route: the readers above, applied as the address is parsed, so the navigation
- * itself only ever holds checked values (it compares and copies them).
+ * itself only ever holds checked values (it compares and copies them). The player's
+ * list and information are no longer written into an address, but one written by an
+ * older build still reads.
  */
 export const ADDRESS_JSON_PARAMS = {
   detail: { item: readFilmItem },

@@ -35,3 +35,31 @@ test('a detail address holds a checked record, and a genre address a checked gen
   expect(paramsOf(`/genre?${query({ item: { link: 'l', name: 7 } })}`)).toEqual({ item: { link: 'l' } });
   expect(paramsOf('/watch?item=%7Bnot%20json')).toEqual({ item: undefined });
 });
+
+// A title of thousands of episodes made the player's address as long as its list:
+// the list and the information stay in memory, the address names the episode and
+// the title page, and it opens the player again.
+test('a player address carries the episode and the title page, not the list', () => {
+  const item = { link: 'http://s1/a/episode-002', name: '002' };
+  const list = Array.from({ length: 1000 }, (_, n) => ({ link: `http://s1/a/episode-${n}`, name: String(n) }));
+  const state = {
+    routes: [
+      { name: 'Tab' },
+      {
+        name: 'Content',
+        state: {
+          routes: [
+            {
+              name: 'Content',
+              params: { item, list_episodes: list, info_film: { name: 'A' }, title_link: 'http://s1/a' },
+            },
+          ],
+        },
+      },
+    ],
+    index: 1,
+  };
+  const path = linking.getPathFromState!(state as never, linking.config);
+  expect(path.length).toBeLessThan(200);
+  expect(paramsOf(path)).toEqual({ item, title_link: 'http://s1/a' });
+});

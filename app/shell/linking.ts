@@ -1,8 +1,9 @@
 // One address per route on the web, so the browser's back button is the system
 // back key and every screen can be left. Records and lists travel as JSON in the
 // query, each read by its parameter's reader as the address is parsed; an address
-// that does not parse opens the screen with its defaults.
-import type { LinkingOptions, ParamListBase } from '@react-navigation/native';
+// that does not parse opens the screen with its defaults. Parameters that only the
+// screen in memory needs stay out of the address.
+import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
 import { ADDRESS_JSON_PARAMS } from '../records/params';
 import { parseJson } from '../records/schema';
@@ -69,7 +70,36 @@ const routeTree: PathNode = {
   },
 };
 
+// The player's list and title information can be thousands of entries: they pass in
+// memory, and a reloaded player reads them again from the title page its address names.
+const IN_MEMORY_ONLY: Partial<Record<StackRoute, readonly string[]>> = {
+  Content: ['list_episodes', 'info_film'],
+  ContentAnimeFour: ['list_episodes', 'info_film'],
+};
+
+type StateOfPath = Parameters<typeof getPathFromState>[0];
+// The parts of a navigation state this file reads; the rest is copied as it is.
+interface StateTree {
+  routes: { name: string; params?: object; state?: StateTree }[];
+}
+
+function withoutMemoryParams(state: StateTree): StateTree {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const left = IN_MEMORY_ONLY[route.name as StackRoute];
+      const params =
+        left === undefined || route.params === undefined
+          ? route.params
+          : Object.fromEntries(Object.entries(route.params).filter(([name]) => !left.includes(name)));
+      return { ...route, params, ...(route.state === undefined ? {} : { state: withoutMemoryParams(route.state) }) };
+    }),
+  };
+}
+
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: routeTree as LinkingOptions<ParamListBase>['config'],
+  getPathFromState: (state, options) =>
+    getPathFromState(withoutMemoryParams(state as StateTree) as StateOfPath, options),
 };

@@ -4,7 +4,16 @@
 import type { EpisodeItem, FilmInfo, FilmItem, Genre } from '../records/records';
 
 export type DetailParams = { item: FilmItem; key_name: string };
-export type PlayerParams = { item: EpisodeItem; list_episodes: EpisodeItem[]; info_film: FilmInfo };
+/**
+ * The list and the information travel in memory only; `title_link`, the title page's
+ * address, is what a web address carries instead, to read them again after a reload.
+ */
+export type PlayerParams = {
+  item: EpisodeItem;
+  list_episodes?: EpisodeItem[];
+  info_film?: FilmInfo;
+  title_link?: string;
+};
 
 export type RootParams = {
   Tab: undefined;

@@ -1,7 +1,7 @@
 // State and operations of one title detail screen: the opening reads, the heart,
 // the play step with its gate and disclaimer, and the rate prompt.
 import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
@@ -10,7 +10,7 @@ import type { EpisodeItem, EpisodeProgress, FilmInfo } from '../../records/recor
 import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
 import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
-import { findByName, progressOf } from '../../shell/storeRules';
+import { findByName, progressByEpisode } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
 import { chipMarkOf } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
@@ -106,6 +106,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
       item: episode,
       list_episodes: page.list_episodes,
       info_film: page.info_film,
+      ...(item === undefined ? {} : { title_link: item.link }),
     });
   };
 
@@ -138,7 +139,10 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
 
   /** What an episode's chip marks: how much of it the user played. */
-  const markOf = (episode: EpisodeItem) => chipMarkOf(progressOf(progress, item?.link ?? '', episode.link));
+  const markOf = useMemo(() => {
+    const byEpisode = progressByEpisode(progress, item?.link ?? '');
+    return (episode: EpisodeItem) => chipMarkOf(byEpisode.get(episode.link));
+  }, [progress, item]);
 
   return { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf };
 }

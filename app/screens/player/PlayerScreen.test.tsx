@@ -6,6 +6,7 @@ import {
   episodes,
   source1Answer,
   source1EpisodePage,
+  source1TitlePage,
   source2EpisodePage,
   source2PlayerPage,
 } from '../../../test/screens/pages';
@@ -145,6 +146,41 @@ describe('Content (source 1)', () => {
   });
 });
 
+// A reloaded web address names the episode and the title page, not the list.
+describe('reopened from its web address', () => {
+  const reopen = (params: object) => renderScreen(Content, { routeName: 'Content', params });
+
+  test('reads the title page for its grid while the episode resolves', async () => {
+    reopen({ item: LIST[1], title_link: FILM.link });
+    await flush();
+    const paths = LIST.map((episode) => episode.link.slice(b1.length));
+    await held.next(FILM.link).answer(source1TitlePage({ name: 'Trigun', episodes: paths }));
+    expect(screen.getByTestId('player-loading')).toBeTruthy();
+    await resolve1(LIST[1]!, ['https://cdn.test/b.mp4']);
+    expect(playing()).toBe('https://cdn.test/b.mp4');
+    expect(screen.getAllByTestId('episode-chip').map((c) => c.props.accessibilityState?.selected)).toEqual([
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  test('a title page that does not arrive leaves the grid empty and the episode playing', async () => {
+    reopen({ item: LIST[0], title_link: FILM.link });
+    await flush();
+    await held.next(FILM.link).fail();
+    await resolve1(LIST[0]!, ['https://cdn.test/a.mp4']);
+    expect(playing()).toBe('https://cdn.test/a.mp4');
+    expect(screen.queryByTestId('episode-chip')).toBeNull();
+  });
+
+  test('a list passed in memory is used as it is: no title page is read', async () => {
+    await open(Content, LIST);
+    await resolve1(LIST[0]!, ['https://cdn.test/a.mp4']);
+    expect(held.fetch.mock.calls.map(([url]) => String(url))).not.toContain(FILM.link);
+  });
+});
+
 describe('ContentAnimeFour (source 2)', () => {
   const list = episodes(2, b2, (i) => `/t/ep-${i}`);
 
@@ -262,7 +298,12 @@ test('opened without parameters: the error view, and leaving records nothing', a
   view.leave();
   await flush();
   expect(await AsyncStorage.getItem('listSee')).toBeNull();
-  expect(openingOf(undefined)).toEqual({ item: undefined, list_episodes: [], info_film: {} });
+  expect(openingOf(undefined)).toEqual({
+    item: undefined,
+    list_episodes: undefined,
+    info_film: {},
+    titleLink: undefined,
+  });
 });
 
 test.each([

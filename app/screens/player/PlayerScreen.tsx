@@ -2,7 +2,7 @@
 // episodes as a grid of chips under it, on black.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
@@ -12,11 +12,12 @@ import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours } from '../../theme';
-import { EpisodeChips, type ChipColours, type ChipMark } from '../common/EpisodeChips';
+import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
 import { SKIP_SECONDS } from './PlayerFrame';
 import { PlayerView } from './PlayerView';
 import { useNextEpisode } from './useNextEpisode';
 import { usePlayer } from './usePlayer';
+import { useTitleEpisodes } from './useTitleEpisodes';
 
 export const BUGGY_TEXT = 'This episode is buggy!';
 
@@ -24,24 +25,6 @@ export const BUGGY_TEXT = 'This episode is buggy!';
 export const openingOf = readPlayerParams;
 
 const CHIPS: ChipColours = { off: colours.positive, textOn: 'white', textOff: 'white' };
-
-function EpisodeGrid({
-  episodes,
-  active,
-  onPick,
-  markOf,
-}: {
-  episodes: EpisodeItem[];
-  active: string;
-  onPick: (e: EpisodeItem) => void;
-  markOf: (e: EpisodeItem) => ChipMark | undefined;
-}) {
-  return (
-    <ScrollView style={styles.gridArea} contentContainerStyle={styles.grid} testID="episode-grid">
-      <EpisodeChips episodes={episodes} active={active} onPick={onPick} colours={CHIPS} markOf={markOf} />
-    </ScrollView>
-  );
-}
 
 function makePlayerScreen(source: Source) {
   function PlayerScreen() {
@@ -51,7 +34,8 @@ function makePlayerScreen(source: Source) {
     // The next episode plays through the screen's own pick, which the player gives.
     const pick = useRef<(episode: EpisodeItem) => void>(() => undefined);
     const play = useCallback((episode: EpisodeItem) => pick.current(episode), []);
-    const next = useNextEpisode(opening.list_episodes, play);
+    const episodes = useTitleEpisodes(source, opening);
+    const next = useNextEpisode(episodes, play);
     const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
@@ -108,7 +92,16 @@ function makePlayerScreen(source: Source) {
             <Text style={styles.controlText}>{`+${SKIP_SECONDS} s`}</Text>
           </TouchableOpacity>
         </View>
-        <EpisodeGrid episodes={opening.list_episodes} active={state.episode_active} onPick={play} markOf={markOf} />
+        <EpisodeGrid
+          testID="episode-grid"
+          style={styles.gridArea}
+          contentContainerStyle={styles.grid}
+          episodes={episodes}
+          active={state.episode_active}
+          onPick={play}
+          colours={CHIPS}
+          markOf={markOf}
+        />
         <CheckInternet />
       </View>
     );
@@ -124,7 +117,7 @@ const styles = StyleSheet.create({
   loading: { flex: 1 },
   buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
   gridArea: { flex: 1 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', padding: 8 },
+  grid: { paddingVertical: 8 },
   controls: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8 },
   countdown: { flexDirection: 'row', alignItems: 'center' },
   control: { paddingHorizontal: 10, paddingVertical: 6 },
