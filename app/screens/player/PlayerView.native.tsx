@@ -1,8 +1,13 @@
-// The player view on the phone: expo-video with its native controls.
+// The player view on the phone: expo-video with its native controls. It keeps the
+// screen on while it plays, and goes picture-in-picture when the user leaves the app
+// during playback (by itself from Android 12 on); the app config's expo-video
+// plugin lets the player activity do that and keep playing in the background.
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
 import { followDeviceTurn } from '../../platform/turnSensor';
+import { staysOn, useKeepScreenOn, type PlayerEvent } from './keepScreenOn';
+import { usePictureInPictureClose } from './pictureInPicture';
 import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
@@ -52,9 +57,18 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
   const view = useRef<VideoView>(null);
   const player = useVideoPlayer(null, (created) => {
     created.timeUpdateEventInterval = 1;
+    // The screen is kept on by useKeepScreenOn below, not by the player's own keeper.
+    created.keepScreenOnWhilePlaying = false;
+    // Playback goes on while the app is in the background: in picture-in-picture and
+    // where the window cannot be had, with the system's media notification to stop it.
+    created.staysActiveInBackground = true;
+    created.showNowPlayingNotification = true;
   });
   // The address that failed to play; a new address clears the error by itself.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [screenOn, setScreenOn] = useState(false);
+  useKeepScreenOn(screenOn);
+  const onPictureInPictureStop = usePictureInPictureClose(player);
   // Read when a stream is ready: the start and listener as they are then.
   const latest = useRef({ startAt, onTime });
   useEffect(() => {
@@ -72,8 +86,10 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       ended,
       ...(paused ? { paused } : {}),
     });
+    const screen = (event: PlayerEvent) => setScreenOn((current) => staysOn(current, event));
     const subscriptions = [
       player.addListener('statusChange', ({ status }) => {
+        screen({ kind: 'status', status, playing: player.playing });
         if (status === 'error') setFailedUri(uri);
         // The position can be set once the stream is ready to play.
         if (status === 'readyToPlay' && !started) {
@@ -83,9 +99,13 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       }),
       player.addListener('timeUpdate', () => latest.current.onTime?.(time(false))),
       player.addListener('playingChange', ({ isPlaying }) => {
+        screen({ kind: 'playing', isPlaying, status: player.status });
         if (!isPlaying) latest.current.onTime?.(time(false, true));
       }),
-      player.addListener('playToEnd', () => latest.current.onTime?.(time(true))),
+      player.addListener('playToEnd', () => {
+        screen({ kind: 'end' });
+        latest.current.onTime?.(time(true));
+      }),
     ];
     return () => {
       for (const subscription of subscriptions) subscription.remove();
@@ -106,6 +126,9 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
         nativeControls
         fullscreenOptions={FULL_SCREEN}
         {...fullScreenCallbacks}
+        allowsPictureInPicture
+        startsPictureInPictureAutomatically
+        onPictureInPictureStop={onPictureInPictureStop}
         contentFit="contain"
         style={videoFill}
         testID="player-video"

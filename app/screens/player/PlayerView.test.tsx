@@ -1,12 +1,35 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Accelerometer } from 'expo-sensors';
 import * as ExpoVideo from 'expo-video';
 import { useVideoPlayer } from 'expo-video';
+import { AppState } from 'react-native';
 
 import { PlayerView } from './PlayerView';
 
-type Player = { play: jest.Mock; replace: jest.Mock; addListener: jest.Mock };
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
+
+type Player = {
+  play: jest.Mock;
+  pause: jest.Mock;
+  replace: jest.Mock;
+  addListener: jest.Mock;
+  playing?: boolean;
+  status?: string;
+  keepScreenOnWhilePlaying?: boolean;
+  staysActiveInBackground?: boolean;
+};
 const player = () => (useVideoPlayer as jest.Mock).mock.results[0]!.value as Player;
+
+/** Sends `payload` to the listener of `event` the view subscribed last, and lets the keep-awake calls run. */
+async function emit(event: string, payload: object = {}) {
+  const calls = player().addListener.mock.calls.filter(([name]) => name === event);
+  const listener = calls[calls.length - 1]![1] as (payload: object) => void;
+  await act(async () => listener(payload));
+}
 
 /** Reports a status of the player to the listener the view subscribed last. */
 function report(status: string) {
@@ -15,7 +38,11 @@ function report(status: string) {
   act(() => listener({ status }));
 }
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  // The mocked player is one object for every render: it starts each test stopped.
+  Object.assign((useVideoPlayer as jest.Mock).getMockImplementation()!(null), { playing: false, status: 'idle' });
+});
 
 describe('PlayerView', () => {
   test('plays the address at once, with the logo over it, and replaces it when it changes', () => {
@@ -121,5 +148,63 @@ describe('PlayerView full screen from the device turn', () => {
     expect(videoView.exitFullscreen).not.toHaveBeenCalled();
     turn(TURNED_LEFT);
     expect(videoView.enterFullscreen).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('PlayerView on the phone: screen kept on and picture-in-picture', () => {
+  const activate = activateKeepAwakeAsync as jest.Mock;
+  const deactivate = deactivateKeepAwake as jest.Mock;
+  const tags = (mock: jest.Mock) => mock.mock.calls.map(([tag]) => tag as string);
+  const video = () => screen.getByTestId('player-video').props;
+
+  test("keeps the screen on while the video plays, through a stall, and lets it go when paused, ended or left; the player's own keeper is off", async () => {
+    const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    expect(player().keepScreenOnWhilePlaying).toBe(false);
+    await emit('playingChange', { isPlaying: true });
+    expect(activate).toHaveBeenCalledTimes(1);
+    const [tag] = tags(activate);
+    player().status = 'loading';
+    await emit('playingChange', { isPlaying: false });
+    expect(deactivate).not.toHaveBeenCalled();
+    player().status = 'readyToPlay';
+    await emit('playingChange', { isPlaying: true });
+    await emit('playingChange', { isPlaying: false });
+    expect(tags(deactivate)).toEqual([tag]);
+    await emit('playingChange', { isPlaying: true });
+    await emit('playToEnd');
+    await emit('playingChange', { isPlaying: true });
+    expect(tags(activate)).toEqual([tag, tag, tag]);
+    expect(tags(deactivate)).toEqual([tag, tag]);
+    await act(async () => view.unmount());
+    expect(tags(deactivate)).toEqual([tag, tag, tag]);
+  });
+
+  test('a stream that fails lets the screen go', async () => {
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    await emit('playingChange', { isPlaying: true });
+    await emit('statusChange', { status: 'error' });
+    expect(deactivate).toHaveBeenCalledTimes(1);
+  });
+
+  test('may go picture-in-picture, by itself when the user leaves the app, and plays on in the background', () => {
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    expect(video().allowsPictureInPicture).toBe(true);
+    expect(video().startsPictureInPictureAutomatically).toBe(true);
+    expect(player().staysActiveInBackground).toBe(true);
+  });
+
+  test('closing the picture-in-picture window in the background pauses the video; expanding it into the app plays on', () => {
+    Object.assign(AppState, { currentState: 'background' });
+    const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    const appListener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1] as (state: string) => void;
+    player().playing = true;
+    act(() => video().onPictureInPictureStop());
+    expect(player().pause).toHaveBeenCalledTimes(1);
+    const playsBefore = player().play.mock.calls.length;
+    act(() => appListener('active'));
+    expect(player().play).toHaveBeenCalledTimes(playsBefore + 1);
+    view.unmount();
+    const subscription = (AppState.addEventListener as jest.Mock).mock.results.at(-1)!.value as { remove: jest.Mock };
+    expect(subscription.remove).toHaveBeenCalledTimes(1);
   });
 });

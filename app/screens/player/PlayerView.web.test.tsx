@@ -1,6 +1,12 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 
 import { PlayerView } from './PlayerView.web';
+
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(() => Promise.resolve()),
+  deactivateKeepAwake: jest.fn(() => Promise.resolve()),
+}));
 
 /** A stand-in <video> element that plays MP4 and HLS natively, as Chromium does. */
 function fakeVideo() {
@@ -56,4 +62,30 @@ test('starts the stream at `startAt` once its first data is in, and tells where 
     [{ position: 100, duration: 1440, ended: false, paused: true }],
     [{ position: 100, duration: 1440, ended: true }],
   ]);
+});
+
+test('keeps the screen on from "playing" to a pause or the end, through a stall, and lets it go when left', async () => {
+  const handlers: Record<string, (() => void)[]> = {};
+  const video = {
+    ...fakeVideo(),
+    addEventListener: (name: string, handler: () => void) => (handlers[name] ??= []).push(handler),
+    removeEventListener: jest.fn(),
+  };
+  const fire = (name: string) => act(async () => handlers[name]?.forEach((handler) => handler()));
+  const view = render(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" />, {
+    createNodeMock: () => video,
+  });
+  const [activate, deactivate] = [activateKeepAwakeAsync as jest.Mock, deactivateKeepAwake as jest.Mock];
+  await fire('playing');
+  await fire('waiting');
+  expect(activate).toHaveBeenCalledTimes(1);
+  expect(deactivate).not.toHaveBeenCalled();
+  await fire('pause');
+  await fire('playing');
+  await fire('ended');
+  await fire('playing');
+  await act(async () => view.unmount());
+  const tag = activate.mock.calls[0]![0];
+  expect(activate.mock.calls).toEqual([[tag], [tag], [tag]]);
+  expect(deactivate.mock.calls).toEqual([[tag], [tag], [tag]]);
 });

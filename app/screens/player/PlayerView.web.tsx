@@ -1,8 +1,10 @@
 // The player view in the browser: a plain <video> with the browser's controls.
 // HLS plays natively where the browser can; elsewhere hls.js, loaded only then.
+// The screen stays on while the video plays (a wake lock, where the browser has one).
 import { useEffect, useRef, useState } from 'react';
 
 import { needsHlsScript } from './hlsSupport';
+import { useKeepScreenOn } from './keepScreenOn';
 import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
 
@@ -74,6 +76,9 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
   const video = useRef<HTMLVideoElement>(null);
   // The address that failed to play; a new address clears the error by itself.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // On from the element's "playing" to its pause, end or failure; a stall ("waiting") keeps it.
+  const [screenOn, setScreenOn] = useState(false);
+  useKeepScreenOn(screenOn);
   // Read when a stream's first data arrives: the start and listener as they are then.
   const latest = useRef({ startAt, onTime });
   useEffect(() => {
@@ -87,18 +92,32 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       if (latest.current.startAt > 0) element.currentTime = latest.current.startAt;
     };
     const moved = () => latest.current.onTime?.(timeOf(element, false));
-    const paused = () => latest.current.onTime?.(timeOf(element, false, true));
-    const ended = () => latest.current.onTime?.(timeOf(element, true));
+    const paused = () => {
+      setScreenOn(false);
+      latest.current.onTime?.(timeOf(element, false, true));
+    };
+    const ended = () => {
+      setScreenOn(false);
+      latest.current.onTime?.(timeOf(element, true));
+    };
+    const stopped = () => setScreenOn(false);
+    const listeners: [string, () => void][] = [
+      ['timeupdate', moved],
+      ['pause', paused],
+      ['ended', ended],
+      ['playing', () => setScreenOn(true)],
+      ['error', stopped],
+      ['emptied', stopped],
+    ];
     element.addEventListener?.('loadedmetadata', start, { once: true });
-    element.addEventListener?.('timeupdate', moved);
-    element.addEventListener?.('pause', paused);
-    element.addEventListener?.('ended', ended);
-    const detach = attach(element, uri, () => setFailedUri(uri));
+    for (const [name, listener] of listeners) element.addEventListener?.(name, listener);
+    const detach = attach(element, uri, () => {
+      setFailedUri(uri);
+      setScreenOn(false);
+    });
     return () => {
       element.removeEventListener?.('loadedmetadata', start);
-      element.removeEventListener?.('timeupdate', moved);
-      element.removeEventListener?.('pause', paused);
-      element.removeEventListener?.('ended', ended);
+      for (const [name, listener] of listeners) element.removeEventListener?.(name, listener);
       detach();
     };
   }, [uri]);
