@@ -1,8 +1,8 @@
 // What the app's JavaScript weighs: the gzipped scripts the web build loads before
 // the first Home card (the scripts index.html names; every other chunk is fetched on
-// demand), all of its chunks, and the Android (Hermes) bundle, each beside the bare
-// app in bench/bare (the same navigation packages and nothing else) built the same
-// way. Run alone it takes index.html's scripts as the first ones (the full bench
+// demand), all of its chunks the browser can fetch (hls.js only where the browser
+// cannot play HLS itself), and the Android (Hermes) bundle, each beside the bare app
+// in bench/bare (the same navigation packages and nothing else) built the same way. Run alone it takes index.html's scripts as the first ones (the full bench
 // reads them from Chromium's log). `--packages` lists the heaviest packages of the first scripts, read from the
 // build's source maps.
 //
@@ -62,6 +62,14 @@ export function webChunks(dist: string): string[] {
     .map((name) => join(dir, name));
 }
 
+/**
+ * The chunks of hls.js: the player imports it only where the browser cannot play an
+ * HLS playlist itself (Metro names a lazily imported chunk after its module).
+ */
+export function hlsChunks(dist: string): string[] {
+  return webChunks(dist).filter((file) => /^hls-[0-9a-f]+\.js$/.test(basename(file)));
+}
+
 /** The Hermes bundle of an Android export (bytecode unless --no-bytecode). */
 export function androidBundle(dist: string): string {
   const dir = join(dist, '_expo', 'static', 'js', 'android');
@@ -78,12 +86,19 @@ export interface WebSizes {
   first: number;
   /** Gzipped bytes of every chunk. */
   total: number;
+  /** Gzipped bytes of the hls.js chunks among them. */
+  hls: number;
   firstScripts: string[];
 }
 
 export function webSizes(dist: string): WebSizes {
   const firstScripts = pageScripts(dist);
-  return { first: sum(firstScripts.map(gzipped)), total: sum(webChunks(dist).map(gzipped)), firstScripts };
+  return {
+    first: sum(firstScripts.map(gzipped)),
+    total: sum(webChunks(dist).map(gzipped)),
+    hls: sum(hlsChunks(dist).map(gzipped)),
+    firstScripts,
+  };
 }
 
 export interface BundleBench {
@@ -91,12 +106,32 @@ export interface BundleBench {
   notes: string[];
 }
 
+/** The "all chunks" row: without hls.js where the browser plays HLS itself, and saying which. */
+function allChunksRow(ours: WebSizes, bare: WebSizes, nativeHls: boolean | undefined, reference: string): Row {
+  const left = nativeHls === true && ours.hls > 0;
+  const which = left
+    ? 'all chunks but hls.js, which Chromium never fetches: it plays HLS itself'
+    : ours.hls === 0
+      ? 'all chunks (no hls.js chunk found)'
+      : nativeHls === false
+        ? 'all chunks, hls.js included: this browser needs it for HLS'
+        : 'all chunks, hls.js included';
+  return {
+    name: `web JS, ${which} (gzip)`,
+    value: kb(left ? ours.total - ours.hls : ours.total),
+    unit: 'KB',
+    reference: kb(left ? bare.total - bare.hls : bare.total),
+    referenceName: reference,
+  };
+}
+
 /**
  * The rows of the bundle bench. `app` and `bareWeb` are web builds made by the
  * caller; `beforeCard` the script paths the browser fetched before the first Home
- * card (the cold start bench records them). Both Android bundles are exported here.
+ * card, and `nativeHls` whether it plays HLS itself (the cold start bench records
+ * both; unknown, hls.js counts). Both Android bundles are exported here.
  */
-export function runBundleBench(app: string, bareWeb: string, beforeCard: string[]): BundleBench {
+export function runBundleBench(app: string, bareWeb: string, beforeCard: string[], nativeHls?: boolean): BundleBench {
   const appAndroid = join(OUT, 'app-android');
   const bareAndroid = join(OUT, 'bare-android');
   exportBuild(ROOT, 'android', appAndroid);
@@ -119,13 +154,8 @@ export function runBundleBench(app: string, bareWeb: string, beforeCard: string[
         reference: kb(bare.first),
         referenceName: reference,
       },
-      {
-        name: 'web JS, all chunks (gzip)',
-        value: kb(ours.total),
-        unit: 'KB',
-        reference: kb(bare.total),
-        referenceName: reference,
-      },
+      allChunksRow(ours, bare, nativeHls, reference),
+      { name: 'web JS, hls.js chunk (gzip), fetched only where HLS is not native', value: kb(ours.hls), unit: 'KB' },
       {
         name: 'Android Hermes bundle',
         value: kb(hermes),

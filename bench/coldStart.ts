@@ -5,7 +5,8 @@
 // bench/bare, served the same way, is the reference of the first draw; L = 0 plus
 // one round trip of L is the reference under latency: a first card that waited for
 // more than one request in a row would show beyond it. The first load also records
-// which scripts the page fetched before its first card.
+// which scripts the page fetched before its first card, and whether the browser
+// plays HLS itself (then the app never fetches hls.js). The catalogue runs at scale 2.
 //
 //   E2E_PORT_BASE=N E2E_DIST=dist-e2e-N node --import tsx bench/coldStart.ts [bare web build]
 import type { Browser } from 'playwright-core';
@@ -16,6 +17,7 @@ import { serveBuild } from '../e2e/staticServer';
 import { median, runAlone, type Row } from './row';
 
 const RUNS = 5;
+const SCALE = 2;
 const LATENCY_MS = 300;
 const WAIT_MS = 60_000;
 
@@ -41,7 +43,11 @@ const SCRIPTS_BEFORE_CARD = `performance.getEntriesByType('resource')
 interface Load {
   marks: Record<string, number>;
   scripts: string[];
+  /** The browser's canPlayType answer for an HLS playlist: '' when it cannot play one. */
+  hlsAnswer: string;
 }
+
+const HLS_ANSWER = `document.createElement('video').canPlayType('application/vnd.apple.mpegurl')`;
 
 async function load(browser: Browser, url: string, until: 'card' | 'hello'): Promise<Load> {
   const page = await newPage(browser);
@@ -54,7 +60,7 @@ async function load(browser: Browser, url: string, until: 'card' | 'hello'): Pro
     });
     const marks = (await page.evaluate('window.__marks')) as Record<string, number>;
     const scripts = until === 'card' ? ((await page.evaluate(SCRIPTS_BEFORE_CARD)) as string[]) : [];
-    return { marks, scripts };
+    return { marks, scripts, hlsAnswer: (await page.evaluate(HLS_ANSWER)) as string };
   } finally {
     await page.context().close();
   }
@@ -71,11 +77,13 @@ export interface ColdStart {
   rows: Row[];
   /** Paths of the scripts fetched before the first card, in the first load at L = 0. */
   scriptsBeforeCard: string[];
+  /** The browser plays HLS playlists itself, so the app never loads hls.js in it. */
+  nativeHls: boolean;
 }
 
 /** Runs against the harness's stack (E2E_PORT_BASE / E2E_DIST) and the bare app's web build. */
 export async function runColdStartBench(bareDist: string): Promise<ColdStart> {
-  const stack = await startStack();
+  const stack = await startStack({ scale: SCALE });
   const appPort = new URL(stack.app.url).port;
   const bare = await serveBuild(bareDist, Number(appPort) + 1);
   try {
@@ -98,6 +106,7 @@ export async function runColdStartBench(bareDist: string): Promise<ColdStart> {
     const bareName = 'bare app first draw';
     return {
       scriptsBeforeCard: quickLoads[0]!.scripts,
+      nativeHls: quickLoads[0]!.hlsAnswer !== '',
       rows: [
         {
           name: 'cold start to Home drawn, L = 0',
@@ -119,6 +128,7 @@ export async function runColdStartBench(bareDist: string): Promise<ColdStart> {
           unit: 'ms',
           reference: t0.home!,
           referenceName: 'Home drawn at L = 0',
+          bare: bareTimes.hello!,
         },
         {
           name: `cold start to first card, L = ${LATENCY_MS} ms`,
@@ -126,6 +136,7 @@ export async function runColdStartBench(bareDist: string): Promise<ColdStart> {
           unit: 'ms',
           reference: t0.card! + LATENCY_MS,
           referenceName: 'first card at L = 0, + L',
+          bare: bareTimes.hello!,
         },
       ],
     };
@@ -142,10 +153,14 @@ if (require.main === module) {
     process.exitCode = 2;
   } else {
     runAlone(async () => {
-      const { rows, scriptsBeforeCard } = await runColdStartBench(bareDist);
+      const { rows, scriptsBeforeCard, nativeHls } = await runColdStartBench(bareDist);
       for (const row of rows)
-        console.log(`${row.name}: ${row.value} ${row.unit} (${row.referenceName}: ${row.reference} ${row.unit})`);
+        console.log(
+          `${row.name}: ${row.value} ${row.unit} (${row.referenceName}: ${row.reference} ${row.unit})` +
+            (row.bare === undefined ? '' : ` (bare app: ${row.bare} ${row.unit})`),
+        );
       console.log(`scripts before the first card: ${scriptsBeforeCard.join(' ')}`);
+      console.log(`HLS native in this browser: ${nativeHls}`);
     });
   }
 }

@@ -79,8 +79,10 @@ const PARTS: Part[] = [
   { title: 'nested page under Node', run: () => childPart('nesting') },
   { title: 'readers under Hermes', run: () => childPart('readersHermes') },
   { title: 'Home and episode start', run: () => childPart('road') },
+  { title: 'Home load at CPU ÷4', run: () => childPart('homeLoad') },
   { title: 'History and Chart lists', run: () => childPart('lists') },
   { title: 'watch progress', run: () => childPart('progress') },
+  { title: 'large titles at CPU ÷4', run: () => childPart('titles') },
   { title: 'cold start and bundle', run: () => childPart('web') },
 ];
 
@@ -99,8 +101,17 @@ async function inChild(name: string): Promise<PartResult> {
     return { rows: await runReadersHermesBench(), notes: [] };
   }
   if (name === 'road') {
-    const { runRoadBench } = (await import('./road')) as { runRoadBench: () => Promise<Row[]> };
-    return { rows: await runRoadBench(), notes: [] };
+    const { runRoadBench } = await import('./road');
+    return { rows: await runRoadBench(BARE_WEB), notes: [] };
+  }
+  if (name === 'homeLoad') {
+    const { runHomeLoadBench } = await import('./homeLoad');
+    return { rows: await runHomeLoadBench(BARE_WEB), notes: [] };
+  }
+  if (name === 'titles') {
+    const { runTitlesBench } = await import('./titles');
+    const notes: string[] = [];
+    return { rows: await runTitlesBench(notes), notes };
   }
   if (name === 'progress') {
     const { runProgressBench } = await import('./progress');
@@ -115,7 +126,7 @@ async function inChild(name: string): Promise<PartResult> {
     const { runBundleBench } = await import('./bundle');
     const app = join(ROOT, process.env.E2E_DIST ?? 'dist');
     const cold = await runColdStartBench(BARE_WEB);
-    const bundle = runBundleBench(app, BARE_WEB, cold.scriptsBeforeCard);
+    const bundle = runBundleBench(app, BARE_WEB, cold.scriptsBeforeCard, cold.nativeHls);
     return { rows: [...bundle.rows, ...cold.rows], notes: bundle.notes };
   }
   throw new Error(`no bench part "${name}"`);
@@ -127,11 +138,11 @@ const figure = (value: number | undefined, unit: string) =>
 
 function resultsMarkdown(rows: Row[], notes: string[], started: Date, load: number): string {
   const table = [
-    '| benchmark | figure | reference | reference figure | ratio |',
-    '| --- | ---: | --- | ---: | ---: |',
+    '| benchmark | figure | reference | reference figure | ratio | bare app |',
+    '| --- | ---: | --- | ---: | ---: | ---: |',
     ...rows.map(
       (row) =>
-        `| ${row.name} | ${figure(row.value, row.unit)} | ${row.referenceName ?? ''} | ${figure(row.reference, row.unit)} | ${ratio(row)} |`,
+        `| ${row.name} | ${figure(row.value, row.unit)} | ${row.referenceName ?? ''} | ${figure(row.reference, row.unit)} | ${ratio(row)} | ${figure(row.bare, row.unit)} |`,
     ),
   ];
   return [
@@ -139,7 +150,8 @@ function resultsMarkdown(rows: Row[], notes: string[], started: Date, load: numb
     '',
     `Made by \`${COMMAND}\` (\`node --import tsx bench/index.ts\`), started ${started.toISOString()}, ` +
       `on a machine with ${cpus().length} cores (os.cpus().length), Node ${process.version}, load average ${load.toFixed(1)} at the start.`,
-    'Ratio = figure / reference; every reference was measured in the same run.',
+    'Ratio = figure / reference; every reference was measured in the same run. ' +
+      'Where the reference is the app\'s own figure, "bare app" is the bare app\'s (bench/bare) for the same measure, from the same run.',
     '',
     ...table,
     '',
@@ -164,7 +176,8 @@ async function main(): Promise<void> {
       notes.push(...result.notes);
       for (const row of result.rows)
         console.log(
-          `  ${row.name}: ${figure(row.value, row.unit)} (${row.referenceName ?? '-'}: ${figure(row.reference, row.unit)}) ${ratio(row)}`,
+          `  ${row.name}: ${figure(row.value, row.unit)} (${row.referenceName ?? '-'}: ${figure(row.reference, row.unit)}) ${ratio(row)}` +
+            (row.bare === undefined ? '' : ` (bare app: ${figure(row.bare, row.unit)})`),
         );
     } catch (reason) {
       const line = `${part.title}: failed, ${reason instanceof Error ? reason.message : String(reason)}`;
@@ -180,6 +193,9 @@ async function main(): Promise<void> {
 
 const partAt = process.argv.indexOf('--part');
 if (partAt >= 0) {
+  // A part run by hand takes the runner's ports and build unless told otherwise.
+  process.env.E2E_PORT_BASE ??= String(PORT_BASE);
+  process.env.E2E_DIST ??= `dist-e2e-${PORT_BASE}`;
   runAlone(async () => {
     const { rows, notes } = await inChild(process.argv[partAt + 1] ?? '');
     console.log(ROW_MARK + JSON.stringify(rows));

@@ -12,7 +12,9 @@ import type { Page } from 'playwright-core';
 import { startStack, type Stack } from '../e2e/harness';
 import { median, runAlone, type Row } from './row';
 
-const RUNS = 3;
+const RUNS = 5;
+// The catalogue at scale 2, as the other browser benches: its lists hold long titles.
+const SCALE = 2;
 const WRITES = 50;
 const STORED = 2000;
 
@@ -111,7 +113,7 @@ async function repeat(run: () => Promise<number>): Promise<number> {
 }
 
 export async function runProgressBench(): Promise<Row[]> {
-  const stack = await startStack();
+  const stack = await startStack({ scale: SCALE });
   try {
     const script = await progressScript();
     const write = await repeat(() => writeTime(stack, script));

@@ -1,20 +1,26 @@
 // How long the user waits on the road of one episode, in Chromium against the
 // sample catalogue, with every catalogue server answering L ms late (its latency
 // switch) and without: Home until the slider and all four rows show cards, and a
-// tap on an episode until its video plays, for each source. Each figure is the
-// median of three runs in a fresh browser context.
+// tap on an episode until its video plays, for each source, against the catalogue
+// at scale 2 (its long episode lists in the lists). Each figure is the median of five
+// runs in a fresh browser context. Given the bare app's web build (bench/bare), its
+// first draw, taken in turns with Home, stands beside Home's figures: the floor under
+// the render time the latency aim counts from.
 //
-//   node --import tsx bench/road.ts        (E2E_PORT_BASE / E2E_DIST as for the browser tests)
+//   node --import tsx bench/road.ts [bare web build]        (E2E_PORT_BASE / E2E_DIST as for the browser tests)
 //
 // Aims: Home within 1.3 L beyond its time at L = 0 (the rows read in parallel, one
 // request each); an episode within (requests in its chain) x L + 0.5 s.
 import type { Page } from 'playwright-core';
 
+import { newPage } from '../e2e/browser';
 import { control, startStack, type Stack } from '../e2e/harness';
+import { serveBuild, type StaticServer } from '../e2e/staticServer';
 import { median, runAlone, type Row } from './row';
 
 const LATENCIES = [0, 300];
-const RUNS = 3;
+const RUNS = 5;
+const SCALE = 2;
 const ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
 
 interface EpisodeRoad {
@@ -41,6 +47,8 @@ const HOME_SHOWN = `(() => {
   if (count(slider, 'slider-card') < 8 || rows.some((row) => count(row, 'card') === 0)) return false;
   return performance.now();
 })()`;
+
+const HELLO_SHOWN = `(() => document.body && document.body.textContent.includes('hello') && performance.now())()`;
 
 const MARK_TAP = `document.addEventListener('click', (event) => { window.__tapAt = event.timeStamp; }, { capture: true, once: true })`;
 
@@ -73,6 +81,18 @@ function homeTime(stack: Stack): Promise<number> {
   });
 }
 
+/** Milliseconds from the start of navigation until the bare app shows its text. */
+async function bareTime(stack: Stack, bare: StaticServer): Promise<number> {
+  const page = await newPage(stack.browser);
+  try {
+    await page.goto(bare.url);
+    const shown = await page.waitForFunction(HELLO_SHOWN, undefined, { timeout: 60_000, polling: 'raf' });
+    return (await shown.jsonValue()) as number;
+  } finally {
+    await page.context().close();
+  }
+}
+
 /** Milliseconds from the tap on an episode chip until its video's time moves. */
 function episodeTime(stack: Stack, road: EpisodeRoad): Promise<number> {
   return fresh(stack, async (page) => {
@@ -103,8 +123,19 @@ async function repeat(name: string, run: () => Promise<number>): Promise<number>
   return median(values);
 }
 
-export async function runRoadBench(): Promise<Row[]> {
-  const stack = await startStack();
+/** Home's time as `repeat` takes it, each run after one of the bare app when there is one. */
+async function homeAndBare(stack: Stack, name: string, bare: StaticServer | undefined) {
+  const bareTimes: number[] = [];
+  const home = await repeat(name, async () => {
+    if (bare) bareTimes.push(Math.round(await bareTime(stack, bare)));
+    return homeTime(stack);
+  });
+  return { home, bare: bare ? median(bareTimes) : undefined };
+}
+
+export async function runRoadBench(bareDist?: string): Promise<Row[]> {
+  const stack = await startStack({ scale: SCALE });
+  const bare = bareDist === undefined ? undefined : await serveBuild(bareDist, Number(new URL(stack.app.url).port) + 1);
   const catalogue = control(stack.catalogue);
   const rows: Row[] = [];
   try {
@@ -115,13 +146,14 @@ export async function runRoadBench(): Promise<Row[]> {
       await catalogue.clearFaults();
       if (latency > 0) await catalogue.fault({ server: 'all', kind: 'latency', ms: latency });
       const homeName = `Home, slider and four rows, L=${latency} ms`;
-      const home = await repeat(homeName, () => homeTime(stack));
+      const { home, bare: bareHome } = await homeAndBare(stack, homeName, bare);
       if (latency === 0) render = home;
       rows.push({
         name: homeName,
         value: home,
         unit: 'ms',
         ...(latency > 0 ? { reference: Math.round(1.3 * latency + render), referenceName: 'aim 1.3 L + render' } : {}),
+        ...(bareHome === undefined ? {} : { bare: bareHome }),
       });
       for (const road of EPISODES) {
         const name = `source ${road.source} episode, tap to playing, L=${latency} ms`;
@@ -136,6 +168,7 @@ export async function runRoadBench(): Promise<Row[]> {
     }
   } finally {
     await catalogue.clearFaults().catch(() => '');
+    await bare?.close();
     await stack.close();
   }
   return rows;
@@ -144,21 +177,21 @@ export async function runRoadBench(): Promise<Row[]> {
 function printRows(rows: Row[]): void {
   const width = Math.max(...rows.map((row) => row.name.length));
   console.log(
-    `${'measure'.padEnd(width)}  ${'median'.padStart(8)}  ${'runs'.padStart(16)}  ${'aim'.padStart(8)}  verdict`,
+    `${'measure'.padEnd(width)}  ${'median'.padStart(8)}  ${'runs'.padStart(24)}  ${'aim'.padStart(8)}  verdict`,
   );
   for (const row of rows) {
     const aim = row.reference === undefined ? '' : `${row.reference} ${row.unit}`;
     const verdict = row.reference === undefined ? '' : row.value <= row.reference ? 'within' : 'OVER';
     const runs = (runsOf.get(row.name) ?? []).join(' ');
     console.log(
-      `${row.name.padEnd(width)}  ${`${row.value} ${row.unit}`.padStart(8)}  ${runs.padStart(16)}  ${aim.padStart(8)}  ${verdict} ${row.referenceName ?? ''}`.trimEnd(),
+      `${row.name.padEnd(width)}  ${`${row.value} ${row.unit}`.padStart(8)}  ${runs.padStart(24)}  ${aim.padStart(8)}  ${verdict} ${row.referenceName ?? ''}${row.bare === undefined ? '' : `, bare app ${row.bare} ${row.unit}`}`.trimEnd(),
     );
   }
 }
 
 if (require.main === module) {
   runAlone(async () => {
-    const rows = await runRoadBench();
+    const rows = await runRoadBench(process.argv[2]);
     console.log(`road timings, median of ${RUNS} runs, Chromium ${process.env.E2E_DIST ?? 'dist'}`);
     printRows(rows);
   });

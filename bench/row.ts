@@ -5,6 +5,11 @@ export interface Row {
   unit: string;
   reference?: number;
   referenceName?: string;
+  /**
+   * The bare app's figure for the same measure, shown beside a reference that is the
+   * app's own figure (at L = 0, say): how far that reference itself stands from bare.
+   */
+  bare?: number;
 }
 
 /** The middle value (the upper one of an even count); NaN for none. */
