@@ -6,7 +6,7 @@ import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 
 import { followDeviceTurn } from '../../platform/turnSensor';
-import { staysOn, useKeepScreenOn, type PlayerEvent } from './keepScreenOn';
+import { stillWatching, useKeepScreenOn, type PlayerEvent } from './keepScreenOn';
 import { usePictureInPictureClose } from './pictureInPicture';
 import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
 import type * as Api from './PlayerView';
@@ -66,8 +66,9 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
   });
   // The address that failed to play; a new address clears the error by itself.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  const [screenOn, setScreenOn] = useState(false);
-  useKeepScreenOn(screenOn);
+  // Playing, or stalled while playing: the screen stays on, and leaving the app goes picture-in-picture.
+  const [watching, setWatching] = useState(false);
+  useKeepScreenOn(watching);
   const onPictureInPictureStop = usePictureInPictureClose(player);
   // Read when a stream is ready: the start and listener as they are then.
   const latest = useRef({ startAt, onTime });
@@ -86,10 +87,10 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       ended,
       ...(paused ? { paused } : {}),
     });
-    const screen = (event: PlayerEvent) => setScreenOn((current) => staysOn(current, event));
+    const watch = (event: PlayerEvent) => setWatching((current) => stillWatching(current, event));
     const subscriptions = [
       player.addListener('statusChange', ({ status }) => {
-        screen({ kind: 'status', status, playing: player.playing });
+        watch({ kind: 'status', status, playing: player.playing });
         if (status === 'error') setFailedUri(uri);
         // The position can be set once the stream is ready to play.
         if (status === 'readyToPlay' && !started) {
@@ -99,11 +100,11 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
       }),
       player.addListener('timeUpdate', () => latest.current.onTime?.(time(false))),
       player.addListener('playingChange', ({ isPlaying }) => {
-        screen({ kind: 'playing', isPlaying, status: player.status });
+        watch({ kind: 'playing', isPlaying, status: player.status });
         if (!isPlaying) latest.current.onTime?.(time(false, true));
       }),
       player.addListener('playToEnd', () => {
-        screen({ kind: 'end' });
+        watch({ kind: 'end' });
         latest.current.onTime?.(time(true));
       }),
     ];
@@ -127,7 +128,7 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
         fullscreenOptions={FULL_SCREEN}
         {...fullScreenCallbacks}
         allowsPictureInPicture
-        startsPictureInPictureAutomatically
+        startsPictureInPictureAutomatically={watching}
         onPictureInPictureStop={onPictureInPictureStop}
         contentFit="contain"
         style={videoFill}

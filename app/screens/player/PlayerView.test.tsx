@@ -186,25 +186,37 @@ describe('PlayerView on the phone: screen kept on and picture-in-picture', () =>
     expect(deactivate).toHaveBeenCalledTimes(1);
   });
 
-  test('may go picture-in-picture, by itself when the user leaves the app, and plays on in the background', () => {
+  /** Tells every listener of the app's state, as React Native does. */
+  function appTurns(state: string) {
+    for (const [, listener] of (AppState.addEventListener as jest.Mock).mock.calls) act(() => listener(state));
+  }
+
+  test('may go picture-in-picture, by itself when the user leaves the app while it plays, and plays on in the background', async () => {
     render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
     expect(video().allowsPictureInPicture).toBe(true);
-    expect(video().startsPictureInPictureAutomatically).toBe(true);
     expect(player().staysActiveInBackground).toBe(true);
+    expect(video().startsPictureInPictureAutomatically).toBe(false);
+    await emit('playingChange', { isPlaying: true });
+    expect(video().startsPictureInPictureAutomatically).toBe(true);
+    player().status = 'readyToPlay';
+    await emit('playingChange', { isPlaying: false });
+    expect(video().startsPictureInPictureAutomatically).toBe(false);
   });
 
   test('closing the picture-in-picture window in the background pauses the video; expanding it into the app plays on', () => {
+    const before = AppState.currentState;
     Object.assign(AppState, { currentState: 'background' });
     const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
-    const appListener = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)![1] as (state: string) => void;
     player().playing = true;
     act(() => video().onPictureInPictureStop());
     expect(player().pause).toHaveBeenCalledTimes(1);
     const playsBefore = player().play.mock.calls.length;
-    act(() => appListener('active'));
+    appTurns('active');
     expect(player().play).toHaveBeenCalledTimes(playsBefore + 1);
     view.unmount();
-    const subscription = (AppState.addEventListener as jest.Mock).mock.results.at(-1)!.value as { remove: jest.Mock };
-    expect(subscription.remove).toHaveBeenCalledTimes(1);
+    for (const { value } of (AppState.addEventListener as jest.Mock).mock.results) {
+      expect((value as { remove: jest.Mock }).remove).toHaveBeenCalledTimes(1);
+    }
+    Object.assign(AppState, { currentState: before });
   });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
+import { AppState } from 'react-native';
 
 import { PlayerView } from './PlayerView.web';
 
@@ -84,8 +85,11 @@ test('keeps the screen on from "playing" to a pause or the end, through a stall,
   await fire('playing');
   await fire('ended');
   await fire('playing');
+  // The page hidden and shown again: the browser dropped the lock, so it is asked for anew.
+  const [, visible] = (AppState.addEventListener as jest.Mock).mock.calls.at(-1)!;
+  await act(async () => visible('active'));
   await act(async () => view.unmount());
   const tag = activate.mock.calls[0]![0];
-  expect(activate.mock.calls).toEqual([[tag], [tag], [tag]]);
-  expect(deactivate.mock.calls).toEqual([[tag], [tag], [tag]]);
+  expect(activate.mock.calls).toEqual([[tag], [tag], [tag], [tag]]);
+  expect(deactivate.mock.calls).toEqual([[tag], [tag], [tag], [tag]]);
 });
