@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './app/shell/start';
 
-import App from './app/shell/App';
-
-// registerRootComponent registers under the manifest name ("tavio" in app.json).
-registerRootComponent(App);
+startApp();

@@ -2,9 +2,11 @@
 // alert host every alert of the app goes through.
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alerts';
+import { startMetrics } from '../platform/safeArea';
 import { keepSplash } from '../platform/splash';
 import { RootBoundary } from './ErrorBoundary';
 import { linking } from './linking';
@@ -15,8 +17,9 @@ keepSplash();
 startChartAds();
 
 export default function App() {
+  const [metrics] = useState(startMetrics);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <RootBoundary>
         <NavigationContainer linking={linking} documentTitle={{ formatter: () => 'tavio' }}>
           <RootNavigator />
