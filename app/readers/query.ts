@@ -6,7 +6,7 @@
 // under V8, a third more time on a large page.
 import { compile, selectAll, selectOne } from 'css-select';
 import { parse as parseSelector, type Selector } from 'css-what';
-import { DomHandler, type AnyNode, type Document, type Element } from 'domhandler';
+import type { AnyNode, Document, Element } from 'domhandler';
 
 import { childOf, descendants, firstDescendant, hasClass, type ElementTest } from './nodes';
 import { TreeBuilder } from './treeBuilder';
@@ -16,32 +16,13 @@ import { TreeBuilder } from './treeBuilder';
 // for the walks to go through.
 const MAX_DEPTH = 4_096;
 
-/** Builds the tree as the page is read, and stops the reading once too many elements are open. */
-class DepthLimitedHandler extends DomHandler {
-  reader: { pause(): void } | null = null;
-
-  constructor(private readonly maxDepth: number) {
-    super();
-  }
-
-  onopentag(name: string, attribs: Record<string, string>): void {
-    super.onopentag(name, attribs);
-    // The stack also holds the document.
-    if (this.tagStack.length > this.maxDepth) this.reader?.pause();
-  }
-}
-
 /**
  * Parses an HTML text; never throws, whatever the text holds, and takes time in
  * proportion to its length. A page nested deeper than `maxDepth` elements is read
  * up to the point where it got there.
  */
 export function parseHtml(html: string, maxDepth = MAX_DEPTH): Document {
-  const handler = new DepthLimitedHandler(maxDepth);
-  const builder = new TreeBuilder(html, handler);
-  handler.reader = builder;
-  builder.run();
-  return handler.root;
+  return new TreeBuilder(html, maxDepth).run();
 }
 
 interface Compound {

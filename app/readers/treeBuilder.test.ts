@@ -1,5 +1,6 @@
-// The tree builder gives the tree htmlparser2's own Parser gives, on the fixture
-// pages and on random markup full of what HTML's tree rules treat specially.
+// The tree builder gives the tree htmlparser2's own Parser gives (the same node
+// classes, linked the same way), on the fixture pages and on random markup full of
+// what HTML's tree rules treat specially.
 import { DomHandler, type AnyNode } from 'domhandler';
 import * as fc from 'fast-check';
 import { Parser } from 'htmlparser2';
@@ -14,16 +15,33 @@ function parserTree(html: string): AnyNode {
   return handler.root;
 }
 
-/** The tree as plain data: type, name, attributes in order, text and children. */
+/** The tree as plain data: class, type, name, attributes in order, text and children. */
 function shape(node: AnyNode): unknown {
+  const kind = (node as object).constructor.name;
   const children = 'children' in node ? node.children.map(shape) : undefined;
   if (node.type === 'tag' || node.type === 'script' || node.type === 'style')
-    return [node.type, node.name, Object.entries(node.attribs), children];
-  if ('data' in node) return [node.type, node.data, children];
-  return [node.type, children];
+    return [kind, node.type, node.name, Object.entries(node.attribs), children];
+  if ('data' in node) return [kind, node.type, node.data, children];
+  return [kind, node.type, children];
 }
 
-const same = (html: string) => expect(shape(parseHtml(html))).toEqual(shape(parserTree(html)));
+/** Whether every node below points at its parent and its neighbours. */
+function linked(node: AnyNode): boolean {
+  if (!('children' in node)) return true;
+  return node.children.every(
+    (child, i, all) =>
+      child.parent === node &&
+      child.prev === (all[i - 1] ?? null) &&
+      child.next === (all[i + 1] ?? null) &&
+      linked(child),
+  );
+}
+
+const same = (html: string) => {
+  const tree = parseHtml(html);
+  expect(shape(tree)).toEqual(shape(parserTree(html)));
+  expect(linked(tree)).toBe(true);
+};
 
 describe('the tree of a page is the one htmlparser2 builds', () => {
   const dir = path.join(__dirname, 'fixtures');

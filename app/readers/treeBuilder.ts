@@ -1,13 +1,15 @@
-// Turns htmlparser2's tokens into a DomHandler tree, giving the tree htmlparser2's
-// own Parser gives for an HTML page (the same implied opens and closes, foreign
-// content, attribute and instruction rules) in time proportional to the page at any
-// nesting. The Parser keeps its open elements in an array whose front is the
-// innermost element, so every open and close moves the whole array, and it looks
-// through all of them for each end tag that matches none: 4,000 open elements and
-// then a megabyte of stray end tags took a second under V8 and most of a minute in
-// Hermes. Here the innermost element is at the end of the array, and a count of
-// open elements by name answers at once whether an end tag matches any of them.
-import type { DomHandler } from 'domhandler';
+// Builds the domhandler tree of an HTML page from htmlparser2's tokens: the tree
+// htmlparser2's own Parser and DomHandler give (the same implied opens and closes,
+// foreign content, attribute and instruction rules, text joined the same way) in
+// time proportional to the page at any nesting. The Parser keeps its open elements
+// in an array whose front is the innermost element, so every open and close moves
+// the whole array, and it looks through all of them for each end tag that matches
+// none: 4,000 open elements and then a megabyte of stray end tags took a second
+// under V8 and most of a minute in Hermes. Here the innermost element is at the end
+// of the array, and a count of open elements by name answers at once whether an end
+// tag matches any of them. The nodes are made here rather than by a DomHandler, one
+// call less per token and no constructor chain per node (see `newElement`).
+import { Comment, Document, Element, ProcessingInstruction, Text, type ChildNode, type ParentNode } from 'domhandler';
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
 
 const formTags = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
@@ -104,62 +106,143 @@ const htmlIntegrationElements = new Set([
 
 const nameEnd = /\s|\//;
 
-/** Reads one whole HTML text into `handler`; `pause()` stops it where it is. */
+// Elements and texts, nearly every node of a page, are made as object literals over
+// the domhandler classes' prototypes: the same nodes (fields, prototype, getters,
+// instanceof) without the three chained constructors `new Element` runs, which
+// compiled for Hermes (no JIT, classes turned into functions) were, with the
+// DomHandler between tokens and tree, a quarter of building a long page's tree.
+// `parent` and `prev` are known when a node is made. The prototypes are read once.
+const elementPrototype: object = Element.prototype;
+const textPrototype: object = Text.prototype;
+
+function newElement(name: string, attribs: Record<string, string>, parent: ParentNode, prev: ChildNode | null) {
+  const type = name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag';
+  return {
+    __proto__: elementPrototype,
+    parent,
+    prev,
+    next: null,
+    startIndex: null,
+    endIndex: null,
+    children: [],
+    name,
+    attribs,
+    type,
+  } as unknown as Element;
+}
+
+function newText(data: string, parent: ParentNode, prev: ChildNode | null) {
+  return {
+    __proto__: textPrototype,
+    parent,
+    prev,
+    next: null,
+    startIndex: null,
+    endIndex: null,
+    data,
+    type: 'text',
+  } as unknown as Text;
+}
+
+/** Reads one whole HTML text into a document. */
 export class TreeBuilder implements TokenizerCallbacks {
+  private readonly root = new Document([]);
   private readonly tokenizer: Tokenizer;
-  /** Names of the open elements, the innermost last. */
-  private readonly open: string[] = [];
+  /** The open elements, the innermost last. */
+  private readonly open: Element[] = [];
+  /** The innermost open element, or the document when none is open. */
+  private parent: ParentNode = this.root;
   /** How many elements of each name are open. */
   private readonly openByName = new Map<string, number>();
   /** Whether each foreign or integration element opened starts foreign content, the latest last. */
   private readonly foreign: boolean[] = [false];
+  /** The text node that text read next is added to: the last node made, when it is a text. */
+  private lastText: Text | null = null;
   private tagname = '';
   private attribname = '';
   private attribvalue = '';
   private attribs: Record<string, string> | null = null;
 
+  /** Reading stops at the first element `maxDepth` deep, the document counted as one. */
   constructor(
     private readonly html: string,
-    private readonly handler: DomHandler,
+    private readonly maxDepth: number,
   ) {
     this.tokenizer = new Tokenizer({}, this);
   }
 
-  /** Reads the whole text, ending every element still open unless paused first. */
-  run(): void {
+  /** Reads the whole text, ending every element still open unless stopped first. */
+  run(): Document {
     if (this.html !== '') this.tokenizer.write(this.html);
     this.tokenizer.end();
-  }
-
-  pause(): void {
-    this.tokenizer.pause();
+    return this.root;
   }
 
   private slice(start: number, end: number): string {
     return this.html.slice(start, end);
   }
 
-  private push(name: string): void {
-    this.open.push(name);
-    this.openByName.set(name, (this.openByName.get(name) ?? 0) + 1);
+  /** Adds a node after the innermost open element's last child. */
+  private append(node: ChildNode): void {
+    const siblings = this.parent.children;
+    if (siblings.length > 0) siblings[siblings.length - 1]!.next = node;
+    siblings.push(node);
+    this.lastText = null;
+  }
+
+  private lastChild(): ChildNode | null {
+    const siblings = this.parent.children;
+    return siblings.length === 0 ? null : siblings[siblings.length - 1]!;
+  }
+
+  private addElement(name: string, attribs: Record<string, string>): Element {
+    const element = newElement(name, attribs, this.parent, this.lastChild());
+    this.append(element);
+    // The document, the elements open and this one.
+    if (this.open.length + 2 > this.maxDepth) this.tokenizer.pause();
+    return element;
+  }
+
+  private addOther(node: Comment | ProcessingInstruction): void {
+    node.parent = this.parent;
+    node.prev = this.lastChild();
+    this.append(node);
+  }
+
+  private push(element: Element): void {
+    this.open.push(element);
+    this.parent = element;
+    this.openByName.set(element.name, (this.openByName.get(element.name) ?? 0) + 1);
   }
 
   private pop(): string {
-    const name = this.open.pop()!;
+    const name = this.open.pop()!.name;
+    this.parent = this.open[this.open.length - 1] ?? this.root;
     this.openByName.set(name, this.openByName.get(name)! - 1);
+    this.lastText = null;
     return name;
   }
 
   private innermost(): string | undefined {
-    return this.open[this.open.length - 1];
+    return this.open[this.open.length - 1]?.name;
   }
 
   ontext(start: number, endIndex: number): void {
-    this.handler.ontext(this.slice(start, endIndex));
+    this.addText(this.slice(start, endIndex));
   }
 
   ontextentity(codepoint: number): void {
-    this.handler.ontext(String.fromCodePoint(codepoint));
+    this.addText(String.fromCodePoint(codepoint));
+  }
+
+  private addText(data: string): void {
+    if (this.lastText !== null) {
+      this.lastText.data += data;
+      return;
+    }
+    const text = newText(data, this.parent, this.lastChild());
+    this.append(text);
+    this.lastText = text;
   }
 
   onopentagname(start: number, endIndex: number): void {
@@ -170,25 +253,23 @@ export class TreeBuilder implements TokenizerCallbacks {
     this.tagname = name;
     const closes = openImpliesClose.get(name);
     if (closes !== undefined) {
-      while (this.open.length > 0 && closes.has(this.innermost()!)) {
-        this.pop();
-        this.handler.onclosetag();
-      }
+      while (this.open.length > 0 && closes.has(this.innermost()!)) this.pop();
     }
-    if (!voidElements.has(name)) {
-      this.push(name);
-      if (foreignContextElements.has(name)) this.foreign.push(true);
-      else if (htmlIntegrationElements.has(name)) this.foreign.push(false);
-    }
+    if (foreignContextElements.has(name)) this.foreign.push(true);
+    else if (htmlIntegrationElements.has(name)) this.foreign.push(false);
     this.attribs = {};
   }
 
+  /**
+   * Adds the element whose start tag ends here. It is made only now: a start tag the
+   * page ends inside of is no element.
+   */
   private endOpenTag(): void {
     if (this.attribs !== null) {
-      this.handler.onopentag(this.tagname, this.attribs);
+      const element = this.addElement(this.tagname, this.attribs);
+      if (!voidElements.has(this.tagname)) this.push(element);
       this.attribs = null;
     }
-    if (voidElements.has(this.tagname)) this.handler.onclosetag();
     this.tagname = '';
   }
 
@@ -202,16 +283,14 @@ export class TreeBuilder implements TokenizerCallbacks {
     if (!voidElements.has(name)) {
       if ((this.openByName.get(name) ?? 0) > 0) {
         // Every element inside the one closed is closed with it, by implication.
-        while (this.pop() !== name) this.handler.onclosetag();
-        this.handler.onclosetag();
+        while (this.pop() !== name);
       } else if (name === 'p') {
         // "</p>" with no p open stands for an empty p.
         this.emitOpenTag('p');
         this.closeCurrentTag();
       }
     } else if (name === 'br') {
-      this.handler.onopentag('br', {});
-      this.handler.onclosetag();
+      this.addElement('br', {});
     }
   }
 
@@ -224,10 +303,7 @@ export class TreeBuilder implements TokenizerCallbacks {
   private closeCurrentTag(): void {
     const name = this.tagname;
     this.endOpenTag();
-    if (this.innermost() === name) {
-      this.handler.onclosetag();
-      this.pop();
-    }
+    if (this.innermost() === name) this.pop();
   }
 
   onattribname(start: number, endIndex: number): void {
@@ -256,27 +332,24 @@ export class TreeBuilder implements TokenizerCallbacks {
 
   ondeclaration(start: number, endIndex: number): void {
     const value = this.slice(start, endIndex);
-    this.handler.onprocessinginstruction(`!${this.instructionName(value)}`, `!${value}`);
+    this.addOther(new ProcessingInstruction(`!${this.instructionName(value)}`, `!${value}`));
   }
 
   onprocessinginstruction(start: number, endIndex: number): void {
     const value = this.slice(start, endIndex);
-    this.handler.onprocessinginstruction(`?${this.instructionName(value)}`, `?${value}`);
+    this.addOther(new ProcessingInstruction(`?${this.instructionName(value)}`, `?${value}`));
   }
 
   oncomment(start: number, endIndex: number, offset: number): void {
-    this.handler.oncomment(this.slice(start, endIndex - offset));
-    this.handler.oncommentend();
+    this.addOther(new Comment(this.slice(start, endIndex - offset)));
   }
 
   oncdata(start: number, endIndex: number, offset: number): void {
     // In an HTML page a CDATA section is a comment.
-    this.handler.oncomment(`[CDATA[${this.slice(start, endIndex - offset)}]]`);
-    this.handler.oncommentend();
+    this.addOther(new Comment(`[CDATA[${this.slice(start, endIndex - offset)}]]`));
   }
 
   onend(): void {
-    for (let i = this.open.length; i > 0; i -= 1) this.handler.onclosetag();
-    this.handler.onend();
+    // The elements still open end here, which leaves the tree as it is.
   }
 }
