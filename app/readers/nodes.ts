@@ -16,6 +16,10 @@ export function hasClass(element: Element, className: string): boolean {
   const classes = element.attribs.class;
   if (classes === undefined) return false;
   if (classes === className) return true;
+  // Most elements tested carry other classes: a name not found anywhere in the
+  // attribute needs no split, which costs an array and a regular expression per
+  // element under Hermes.
+  if (!classes.includes(className)) return false;
   return classes.split(/\s+/).includes(className);
 }
 

@@ -35,7 +35,14 @@ function compoundTest({ name, id, classes }: Compound): ElementTest {
   return (element) =>
     (name === undefined || element.name === name) &&
     (id === undefined || element.attribs.id === id) &&
-    classes.every((className) => hasClass(element, className));
+    hasClasses(element, classes);
+}
+
+// A loop rather than `every`: under Hermes a native method calling back into
+// script for each element of a page is a cost of its own.
+function hasClasses(element: Element, classes: readonly string[]): boolean {
+  for (const className of classes) if (!hasClass(element, className)) return false;
+  return true;
 }
 
 /** Adds one token to the chain; false when the token is outside what `chainTest` covers. */
