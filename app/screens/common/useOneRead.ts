@@ -1,7 +1,7 @@
 // The one read of a page a screen makes when it first draws. A failed fetch or a
 // page without records leaves the caller's indicator up, and nothing is reported;
 // an answer that arrives after the screen has gone is dropped.
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import type { PageRead } from '../../sources/source';
 import { useScreenReads } from './useScreenReads';
@@ -17,9 +17,7 @@ export function useOneRead<T>(read: PageRead<T[]>, onShown?: () => void): T[] | 
   useEffect(() => {
     reads.page(read, (found) => {
       if (found.length === 0) return;
-      // As a transition: React draws a long list in slices, between which the
-      // page stays responsive and the other rows' answers are read.
-      startTransition(() => setRecords(found));
+      setRecords(found);
       onShown?.();
     });
   }, [reads, read, onShown]);
