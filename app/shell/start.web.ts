@@ -36,7 +36,14 @@ const STEPS: (() => unknown)[] = [
   () => require('./App'),
 ];
 
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// A message to a channel of its own, not a timer: browsers hold nested timers back
+// to 4 ms each, which over the steps would delay the first draw.
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => resolve();
+    channel.port2.postMessage(null);
+  });
 
 async function evaluateInSteps(): Promise<void> {
   for (const step of STEPS) {
