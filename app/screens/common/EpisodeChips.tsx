@@ -9,9 +9,9 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
-  TouchableOpacity,
   useWindowDimensions,
   View,
   type LayoutChangeEvent,
@@ -39,6 +39,8 @@ const CHIP_HEIGHT = 26;
 /** The grid's inset on the left and right, as the chips' box had it. */
 const GRID_INSET = 8;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
+/** Rows drawn in one go past the first: short enough not to hold up a video starting. */
+const ROWS_PER_BATCH = 4;
 
 /** How many chips fit in one row of a grid `width` wide, as a wrapping box would place them. */
 export function chipsPerRow(width: number): number {
@@ -72,21 +74,62 @@ interface ChipProps {
   onPick: (episode: EpisodeItem) => void;
 }
 
-// Its props are plain values, so a chip whose state did not change is skipped.
+// A grid's colours as compiled styles: on the web a chip then carries class names
+// rather than inline styles, which the browser applies far faster to hundreds of chips.
+const looksOfColours = new WeakMap<ChipColours, ReturnType<typeof compileLooks>>();
+
+function compileLooks(colours: ChipColours) {
+  return StyleSheet.create({
+    on: { backgroundColor: theme.accent },
+    off: { backgroundColor: colours.off },
+    textOn: { color: colours.textOn },
+    textOff: { color: colours.textOff },
+  });
+}
+
+function looksOf(colours: ChipColours) {
+  let looks = looksOfColours.get(colours);
+  if (looks === undefined) {
+    looks = compileLooks(colours);
+    looksOfColours.set(colours, looks);
+  }
+  return looks;
+}
+
+// Its props are plain values, so a chip whose state did not change is skipped. A chip
+// is one tappable text, the lightest element there is to draw hundreds of; one with a
+// mark is a tappable box holding the text and the mark.
 const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
-  const text = on ? colours.textOn : colours.textOff;
-  return (
-    <TouchableOpacity
-      style={[styles.chip, { backgroundColor: on ? theme.accent : colours.off }]}
-      onPress={() => onPick(episode)}
-      testID="episode-chip"
-      accessibilityState={{ selected: on }}
-    >
-      <Text style={[styles.text, { color: text }]} numberOfLines={1}>
+  const looks = looksOf(colours);
+  const pick = () => onPick(episode);
+  const label = [styles.label, on ? looks.textOn : looks.textOff];
+  if (watched === undefined) {
+    return (
+      <Text
+        style={[styles.chip, on ? looks.on : looks.off, label]}
+        onPress={pick}
+        testID="episode-chip"
+        accessibilityRole="button"
+        accessibilityState={{ selected: on }}
+        numberOfLines={1}
+      >
         {episode.name}
       </Text>
-      {watched === undefined ? null : <Mark watched={watched} share={share} colour={text} />}
-    </TouchableOpacity>
+    );
+  }
+  return (
+    <Pressable
+      style={[styles.chip, on ? looks.on : looks.off]}
+      onPress={pick}
+      testID="episode-chip"
+      accessibilityRole="button"
+      accessibilityState={{ selected: on }}
+    >
+      <Text style={label} numberOfLines={1}>
+        {episode.name}
+      </Text>
+      <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+    </Pressable>
   );
 });
 
@@ -186,8 +229,10 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
-  // Enough rows for a screenful at once; the rest follow as the list scrolls.
-  const screenful = Math.ceil(window.height / CHIP_ROW_HEIGHT);
+  // The grid never starts at the top of the screen (the title's facts or the video
+  // are above it): half a window of rows comes first, the rest in small batches after
+  // it, and only a window above and below the screen is kept drawn.
+  const firstRows = Math.ceil(window.height / 2 / CHIP_ROW_HEIGHT);
 
   return (
     <FlatList
@@ -201,9 +246,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       onLayout={onLayout}
       ListHeaderComponent={header === undefined ? null : <View onLayout={onHeaderLayout}>{header}</View>}
       ListFooterComponent={footer ?? null}
-      initialNumToRender={screenful}
-      maxToRenderPerBatch={screenful}
-      windowSize={5}
+      initialNumToRender={firstRows}
+      maxToRenderPerBatch={ROWS_PER_BATCH}
+      windowSize={3}
     />
   );
 }
@@ -215,11 +260,10 @@ const styles = StyleSheet.create({
     height: CHIP_HEIGHT,
     margin: CHIP_MARGIN,
     borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
     overflow: 'hidden',
   },
-  text: { fontSize: 12 },
+  // The line as high as the chip centres the name in it.
+  label: { fontSize: 12, lineHeight: CHIP_HEIGHT, textAlign: 'center' },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
 });

@@ -154,11 +154,8 @@ describe('detail page', () => {
     });
     expect(screen.getByTestId('bar-title')).toHaveTextContent(`${'L'.repeat(30)}...`);
     expect(screen.getByTestId('detail-genres')).toHaveTextContent('Genres: ActionSpace');
-    expect(chips().map((chip) => (chip.children[0] as { props: { children: string } }).props.children)).toEqual([
-      '001',
-      '002',
-      '003',
-    ]);
+    chips().forEach((chip, index) => expect(chip).toHaveTextContent(['001', '002', '003'][index]!));
+    expect(chips()).toHaveLength(3);
     expect(screen.getByTestId('content-heading')).toHaveTextContent(`Content ${long} :`);
     expect(screen.getByTestId('detail-description')).toHaveTextContent('Text');
     expect(lockPortrait).toHaveBeenCalled();

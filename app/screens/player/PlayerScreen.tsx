@@ -1,7 +1,7 @@
 // The episode player twins: the resolved stream in the player view and the title's
 // episodes as a grid of chips under it, on black.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { readPlayerParams } from '../../records/params';
@@ -24,6 +24,7 @@ export const BUGGY_TEXT = 'This episode is buggy!';
 /** The route parameters as the screen keeps them; a missing or malformed one reads as none. */
 export const openingOf = readPlayerParams;
 
+const NO_EPISODES: EpisodeItem[] = [];
 const CHIPS: ChipColours = { off: colours.positive, textOn: 'white', textOff: 'white' };
 
 function makePlayerScreen(source: Source) {
@@ -35,6 +36,9 @@ function makePlayerScreen(source: Source) {
     const pick = useRef<(episode: EpisodeItem) => void>(() => undefined);
     const play = useCallback((episode: EpisodeItem) => pick.current(episode), []);
     const episodes = useTitleEpisodes(source, opening);
+    // The video is drawn first and its source set; the chips follow in a render that
+    // gives way to the stream's requests, so a long title does not delay playback.
+    const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
     const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
@@ -96,7 +100,7 @@ function makePlayerScreen(source: Source) {
           testID="episode-grid"
           style={styles.gridArea}
           contentContainerStyle={styles.grid}
-          episodes={episodes}
+          episodes={gridEpisodes}
           active={state.episode_active}
           onPick={play}
           colours={CHIPS}
