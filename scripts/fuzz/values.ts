@@ -13,6 +13,7 @@ import {
   readSearchParams,
 } from '../../app/records/params';
 import { SOURCE_TAGS } from '../../app/records/records';
+import { isWebAddress } from '../../app/records/webAddress';
 import {
   readEpisodeList,
   readFilmInfo,
@@ -29,7 +30,18 @@ export const VALUES_TARGET = 'stored values and parameters';
 const HUGE = 'x'.repeat(1_000_000);
 const FILM_KEYS = ['link', 'name', 'status', 'img', 'tag', 'item'];
 const INFO_KEYS = ['name', 'img', 'status', 'category', 'description'];
-const PARAM_KEYS = ['item', 'key_name', 'list_episodes', 'info_film', 'link', 'name', 'tag', 'text', 'router'];
+const PARAM_KEYS = [
+  'item',
+  'key_name',
+  'list_episodes',
+  'info_film',
+  'title_link',
+  'link',
+  'name',
+  'tag',
+  'text',
+  'router',
+];
 const INHERITED = ['toString', 'valueOf', 'constructor', 'hasOwnProperty', '__proto__'];
 
 const odd = fc.oneof(
@@ -145,7 +157,10 @@ function checkParams(params: object | undefined, where: string): void {
   expectText(detail.keyName, `${where} detail.keyName`);
   const player = readPlayerParams(params);
   if (player.item !== undefined) expectEpisode(player.item, `${where} player.item`);
-  expectEpisodes(player.list_episodes, `${where} player.list_episodes`);
+  // No list at all is read again from the title page; a list given is checked.
+  if (player.list_episodes !== undefined) expectEpisodes(player.list_episodes, `${where} player.list_episodes`);
+  if (player.titleLink !== undefined && !isWebAddress(player.titleLink))
+    fail(`${where} player.titleLink is not a web address`, player.titleLink);
   expectInfo(player.info_film, `${where} player.info_film`);
   expectTexts(readGenreListParams(params), ['link', 'name'], `${where} genre list`);
   expectTexts(readMoreListParams(params), ['link', 'name', 'tag'], `${where} more list`);
