@@ -18,7 +18,7 @@ import { numberFlag, runAlone, type Row } from './row';
 
 export interface HermesReadersOptions {
   scale: number;
-  /** Timed runs of each reader and each callback pass per page; the mean is taken. */
+  /** Timed runs of each reader and each callback pass per page, taken in turns; the mean is taken. */
   runs: number;
 }
 
@@ -48,13 +48,24 @@ const cases: [string, () => number, () => number][] = [
   ['source-2 chart cards', () => readers2.chart(pages.chart).length, () => callbackCards(pages.chart)],
   ['source-2 title', () => readers2.title(pages.title2).episodes.length, () => callbackSource2Title(pages.title2)],
 ];
-function time(run: () => number): number {
-  run();
-  const started = Date.now();
-  for (let i = 0; i < RUNS; i += 1) run();
-  return (Date.now() - started) / RUNS;
+// The reader and the callback pass take turns, one run each, so that a change in
+// the machine's load while a page is timed falls on both figures alike.
+function timeInTurns(reader: () => number, callback: () => number): { readerMs: number; callbackMs: number } {
+  reader();
+  callback();
+  let readerMs = 0;
+  let callbackMs = 0;
+  for (let i = 0; i < RUNS; i += 1) {
+    const started = Date.now();
+    reader();
+    const between = Date.now();
+    callback();
+    readerMs += between - started;
+    callbackMs += Date.now() - between;
+  }
+  return { readerMs: readerMs / RUNS, callbackMs: callbackMs / RUNS };
 }
-print(JSON.stringify(cases.map(([page, reader, callback]) => ({ page, records: reader(), readerMs: time(reader), callbackMs: time(callback) }))));
+print(JSON.stringify(cases.map(([page, reader, callback]) => ({ page, records: reader(), ...timeInTurns(reader, callback) }))));
 `;
 
 // The app's Hermes has atob (the entity decoder calls it at load); the command
