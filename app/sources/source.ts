@@ -3,6 +3,7 @@
 // its titles. Each source is one module of this folder; screens, the check tool,
 // the fuzzer and the benches take what they need from there.
 import type { Headers } from '../readers/fetchPage';
+import { pagePrefix } from '../readers/pagePrefix';
 import type { StreamDeps } from '../readers/streams';
 import type { TitlePage } from '../readers/titlePages';
 import type { FilmItem, SourceTag } from '../records/records';
@@ -13,6 +14,27 @@ export interface PageRead<T> {
   headers?: Headers;
   /** Never throws: a page without what it looks for gives an empty result. */
   read(html: string): T;
+  /**
+   * What the top of a long page gives at once, shown while the whole page is read;
+   * undefined for a page short enough to read whole at once.
+   */
+  preview?(html: string): T | undefined;
+}
+
+/** A page longer than this is previewed from its first PREVIEW_LENGTH characters. */
+export const LONG_PAGE = 512 * 1024;
+export const PREVIEW_LENGTH = 64 * 1024;
+
+/**
+ * A title page's read. A title of many thousands of episodes has a page of
+ * megabytes: its facts and first episodes, at the top, show before the rest is read.
+ */
+export function titlePageRead(address: string, read: (html: string) => TitlePage): PageRead<TitlePage> {
+  return {
+    address,
+    read,
+    preview: (html) => (html.length > LONG_PAGE ? read(pagePrefix(html, PREVIEW_LENGTH)) : undefined),
+  };
 }
 
 /**

@@ -14,7 +14,7 @@ import { readSource1List } from '../readers/source1List';
 import { resolveSource1 } from '../readers/streams';
 import { readSource1Title } from '../readers/titlePages';
 import type { FilmItem, Genre } from '../records/records';
-import type { PagedList, PageRead, Source } from './source';
+import { titlePageRead, type PagedList, type PageRead, type Source } from './source';
 
 /** Every reader of source 1's pages, with the options its screens read them with. */
 function readersOn(base: string) {
@@ -54,7 +54,7 @@ export function createSource1(base: string): Source1 {
     playerRoute: 'Content',
     statusLine: (status) => status ?? '',
     readers,
-    title: (link) => ({ address: link, read: readers.title }),
+    title: (link) => titlePageRead(link, readers.title),
     search: (text) => ({ address: source1SearchAddress(base, text), read: readers.search }),
     moreList: (link) => pagedList(link, 10),
     resolveStream: (link, deps, handlers) =>

@@ -13,7 +13,7 @@ import { CHART_CARDS, POPULAR_CARDS, readCards, readEpisodeBoxes, SEARCH_CARDS }
 import { settleSource2 } from '../readers/streams';
 import { readSource2Title } from '../readers/titlePages';
 import type { FilmItem } from '../records/records';
-import type { PagedList, PageRead, Source } from './source';
+import { titlePageRead, type PagedList, type PageRead, type Source } from './source';
 
 /** Every reader of source 2's pages, with the options its screens read them with. */
 function readersOn(base: string) {
@@ -48,7 +48,7 @@ export function createSource2(base: string): Source2 {
     playerRoute: 'ContentAnimeFour',
     statusLine: (status) => `Status: ${status ?? ''}`,
     readers,
-    title: (link) => ({ address: link, read: readers.title }),
+    title: (link) => titlePageRead(link, readers.title),
     search: (text) => ({ address: source2SearchAddress(base, text), read: readers.search }),
     // The latest lists: an empty page is asked for again at the next end of list.
     moreList: (link) => ({

@@ -17,10 +17,12 @@ import type { PageRead } from '../../sources/source';
 
 export interface ScreenReads {
   /**
-   * Fetches the page and hands what its reader made of it to `apply`. A failed
-   * read is tried again later by `retry` (by default the same read again).
+   * Fetches the page and hands what its reader made of it to `apply`, `whole` true.
+   * A long page with a preview is handed over twice: its preview at once (`whole`
+   * false), then, once that has been drawn, the whole page. A failed read is tried
+   * again later by `retry` (by default the same read again).
    */
-  page<T>(read: PageRead<T>, apply: (value: T) => void, settle?: () => void, retry?: () => void): void;
+  page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, settle?: () => void, retry?: () => void): void;
   /** Waits for `work` and hands its value to `apply`; `settle` runs once it ends, applied or not. */
   follow<T>(work: Promise<T>, apply: (value: T) => void, settle?: () => void): void;
   /** Runs `retry` at the next moment a failed read is worth trying again, while still wanted. */
@@ -73,10 +75,27 @@ export function useScreenReads(): ScreenReads {
       });
     };
     const request: FetchText = (url, headers) => requestPage(url, headers, leaving.current.signal);
-    const page = <T>(read: PageRead<T>, apply: (value: T) => void, settle?: () => void, retry?: () => void) =>
+    const readWhole = <T>(read: PageRead<T>, html: string, apply: (value: T, whole: boolean) => void) => {
+      const early = read.preview?.(html);
+      if (early === undefined) {
+        apply(read.read(html), true);
+        return;
+      }
+      apply(early, false);
+      const wanted = stillWanted();
+      afterNextPaint(() => {
+        if (wanted()) apply(read.read(html), true);
+      });
+    };
+    const page = <T>(
+      read: PageRead<T>,
+      apply: (value: T, whole: boolean) => void,
+      settle?: () => void,
+      retry?: () => void,
+    ) =>
       follow(
-        request(read.address, read.headers).then((html) => read.read(html)),
-        apply,
+        request(read.address, read.headers),
+        (html) => readWhole(read, html, apply),
         settle,
         () => retryLater(retry ?? (() => page(read, apply, settle))),
       );
@@ -99,6 +118,15 @@ export function useScreenReads(): ScreenReads {
   }, []);
   useRetryMoments(retryFailed);
   return reads;
+}
+
+/**
+ * Runs `work` in a task of its own once what was just applied has been drawn. The
+ * render it scheduled may land after the coming frame has begun, so `work` waits
+ * for the frame after that one to be drawn.
+ */
+function afterNextPaint(work: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
 }
 
 /** Calls `retry` when the network comes back and when the screen comes into focus again. */

@@ -16,6 +16,7 @@ import type { FilmItem } from '../../records/records';
 import { clock } from '../../shell/clock';
 import { settings } from '../../shell/settings';
 import { STORE_PAGE } from '../home/storePage';
+import { LONG_PAGE } from '../../sources/source';
 import { Detail, DetailAnimeFour } from './DetailScreen';
 import {
   disclaimerMessage,
@@ -252,6 +253,40 @@ describe('playFilm', () => {
     (clock.now as jest.Mock).mockReturnValue(GATE_INSTANT);
     await tapChip(0);
     expect([isRed(0), isRed(1), isRed(2)]).toEqual([true, true, false]);
+  });
+});
+
+// A title of many thousands of episodes has a page of megabytes: its top shows first.
+describe('a long title page', () => {
+  const count = 12_000;
+  const paths = Array.from({ length: count }, (_, n) => `/anime/long/episode-${String(count - n).padStart(5, '0')}`);
+  const longPage = source1TitlePage({ name: 'Long', status: 'Ongoing', episodes: paths });
+
+  async function openLong() {
+    expect(longPage.length).toBeGreaterThan(LONG_PAGE);
+    installPagesFetch({ [TITLE.link]: longPage });
+    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
+    await flush();
+    // The preview: the facts and the first chips, before the whole page is read.
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Ongoing');
+    expect(chips()[0]).toHaveTextContent(String(count));
+    return view;
+  }
+
+  test('a tap on the preview opens the player without a list, to read it itself', async () => {
+    const view = await openLong();
+    await tapChip(1);
+    const params = view.lastNavigation()?.params as Record<string, unknown>;
+    expect(params).toMatchObject({ item: { name: String(count - 1) }, title_link: TITLE.link });
+    expect(params).not.toHaveProperty('list_episodes');
+  });
+
+  test('once the whole page is read, a tap hands the player every episode', async () => {
+    const view = await openLong();
+    await act(() => new Promise((done) => setTimeout(done, 100)));
+    await tapChip(1);
+    const params = view.lastNavigation()?.params as { list_episodes: unknown[] };
+    expect(params.list_episodes).toHaveLength(count);
   });
 });
 

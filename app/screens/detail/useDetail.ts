@@ -20,6 +20,8 @@ import { ALERT_TITLE, disclaimerMessage, isPastGate, MAINTENANCE_MESSAGE, RATE_M
 interface Page {
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
+  /** False while only the top of a long title page has been read. */
+  whole: boolean;
 }
 
 function showRatePrompt(): void {
@@ -70,8 +72,8 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     });
     // A page that could not be fetched leaves the indicator up.
     if (item !== undefined) {
-      reads.page(source.title(item.link), ({ info, episodes }) =>
-        setPage({ info_film: info, list_episodes: episodes }),
+      reads.page(source.title(item.link), ({ info, episodes }, whole) =>
+        setPage({ info_film: info, list_episodes: episodes, whole }),
       );
     }
     return unlockAll;
@@ -102,10 +104,10 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
 
   const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
     if (!stillShown() || page === null) return;
+    // Opened before a long page was read whole, the player reads the list itself.
     openRoute(navigation, source.playerRoute, {
       item: episode,
-      list_episodes: page.list_episodes,
-      info_film: page.info_film,
+      ...(page.whole ? { list_episodes: page.list_episodes, info_film: page.info_film } : {}),
       ...(item === undefined ? {} : { title_link: item.link }),
     });
   };
