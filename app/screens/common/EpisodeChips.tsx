@@ -5,8 +5,18 @@
 // A title may have thousands of episodes, so the grid is a virtualised list of rows
 // of fixed-width chips: only the rows near the screen are drawn, every row has the
 // same height (nothing is measured), and a row or chip is drawn again only when what
-// it shows changes. A tap redraws the chip it turns red and the one it turns back.
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+// it shows changes. A tap redraws the rows of the chip it turns red and the one it
+// turns back, and nothing else of the list.
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   FlatList,
   Pressable,
@@ -47,14 +57,35 @@ export function chipsPerRow(width: number): number {
   return Math.max(1, Math.floor((width - 2 * GRID_INSET) / (EPISODE_CHIP_WIDTH + 2 * CHIP_MARGIN)));
 }
 
-/** The rows that hold a chip named `name`, for `perRow` chips a row. */
-function rowsNamed(episodes: readonly EpisodeItem[], name: string | null, perRow: number): Set<number> {
-  const rows = new Set<number>();
-  if (name === null) return rows;
-  episodes.forEach((episode, index) => {
-    if (episode.name === name) rows.add(Math.floor(index / perRow));
-  });
-  return rows;
+/**
+ * The red chip's name, held outside React's props: each row listens for it and draws
+ * again only when the red chip enters or leaves it, so a new red chip neither redraws
+ * the list nor calls on every row drawn.
+ */
+function createSelection(initial: string | null) {
+  let name = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => name,
+    set(next: string | null) {
+      if (next === name) return;
+      name = next;
+      for (const listener of listeners) listener();
+    },
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+type Selection = ReturnType<typeof createSelection>;
+
+/** `name` when a chip of the row from `start` has it, else null. */
+function nameInRow(name: string | null, episodes: readonly EpisodeItem[], start: number, perRow: number) {
+  if (name === null) return null;
+  for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1)
+    if (episodes[index]!.name === name) return name;
+  return null;
 }
 
 function Mark({ watched, share, colour }: ChipMark & { colour: string }) {
@@ -137,14 +168,14 @@ interface RowProps {
   episodes: readonly EpisodeItem[];
   start: number;
   perRow: number;
-  /** The red chip's name when it is in this row, else null: other rows keep their props. */
-  active: string | null;
+  selection: Selection;
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
 }
 
-const ChipRow = memo(function ChipRow({ episodes, start, perRow, active, markOf, colours, onPick }: RowProps) {
+const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, markOf, colours, onPick }: RowProps) {
+  const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
   const chips = [];
   for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
     const episode = episodes[index]!;
@@ -200,21 +231,23 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     () => Array.from({ length: Math.ceil(episodes.length / perRow) }, (_, row) => row * perRow),
     [episodes.length, perRow],
   );
-  const activeRows = useMemo(() => rowsNamed(episodes, active, perRow), [episodes, active, perRow]);
+  const [selection] = useState(() => createSelection(active));
+  // Before the frame is drawn, so the red chip moves in the same frame as the tap's other changes.
+  useLayoutEffect(() => selection.set(active), [selection, active]);
 
   const renderItem = useCallback(
-    ({ item: start, index }: { item: number; index: number }) => (
+    ({ item: start }: { item: number }) => (
       <ChipRow
         episodes={episodes}
         start={start}
         perRow={perRow}
-        active={activeRows.has(index) ? active : null}
+        selection={selection}
         markOf={markOf}
         colours={colours}
         onPick={onPick}
       />
     ),
-    [episodes, perRow, activeRows, active, markOf, colours, onPick],
+    [episodes, perRow, selection, markOf, colours, onPick],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
