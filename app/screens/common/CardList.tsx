@@ -1,6 +1,6 @@
 // A list of title cards: a spinner until the first answer, then a virtualised list
 // (rows out of view are released), or nothing at all when there is no title.
-import type { ReactElement } from 'react';
+import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
@@ -14,14 +14,36 @@ interface CardListProps {
   onEndReached?: () => void;
   refreshing?: boolean;
   onRefresh?: () => void;
+  /**
+   * The height of every row, when all rows are of one height: the list then places
+   * its rows by number and never measures a drawn card.
+   */
+  rowHeight?: number;
 }
 
 const END_THRESHOLD = 0.2;
+const CONTENT_PADDING = 10;
+
+/** Where each row lies when every row is `height` tall, below the list's padding. */
+const rowsOfHeight = (height: number) => (_rows: unknown, index: number) => ({
+  length: height,
+  offset: CONTENT_PADDING + height * index,
+  index,
+});
 
 /** Rows are keyed by position: two titles of one list may share a link. */
 export const byPosition = (_item: FilmItem, index: number) => String(index);
 
-export function CardList({ isLoading, data, renderCard, onEndReached, refreshing = false, onRefresh }: CardListProps) {
+export function CardList({
+  isLoading,
+  data,
+  renderCard,
+  onEndReached,
+  refreshing = false,
+  onRefresh,
+  rowHeight,
+}: CardListProps) {
+  const rowLayout = useMemo(() => (rowHeight === undefined ? undefined : rowsOfHeight(rowHeight)), [rowHeight]);
   if (isLoading) {
     return (
       <View style={styles.spinner}>
@@ -35,6 +57,7 @@ export function CardList({ isLoading, data, renderCard, onEndReached, refreshing
       data={data}
       keyExtractor={byPosition}
       renderItem={({ item }) => renderCard(item)}
+      getItemLayout={rowLayout}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
@@ -50,5 +73,5 @@ export function CardList({ isLoading, data, renderCard, onEndReached, refreshing
 
 const styles = StyleSheet.create({
   spinner: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 20 },
-  content: { padding: 10 },
+  content: { padding: CONTENT_PADDING },
 });

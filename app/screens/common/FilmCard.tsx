@@ -12,6 +12,18 @@ import { getTitle, tidyName } from './names';
 
 type StatusLook = 'list' | 'chart';
 
+const STORED_EDGE = 1;
+const STORED_PADDING = 5;
+const STORED_GAP = 8;
+/**
+ * A History / Like card is as tall as its poster with its padding and edges: its
+ * name is cut to 30 characters and, with the line under it, stays within the
+ * poster's height on any phone.
+ */
+const STORED_CARD_HEIGHT = posters.listCard.height + 2 * (STORED_PADDING + STORED_EDGE);
+/** One History / Like row: the card and the gap above it. */
+export const STORED_ROW_HEIGHT = STORED_CARD_HEIGHT + STORED_GAP;
+
 interface FilmCardProps {
   item: FilmItem;
   onOpen: (item: FilmItem) => void;
@@ -96,12 +108,13 @@ const styles = StyleSheet.create({
   chartStatus: { fontSize: 15, color: colours.positive, marginTop: 4 },
   storedCard: {
     flexDirection: 'row',
-    borderWidth: 1,
+    height: STORED_CARD_HEIGHT,
+    borderWidth: STORED_EDGE,
     borderColor: 'lightgrey',
     borderRadius: 10,
     marginHorizontal: 8,
-    marginTop: 8,
-    padding: 5,
+    marginTop: STORED_GAP,
+    padding: STORED_PADDING,
   },
   storedOpen: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: 10 },
   storedDelete: { flex: 1, alignItems: 'center', justifyContent: 'center' },

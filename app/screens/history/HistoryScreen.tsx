@@ -11,7 +11,7 @@ import { ROUTES } from '../../shell/routes';
 import { KEYS, type ListKey, readList, readProgress, removeEntry } from '../../shell/store';
 import { progressOf, removeFirstByName } from '../../shell/storeRules';
 import { CardList } from '../common/CardList';
-import { FilmCard } from '../common/FilmCard';
+import { FilmCard, STORED_ROW_HEIGHT } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
@@ -75,7 +75,7 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
   return (
     <View style={styles.screen}>
       <CheckInternet />
-      <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} />
+      <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} rowHeight={STORED_ROW_HEIGHT} />
     </View>
   );
 }
