@@ -1,7 +1,10 @@
 // Long lists in the web build: how the History tab opens with 10,000 stored entries
 // beside 10, what the JS heap holds once the user has scrolled to the end of each,
 // and the heap of the Chart after 50 pages beside after its first page. The aims:
-// each of those within 1.5 times its small case.
+// each of those within 1.5 times its small case. And the frames of a scroll through
+// the 10,000 entries with the CPU slowed 4 times (Chrome DevTools Protocol's CPU
+// throttling, standing in for a mid-range phone): aim, none over 50 ms. Each figure
+// is the median of five runs, each in a fresh browser context.
 //
 //   node --import tsx bench/lists.ts        (E2E_PORT_BASE / E2E_DIST as for the browser tests)
 //
@@ -17,7 +20,14 @@ import { serveBuild } from '../e2e/staticServer';
 import { median, runAlone, type Row } from './row';
 
 const AIM = 1.5;
-const RUNS = 3;
+const RUNS = 5;
+const SLOWDOWN = 4;
+/** A frame longer than this is one the user sees stutter. */
+const LONG_FRAME_MS = 50;
+/** The scroll: this fast, this long (a brisk flick through some hundred cards). */
+const SCROLL_PX_PER_S = 4000;
+const SCROLL_MS = 3000;
+const HOME_ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
 const CHART_PAGES = 50;
 
 /** `count` history entries as the player screens store them, both sources taking turns. */
@@ -69,22 +79,81 @@ async function scrollToEnd(page: Page): Promise<void> {
   })()`);
 }
 
+interface Frames {
+  /** Frames longer than LONG_FRAME_MS. */
+  long: number;
+  /** The longest frame, in ms. */
+  worst: number;
+}
+
+/**
+ * Scrolls the list on screen at a steady speed, moved by the time each frame took
+ * (as a fling goes on while a frame is late), and times the frames between
+ * animation-frame callbacks.
+ */
+function scrollFrames(page: Page): Promise<Frames> {
+  return page.evaluate(`new Promise((done) => {
+    const list = ${LIST};
+    const frames = [];
+    let start;
+    let last;
+    const step = (now) => {
+      if (start === undefined) start = now;
+      else frames.push(now - last);
+      last = now;
+      list.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
+      if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
+      else done({ long: frames.filter((ms) => ms > ${LONG_FRAME_MS}).length, worst: Math.max(0, ...frames) });
+    };
+    requestAnimationFrame(step);
+  })`) as Promise<Frames>;
+}
+
 interface Opened {
   ms: number;
   heap: number;
   /** Cards the list holds drawn once at its end: the window it keeps around the view. */
   drawn: number;
+  /** The scroll's frames at CPU ÷SLOWDOWN, when asked for. */
+  frames?: Frames;
 }
 
 const drawnCards = (page: Page) =>
   page.evaluate(`${LIST}.querySelectorAll('[data-testid$="-card"]').length`) as Promise<number>;
 
+// Home has shown its slider and its four rows: the point from which the app fetches
+// every other screen's code.
+const HOME_SHOWN = `(() => {
+  const count = (root, id) => root ? root.querySelectorAll('[data-testid="' + id + '"]').length : 0;
+  const slider = document.querySelector('[data-testid="slider"]');
+  const rows = ${JSON.stringify(HOME_ROWS)}.map((t) => document.querySelector('[data-testid="list-' + t + '"]'));
+  return count(slider, 'slider-card') >= 8 && rows.every((row) => count(row, 'card') > 0);
+})()`;
+
+// From the tap on the History tab until its first card is painted: the frame that
+// draws it has run once a task posted from its animation-frame callback runs.
+const TAP_TO_PAINTED_CARD = `new Promise((done) => {
+  const tab = document.querySelector('[data-testid="tab-History"]');
+  let started;
+  const seen = () => document.querySelector('[data-testid="history-card"]');
+  const observer = new MutationObserver(() => {
+    if (!seen()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => done(performance.now() - started)));
+  });
+  observer.observe(document.body, { childList: true, subtree: true });
+  started = performance.now();
+  tab.click();
+})`;
+
 /**
- * Opens the History tab from the Search tab (the app is up, nothing else loading)
- * and gives the milliseconds from the tap to the first card drawn, and the heap
- * once the list has been scrolled to its end.
+ * Opens the History tab from a Home that has shown its rows, once the app has
+ * fetched the other screens' code (as a user would, both sides load no code on the
+ * tap), and gives the milliseconds from the tap to the first card painted, the
+ * frames of a scroll at CPU ÷SLOWDOWN when `withFrames`, and the heap once the list
+ * has been scrolled to its end.
  */
-async function openHistory(browser: Browser, appUrl: string, stored: string): Promise<Opened> {
+async function openHistory(browser: Browser, appUrl: string, stored: string, withFrames: boolean): Promise<Opened> {
   const page = await newPage(browser);
   try {
     await page.addInitScript((value: string) => {
@@ -93,21 +162,22 @@ async function openHistory(browser: Browser, appUrl: string, stored: string): Pr
         localStorage.setItem('listSee', value);
       }
     }, stored);
-    await page.goto(`${appUrl}/search`);
-    await page.getByTestId('tab-History').waitFor();
-    await page.waitForTimeout(300);
-    const ms = (await page.evaluate(`new Promise((done) => {
-      const tab = document.querySelector('[data-testid="tab-History"]');
-      const started = performance.now();
-      const seen = () => document.querySelector('[data-testid="history-card"]');
-      const observer = new MutationObserver(() => {
-        if (seen()) { observer.disconnect(); done(performance.now() - started); }
-      });
-      observer.observe(document.body, { childList: true, subtree: true });
-      tab.click();
-    })`)) as number;
+    await page.goto(appUrl);
+    await page.waitForFunction(HOME_SHOWN, undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForLoadState('networkidle');
+    const ms = (await page.evaluate(TAP_TO_PAINTED_CARD)) as number;
+    await page.waitForTimeout(500);
+    let frames: Frames | undefined;
+    if (withFrames) {
+      // The session stays open while the scroll runs: its throttling ends with it.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+      frames = await scrollFrames(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await cdp.detach();
+    }
     await scrollToEnd(page);
-    return { ms, heap: await heapMB(page), drawn: await drawnCards(page) };
+    return { ms, heap: await heapMB(page), drawn: await drawnCards(page), frames };
   } finally {
     await page.context().close();
   }
@@ -122,23 +192,25 @@ async function chartHeap(
 ): Promise<{ one: number; many: number; drawn: number }> {
   const page = await newPage(browser);
   try {
-    const asked = new Set<string>();
-    page.on('requestfinished', (request) => {
+    // The highest page asked for: the browser reports some requests' ends late or
+    // not at all, so a page is counted once asked for.
+    let highest = -1;
+    page.on('request', (request) => {
       const m = /\/popular-alltime\/(\d+)$/.exec(request.url());
-      if (m && request.url().startsWith(source2)) asked.add(m[1] as string);
+      if (m && request.url().startsWith(source2)) highest = Math.max(highest, Number(m[1]));
     });
     await page.goto(`${appUrl}/chart`);
     await page.getByTestId('film-card').first().waitFor();
     await page.waitForTimeout(500);
     const one = await heapMB(page);
-    while (!asked.has(String(pages - 1))) {
-      const before = asked.size;
-      // Flick to the end until the next page has come (the list may not have drawn the last one yet).
-      for (let wait = 0; wait < 100 && asked.size === before; wait += 1) {
+    while (highest < pages - 1) {
+      const before = highest;
+      // Flick to the end until the next page is asked for (the list may not have drawn the last one yet).
+      for (let wait = 0; wait < 100 && highest === before; wait += 1) {
         await page.evaluate(`(() => { const l = ${LIST}; l.scrollTop = l.scrollHeight; })()`);
         await page.waitForTimeout(50);
       }
-      if (asked.size === before) throw new Error(`the chart stopped after ${before} pages`);
+      if (highest === before) throw new Error(`the chart stopped at page ${before}`);
     }
     await page.waitForTimeout(500);
     return { one, many: await heapMB(page), drawn: await drawnCards(page) };
@@ -161,14 +233,22 @@ export async function runListsBench(): Promise<Row[]> {
     const small = historyEntries(10, catalogue.source1, catalogue.source2);
     const runs = { large: [] as Opened[], small: [] as Opened[] };
     for (let run = 0; run < RUNS; run += 1) {
-      runs.small.push(await openHistory(browser, app.url, small));
-      runs.large.push(await openHistory(browser, app.url, large));
+      runs.small.push(await openHistory(browser, app.url, small, false));
+      runs.large.push(await openHistory(browser, app.url, large, true));
     }
-    const chart = await chartHeap(browser, app.url, catalogue.source2, CHART_PAGES);
-    const pick = (list: Opened[], field: keyof Opened) => median(list.map((r) => r[field]));
+    const charts = [];
+    for (let run = 0; run < RUNS; run += 1)
+      charts.push(await chartHeap(browser, app.url, catalogue.source2, CHART_PAGES));
+    const chart = {
+      one: median(charts.map((c) => c.one)),
+      many: median(charts.map((c) => c.many)),
+      drawn: median(charts.map((c) => c.drawn)),
+    };
+    const pick = (list: Opened[], field: 'ms' | 'heap' | 'drawn') => median(list.map((r) => r[field]));
+    const frames = (field: keyof Frames) => median(runs.large.map((r) => r.frames?.[field] ?? NaN));
     return [
       {
-        name: 'History, 10,000 entries: tap to first card',
+        name: 'History, 10,000 entries: tap to first card painted, from Home shown',
         value: pick(runs.large, 'ms'),
         unit: 'ms',
         reference: pick(runs.small, 'ms'),
@@ -188,6 +268,20 @@ export async function runListsBench(): Promise<Row[]> {
         reference: chart.one,
         referenceName: 'Chart, 1 page',
       },
+      {
+        name: `History, 10,000 entries: frames over ${LONG_FRAME_MS} ms while scrolling, CPU ÷${SLOWDOWN}`,
+        value: frames('long'),
+        unit: 'frames',
+        reference: 0,
+        referenceName: 'aim',
+      },
+      {
+        name: `History, 10,000 entries: longest frame while scrolling, CPU ÷${SLOWDOWN}`,
+        value: Math.round(frames('worst')),
+        unit: 'ms',
+        reference: LONG_FRAME_MS,
+        referenceName: 'aim',
+      },
       { name: 'History, 10,000 entries: cards drawn at the end', value: pick(runs.large, 'drawn'), unit: 'cards' },
       { name: `Chart, ${CHART_PAGES} pages: cards drawn at the end`, value: chart.drawn, unit: 'cards' },
     ];
@@ -205,11 +299,15 @@ function print(rows: Row[]): void {
       console.log(`${row.name.padEnd(62)} ${value}`);
       continue;
     }
-    const ratio = row.value / row.reference;
-    const verdict = ratio <= AIM ? 'within aim' : 'OVER AIM';
+    // An aim row holds a bound the figure must stay within; the others, a small case it is compared with.
+    const bound = row.referenceName === 'aim';
+    const verdict = (bound ? row.value <= row.reference : row.value / row.reference <= AIM) ? 'within aim' : 'OVER AIM';
+    const against = bound
+      ? `aim <= ${row.reference} ${row.unit}`
+      : `${(row.value / row.reference).toFixed(2)}x, aim <= ${AIM}x`;
     console.log(
       `${row.name.padEnd(62)} ${value.padStart(10)}  vs ${row.referenceName} ${row.reference.toFixed(1)} ${row.unit}: ` +
-        `${ratio.toFixed(2)}x (aim <= ${AIM}x, ${verdict})`,
+        `${against}, ${verdict}`,
     );
   }
 }
