@@ -23,20 +23,30 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, data, crc]);
 }
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+export const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Encodes 8-bit RGB pixels (width * height * 3 bytes) as a PNG. */
-export function encodePng(width: number, height: number, rgb: Buffer): Buffer {
+/**
+ * Encodes 8-bit pixels, rows top down, as a PNG with every row unfiltered: RGB
+ * (3 channels, the default) or RGBA (4), deflated at zlib's default level or `level`.
+ */
+export function encodePng(
+  width: number,
+  height: number,
+  pixels: Uint8Array,
+  { channels = 3, level }: { channels?: 3 | 4; level?: number } = {},
+): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // depth 8, colour type RGB, default compression/filter/no interlace
-  const rows = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y += 1) rgb.copy(rows, y * (width * 3 + 1) + 1, y * width * 3, (y + 1) * width * 3);
+  // depth 8, colour type RGB (2) or RGBA (6), default compression and filter, no interlace
+  header.set([8, channels === 4 ? 6 : 2, 0, 0, 0], 8);
+  const line = width * channels;
+  const rows = Buffer.alloc((line + 1) * height);
+  for (let y = 0; y < height; y += 1) rows.set(pixels.subarray(y * line, (y + 1) * line), y * (line + 1) + 1);
   return Buffer.concat([
-    SIGNATURE,
+    PNG_SIGNATURE,
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
+    chunk('IDAT', level === undefined ? deflateSync(rows) : deflateSync(rows, { level })),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }

@@ -1,7 +1,9 @@
 // The app's icon pictures, all made from one source picture: the player's logo
 // (white "tavio" on red) drawn square. Plain pixel work over zlib, so the sizes can
 // be made again, and checked against what is committed, on any machine.
-import { deflateSync, inflateSync } from 'node:zlib';
+import { inflateSync } from 'node:zlib';
+
+import { encodePng as encodeRawPng, PNG_SIGNATURE } from '../catalogue/png';
 
 /** An 8-bit RGBA picture, rows top down. */
 export interface Picture {
@@ -13,44 +15,9 @@ export interface Picture {
 /** The part of the adaptive icon's 108 dp canvas a launcher's mask shows (72 dp), where the source picture goes. */
 const ADAPTIVE_SHOWN = 72 / 108;
 
-const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k += 1) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(data: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of data) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(8);
-  head.writeUInt32BE(data.length, 0);
-  head.write(type, 4, 'ascii');
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-  return Buffer.concat([head, data, crc]);
-}
-
-/** Encodes a picture as an RGBA PNG, every row unfiltered. */
+/** Encodes a picture as an RGBA PNG, every row unfiltered, at zlib's smallest. */
 export function encodePng({ width, height, rgba }: Picture): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 6, 0, 0, 0], 8); // depth 8, colour type RGBA, default compression/filter, no interlace
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y += 1)
-    rows.set(rgba.subarray(y * width * 4, (y + 1) * width * 4), y * (width * 4 + 1) + 1);
-  return Buffer.concat([
-    SIGNATURE,
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodeRawPng(width, height, rgba, { channels: 4, level: 9 });
 }
 
 function paeth(left: number, up: number, upLeft: number): number {
@@ -61,7 +28,7 @@ function paeth(left: number, up: number, upLeft: number): number {
 
 /** Decodes an 8-bit RGB or RGBA PNG without interlacing, the kinds ffmpeg and encodePng write. */
 export function decodePng(file: Buffer): Picture {
-  if (!file.subarray(0, 8).equals(SIGNATURE)) throw new Error('not a PNG');
+  if (!file.subarray(0, 8).equals(PNG_SIGNATURE)) throw new Error('not a PNG');
   let offset = 8;
   let header: Buffer | undefined;
   const data: Buffer[] = [];
