@@ -1,8 +1,9 @@
 // The Discover tab: the popular-titles slider and four rows of recent titles of
-// both sources. Everything it reads starts after the first frame is laid out, so
-// the screen draws at once with an indicator in each place still loading.
+// both sources. The screen's frame draws at once and the slider and rows in the
+// draw after it, with an indicator in each place still loading; everything they
+// read starts once they are laid out.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { lockPortrait } from '../../platform/orientation';
@@ -17,8 +18,22 @@ import { HomeSlider } from './HomeSlider';
 import { HOME_ROWS, type HomeRowSource } from './homeRows';
 import { checkStoreVersion } from './storePage';
 
+/**
+ * False for the screen's first draw, true from the next one on, drawn as a
+ * transition: the app's frame (the tab bar, the screen's scroll view) is drawn
+ * and laid out in a task of its own before the slider and the rows.
+ */
+function useDrawnAfterFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    startTransition(() => setDrawn(true));
+  }, []);
+  return drawn;
+}
+
 export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const contentDrawn = useDrawnAfterFrame();
 
   // Before the first draw; none of the three waits for another.
   useLayoutEffect(() => {
@@ -43,10 +58,14 @@ export function HomeScreen() {
 
   return (
     <ScrollView style={styles.screen} testID="home">
-      <HomeSlider onOpen={openSlide} />
-      {HOME_ROWS.map((row) => (
-        <HomeRow key={row.title} row={row} onOpen={openCard} onMore={openMore} />
-      ))}
+      {contentDrawn ? (
+        <>
+          <HomeSlider onOpen={openSlide} />
+          {HOME_ROWS.map((row) => (
+            <HomeRow key={row.title} row={row} onOpen={openCard} onMore={openMore} />
+          ))}
+        </>
+      ) : null}
     </ScrollView>
   );
 }
