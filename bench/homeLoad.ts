@@ -16,6 +16,7 @@ import type { Browser } from 'playwright-core';
 import { newPage } from '../e2e/browser';
 import { startStack } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
+import { HOME_SHOWN } from './homeShown';
 import { median, runAlone, type Row } from './row';
 
 const RUNS = 5;
@@ -23,17 +24,10 @@ const SLOWDOWN = 4;
 const AIM_MS = 200;
 const WAIT_MS = 60_000;
 const BARE_WEB = path.join(__dirname, 'out', 'bare-web');
-const ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
 
 // Browser-side code goes as text so the TypeScript loader's helpers never reach the
 // page. Each sets a user-timing mark, which the trace carries, the moment what it
 // waits for is in the document.
-const HOME_SHOWN = `() => {
-  const count = (root, id) => root ? root.querySelectorAll('[data-testid="' + id + '"]').length : 0;
-  const slider = document.querySelector('[data-testid="slider"]');
-  const rows = ${JSON.stringify(ROWS)}.map((t) => document.querySelector('[data-testid="list-' + t + '"]'));
-  return count(slider, 'slider-card') >= 8 && rows.every((row) => count(row, 'card') > 0);
-}`;
 const HELLO_SHOWN = `() => Boolean(document.body && document.body.textContent.includes('hello'))`;
 
 const markWhen = (shown: string) => `(() => {

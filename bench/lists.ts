@@ -17,6 +17,7 @@ import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
+import { HOME_SHOWN } from './homeShown';
 import { median, runAlone, type Row } from './row';
 
 const AIM = 1.5;
@@ -27,7 +28,6 @@ const LONG_FRAME_MS = 50;
 /** The scroll: this fast, this long (a brisk flick through some hundred cards). */
 const SCROLL_PX_PER_S = 4000;
 const SCROLL_MS = 3000;
-const HOME_ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
 const CHART_PAGES = 50;
 
 /** `count` history entries as the player screens store them, both sources taking turns. */
@@ -123,12 +123,7 @@ const drawnCards = (page: Page) =>
 
 // Home has shown its slider and its four rows: the point from which the app fetches
 // every other screen's code.
-const HOME_SHOWN = `(() => {
-  const count = (root, id) => root ? root.querySelectorAll('[data-testid="' + id + '"]').length : 0;
-  const slider = document.querySelector('[data-testid="slider"]');
-  const rows = ${JSON.stringify(HOME_ROWS)}.map((t) => document.querySelector('[data-testid="list-' + t + '"]'));
-  return count(slider, 'slider-card') >= 8 && rows.every((row) => count(row, 'card') > 0);
-})()`;
+const HOME_SHOWN_NOW = `(${HOME_SHOWN})()`;
 
 // From the tap on the History tab until its first card is painted: the frame that
 // draws it has run once a task posted from its animation-frame callback runs.
@@ -163,7 +158,7 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
       }
     }, stored);
     await page.goto(appUrl);
-    await page.waitForFunction(HOME_SHOWN, undefined, { timeout: 60_000, polling: 100 });
+    await page.waitForFunction(HOME_SHOWN_NOW, undefined, { timeout: 60_000, polling: 100 });
     await page.waitForLoadState('networkidle');
     const ms = (await page.evaluate(TAP_TO_PAINTED_CARD)) as number;
     await page.waitForTimeout(500);

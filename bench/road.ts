@@ -16,12 +16,12 @@ import type { Page } from 'playwright-core';
 import { newPage } from '../e2e/browser';
 import { control, startStack, type Stack } from '../e2e/harness';
 import { serveBuild, type StaticServer } from '../e2e/staticServer';
+import { HOME_SHOWN } from './homeShown';
 import { median, runAlone, type Row } from './row';
 
 const LATENCIES = [0, 300];
 const RUNS = 5;
 const SCALE = 2;
-const ROWS = ['Subbed', 'Dubbed', 'New & Hot', 'Latest Update'];
 
 interface EpisodeRoad {
   source: 1 | 2;
@@ -40,13 +40,7 @@ const EPISODES: EpisodeRoad[] = [
 ];
 
 // Browser-side code goes as text so the TypeScript loader's helpers never reach the page.
-const HOME_SHOWN = `(() => {
-  const count = (root, id) => root ? root.querySelectorAll('[data-testid="' + id + '"]').length : 0;
-  const slider = document.querySelector('[data-testid="slider"]');
-  const rows = ${JSON.stringify(ROWS)}.map((t) => document.querySelector('[data-testid="list-' + t + '"]'));
-  if (count(slider, 'slider-card') < 8 || rows.some((row) => count(row, 'card') === 0)) return false;
-  return performance.now();
-})()`;
+const HOME_SHOWN_AT = `(() => (${HOME_SHOWN})() && performance.now())()`;
 
 const HELLO_SHOWN = `(() => document.body && document.body.textContent.includes('hello') && performance.now())()`;
 
@@ -76,7 +70,7 @@ async function fresh<T>(stack: Stack, walk: (page: Page) => Promise<T>): Promise
 /** Milliseconds from the start of navigation until the slider and the four rows show cards. */
 function homeTime(stack: Stack): Promise<number> {
   return fresh(stack, async (page) => {
-    const shown = await page.waitForFunction(HOME_SHOWN, undefined, { timeout: 60_000, polling: 'raf' });
+    const shown = await page.waitForFunction(HOME_SHOWN_AT, undefined, { timeout: 60_000, polling: 'raf' });
     return (await shown.jsonValue()) as number;
   });
 }
