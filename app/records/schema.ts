@@ -88,23 +88,40 @@ function isFilmTextField(name: string): name is FilmTextField {
  */
 export function readFilmItem(value: unknown): FilmItem | undefined {
   const fields = asFields(value);
-  if (fields === undefined) return undefined;
+  return fields === undefined ? undefined : readFilmFields(fields).item;
+}
+
+/**
+ * A record from its fields, and whether every stored field survived the reading
+ * unchanged (a missing text field, filled with "", loses nothing). One pass over
+ * the fields: a list of thousands of entries is read as it is checked.
+ */
+function readFilmFields(fields: Fields): { item: FilmItem; whole: boolean } {
   const item: Partial<FilmItem> = {};
-  for (const [name, field] of Object.entries(fields)) {
+  let whole = true;
+  for (const name in fields) {
+    if (!Object.prototype.hasOwnProperty.call(fields, name)) continue;
+    const field = fields[name];
     if (name === 'img') {
       // Only a web address is ever shown as a picture.
       if (typeof field === 'string') item.img = pictureAddress(field);
+      whole &&= item.img === field;
     } else if (isFilmTextField(name)) {
       if (typeof field === 'string') item[name] = field;
+      else whole = false;
     } else if (name === 'tag') {
       if (isSourceTag(field)) item.tag = field;
+      else whole = false;
     } else if (name === 'item') {
       const episode = readEpisode(field);
       if (episode !== undefined) item.item = episode;
+      whole &&= sameEpisode(field, episode);
+    } else {
+      whole = false;
     }
   }
   for (const name of FILM_TEXT_FIELDS) item[name] ??= '';
-  return item as FilmItem;
+  return { item: item as FilmItem, whole };
 }
 
 /** A stored history or favourites list, read entry by entry. */
@@ -123,9 +140,14 @@ export function readStoredList(value: unknown): StoredList | undefined {
   const entries: FilmItem[] = [];
   let whole = true;
   for (const entry of value as unknown[]) {
-    const item = typeof asFields(entry)?.name === 'string' ? readFilmItem(entry) : undefined;
-    if (item === undefined || !readsWhole(asFields(entry)!, item)) whole = false;
-    if (item !== undefined) entries.push(item);
+    const fields = asFields(entry);
+    if (fields === undefined || typeof fields.name !== 'string') {
+      whole = false;
+      continue;
+    }
+    const read = readFilmFields(fields);
+    whole &&= read.whole;
+    entries.push(read.item);
   }
   return { entries, whole };
 }
@@ -133,14 +155,6 @@ export function readStoredList(value: unknown): StoredList | undefined {
 /** The title stored under "film": a record with a text name, or undefined. */
 export function readStoredFilm(value: unknown): FilmItem | undefined {
   return typeof asFields(value)?.name === 'string' ? readFilmItem(value) : undefined;
-}
-
-/** True when every field of the stored object survived its reading unchanged. */
-function readsWhole(stored: Fields, item: FilmItem): boolean {
-  return Object.entries(stored).every(([name, value]) => {
-    if (name === 'item') return sameEpisode(value, item.item);
-    return value === (item as unknown as Fields)[name];
-  });
 }
 
 function sameEpisode(stored: unknown, episode: EpisodeItem | undefined): boolean {
