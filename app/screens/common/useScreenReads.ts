@@ -121,12 +121,13 @@ export function useScreenReads(): ScreenReads {
 }
 
 /**
- * Runs `work` in a task of its own once what was just applied has been drawn. The
- * render it scheduled may land after the coming frame has begun, so `work` waits
- * for the frame after that one to be drawn.
+ * Runs `work` once what was just applied has been drawn: when the app is next idle,
+ * its render done and the frame painted (a render may take several frames, so no
+ * count of frames is enough). Where there is no idle callback, in a task of its own.
  */
 function afterNextPaint(work: () => void): void {
-  requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(work, 0)));
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
+  else setTimeout(work, 0);
 }
 
 /** Calls `retry` when the network comes back and when the screen comes into focus again. */

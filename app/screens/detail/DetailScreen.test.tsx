@@ -262,6 +262,16 @@ describe('a long title page', () => {
   const paths = Array.from({ length: count }, (_, n) => `/anime/long/episode-${String(count - n).padStart(5, '0')}`);
   const longPage = source1TitlePage({ name: 'Long', status: 'Ongoing', episodes: paths });
 
+  // The rest of the page is read when the app is next idle: held here until the test lets it run.
+  const idle: (() => void)[] = [];
+  beforeEach(() => {
+    idle.length = 0;
+    globalThis.requestIdleCallback = ((work: () => void) => idle.push(work)) as typeof requestIdleCallback;
+  });
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
   async function openLong() {
     expect(longPage.length).toBeGreaterThan(LONG_PAGE);
     installPagesFetch({ [TITLE.link]: longPage });
@@ -283,7 +293,8 @@ describe('a long title page', () => {
 
   test('once the whole page is read, a tap hands the player every episode', async () => {
     const view = await openLong();
-    await act(() => new Promise((done) => setTimeout(done, 100)));
+    expect(idle).toHaveLength(1);
+    act(() => idle.shift()!());
     await tapChip(1);
     const params = view.lastNavigation()?.params as { list_episodes: unknown[] };
     expect(params.list_episodes).toHaveLength(count);
