@@ -177,6 +177,17 @@ export function readStoredListText(text: string | null): StoredList | undefined 
 }
 
 /**
+ * The good entries among the first of a stored list's text, read from its first
+ * `length` characters: as a text cut short there would read. A text no longer
+ * than that reads in full.
+ */
+export function readStoredListStart(text: string, length: number): FilmItem[] | undefined {
+  if (text.length <= length) return readStoredListText(text)?.entries;
+  const complete = completeEntries(text.slice(0, length));
+  return complete === undefined ? undefined : (readStoredList(complete)?.entries ?? []);
+}
+
+/**
  * The values of a JSON list text up to its first incomplete one, or undefined when
  * the text does not open a list. One pass over the text: strings are skipped whole,
  * nesting is counted, and each top-level entry is parsed on its own.

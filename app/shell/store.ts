@@ -23,7 +23,10 @@ import {
   copiesOf,
   COPIES_KEPT,
   copyPrefixOf,
+  LIST_START_LENGTH,
   parseFilm,
+  parseList,
+  parseListStart,
   parseStoredList,
   recordWatchedTitle,
   updateWatchedTitle,
@@ -145,6 +148,23 @@ export function writeFilm(item: FilmItem): void {
 /** The good entries of the list under `key`; null when it is absent or not a list. */
 export async function readList(key: ListKey): Promise<FilmItem[] | null> {
   return parseStoredList(await readText(key))?.entries ?? null;
+}
+
+/** A list read in two steps: its first entries at once, `whole()` reading them all. */
+export interface ListInSteps {
+  first: FilmItem[] | null;
+  /** Undefined when `first` is the whole list already. */
+  whole?: () => FilmItem[] | null;
+}
+
+/**
+ * The list under `key` for a screen that shows its top first: a list of thousands
+ * of entries takes long to read whole, its first screenful does not.
+ */
+export async function readListInSteps(key: ListKey): Promise<ListInSteps> {
+  const text = await readText(key);
+  if (text === null || text.length <= LIST_START_LENGTH) return { first: parseList(text) };
+  return { first: parseListStart(text), whole: () => parseList(text) };
 }
 
 /**

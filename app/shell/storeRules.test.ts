@@ -3,8 +3,10 @@ import {
   acceptAtStart,
   appendFavourite,
   findByName,
+  LIST_START_LENGTH,
   parseFilm,
   parseList,
+  parseListStart,
   parseStoredList,
   recordWatchedTitle,
   updateWatchedTitle,
@@ -234,4 +236,24 @@ test('a later write of one player brings its entry up to date where it stands', 
   expect(updateWatchedTitle(list, film('B'), ep, 'kissanime')[1]?.item).toEqual(ep);
   expect(names(updateWatchedTitle(list, film('D'), ep, 'kissanime'))).toEqual(['A', 'B', 'C', 'D']);
   expect(names(updateWatchedTitle(null, film('D'), ep, 'kissanime'))).toEqual(['D']);
+});
+
+// A long list's first entries are read from the start of its text alone: the same
+// entries the whole text begins with.
+test('the start of a long list gives the first entries of the whole list', () => {
+  const entries = Array.from({ length: 1000 }, (_, n) => ({
+    link: `http://x/${n}`,
+    name: `Title ${n}`,
+    status: '',
+    img: '',
+  }));
+  const text = JSON.stringify(entries);
+  expect(text.length).toBeGreaterThan(LIST_START_LENGTH);
+  const first = parseListStart(text)!;
+  expect(first.length).toBeGreaterThan(10);
+  expect(first.length).toBeLessThan(entries.length);
+  expect(first).toEqual(parseList(text)!.slice(0, first.length));
+  expect(parseListStart(JSON.stringify(entries.slice(0, 3)))).toEqual(entries.slice(0, 3));
+  expect(parseListStart('{"name":"x"}')).toBeNull();
+  expect(parseListStart(null)).toBeNull();
 });

@@ -3,7 +3,7 @@
 // Every function returns new arrays and records: what a screen holds is never
 // changed under it.
 import type { EpisodeItem, EpisodeProgress, FilmItem, SourceTag } from '../records/records';
-import { parseJson, readStoredFilm, readStoredListText, type StoredList } from '../records/schema';
+import { parseJson, readStoredFilm, readStoredListStart, readStoredListText, type StoredList } from '../records/schema';
 
 /** The record stored under "film"; absent, not JSON or not a record with a text name → null. */
 export function parseFilm(text: string | null): FilmItem | null {
@@ -13,6 +13,17 @@ export function parseFilm(text: string | null): FilmItem | null {
 /** A stored list entry by entry; absent, not a list or not even the start of one → null. */
 export function parseStoredList(text: string | null): StoredList | null {
   return readStoredListText(text) ?? null;
+}
+
+/** How much of a long list's text its first entries are read from. */
+export const LIST_START_LENGTH = 32 * 1024;
+
+/**
+ * A list's first entries, from the first LIST_START_LENGTH characters of its text,
+ * to show while the whole text is read; null as `parseList` gives it.
+ */
+export function parseListStart(text: string | null): FilmItem[] | null {
+  return text === null ? null : (readStoredListStart(text, LIST_START_LENGTH) ?? null);
 }
 
 /** The good entries of a stored list; absent, not JSON or not a list → null. */

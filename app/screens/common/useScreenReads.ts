@@ -14,6 +14,7 @@ import type { FetchText } from '../../readers/fetchPage';
 import { subscribeConnectivity } from '../../shell/connectivity';
 import { requestPage } from '../../shell/request';
 import type { PageRead } from '../../sources/source';
+import { afterDrawn } from './afterDrawn';
 
 export interface ScreenReads {
   /**
@@ -83,7 +84,7 @@ export function useScreenReads(): ScreenReads {
       }
       apply(early, false);
       const wanted = stillWanted();
-      afterNextPaint(() => {
+      afterDrawn(() => {
         if (wanted()) apply(read.read(html), true);
       });
     };
@@ -118,16 +119,6 @@ export function useScreenReads(): ScreenReads {
   }, []);
   useRetryMoments(retryFailed);
   return reads;
-}
-
-/**
- * Runs `work` once what was just applied has been drawn: when the app is next idle,
- * its render done and the frame painted (a render may take several frames, so no
- * count of frames is enough). Where there is no idle callback, in a task of its own.
- */
-function afterNextPaint(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work());
-  else setTimeout(work, 0);
 }
 
 /** Calls `retry` when the network comes back and when the screen comes into focus again. */

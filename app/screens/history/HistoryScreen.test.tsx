@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
 import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { FlatList } from 'react-native';
 
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import type { FilmItem } from '../../records/records';
@@ -175,4 +176,40 @@ test('History cards show the episode last watched and how far; Like cards show n
   await AsyncStorage.clear();
   await open(LikeScreen, 'listLike', JSON.stringify([entry]));
   expect(screen.queryByTestId('film-line')).toBeNull();
+});
+
+// A list of thousands of entries: its first entries show at once, all of them once
+// those are drawn (held here until the test lets it run).
+describe('a long list', () => {
+  const idle: (() => void)[] = [];
+  const entries = Array.from({ length: 2000 }, (_, n) => film(`Title ${n}`, 'kissanime'));
+  beforeEach(() => {
+    idle.length = 0;
+    globalThis.requestIdleCallback = ((work: () => void) => idle.push(work)) as typeof requestIdleCallback;
+  });
+  afterEach(() => {
+    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
+  });
+
+  const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+
+  test('shows its first entries, then the whole list', async () => {
+    await open(HistoryScreen, 'listSee', JSON.stringify(entries));
+    expect(shownNames()[0]).toBe('Title 0');
+    expect(listed()).toBeLessThan(entries.length);
+    expect(idle).toHaveLength(1);
+    act(() => idle.shift()!());
+    expect(listed()).toBe(entries.length);
+    expect(shownNames()[0]).toBe('Title 0');
+  });
+
+  test('a delete before the whole list is read is not undone by it', async () => {
+    await open(HistoryScreen, 'listSee', JSON.stringify(entries));
+    fireEvent.press(screen.getAllByTestId('delete-entry')[0]!);
+    await flush();
+    act(() => idle.shift()!());
+    await flush();
+    expect(shownNames()[0]).toBe('Title 1');
+    expect((await storedNames('listSee')).length).toBe(1999);
+  });
 });

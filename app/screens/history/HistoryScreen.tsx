@@ -8,8 +8,9 @@ import { StyleSheet, View } from 'react-native';
 import type { EpisodeProgress, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
-import { KEYS, type ListKey, readList, readProgress, removeEntry } from '../../shell/store';
+import { KEYS, type ListKey, readListInSteps, readProgress, removeEntry } from '../../shell/store';
 import { progressOf, removeFirstByName } from '../../shell/storeRules';
+import { afterDrawn } from '../common/afterDrawn';
 import { CardList } from '../common/CardList';
 import { FilmCard, STORED_ROW_HEIGHT } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
@@ -35,10 +36,24 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
   const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const reads = useScreenReads();
 
+  // Deletes issued so far: only the answer of the last one is applied, so a delete
+  // on screen is never undone by an older answer that still held its title.
+  const deletes = useRef(0);
+
   // An absent or unreadable list shows the empty area. A read that answers after
-  // the tab lost focus is dropped: the next focus reads again.
+  // the tab lost focus is dropped: the next focus reads again. A long list shows
+  // its first entries at once and all of them once those are drawn, unless a
+  // delete's answer, read afterwards, holds the list by then.
   const getData = useCallback(() => {
-    reads.follow(readList(storeKey), (list) => setState({ isLoading: false, list: list ?? [] }));
+    reads.follow(readListInSteps(storeKey), ({ first, whole }) => {
+      setState({ isLoading: false, list: first ?? [] });
+      if (whole === undefined) return;
+      const wanted = reads.stillWanted();
+      const issued = deletes.current;
+      afterDrawn(() => {
+        if (wanted() && issued === deletes.current) setState({ isLoading: false, list: whole() ?? [] });
+      });
+    });
     if (withWatchLine) reads.follow(readProgress(), setProgress);
     return reads.newRound;
   }, [reads, storeKey, withWatchLine]);
@@ -46,9 +61,6 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
 
-  // Deletes issued so far: only the answer of the last one is applied, so a delete
-  // on screen is never undone by an older answer that still held its title.
-  const deletes = useRef(0);
   const deleteHistory = useCallback(
     (item: FilmItem) => {
       // Off the screen at once; the store's own shortened list follows.
