@@ -11,7 +11,7 @@
 // - player chip and switch: a tap on the player's second chip until that chip is red,
 //   and until the new episode's video plays.
 // The 100,000-episode title is opened beside the 1,000-episode one, with the JS heap
-// after the open (after a full collection); an open that takes longer than
+// once the open has settled, the whole list read (after a full collection); an open that takes longer than
 // HUGE_LIMIT_MS is stopped and reported as the limit.
 //
 //   node --import tsx bench/titles.ts [--runs N]       (E2E_PORT_BASE / E2E_DIST as for the browser tests)
@@ -105,6 +105,8 @@ const TAPPED_RED = `() => { const chip = window.__bench.tappedChip(); return !!c
 const VIDEO = `document.querySelector('[data-testid="player"] [data-testid="player-video"]')`;
 const PLAYING = `() => { const video = ${VIDEO}; return !!video && video.currentTime > 0; }`;
 const NEW_VIDEO_PLAYING = `() => { const video = ${VIDEO}; return !!video && video.currentSrc !== window.__bench.before && video.currentTime > 0; }`;
+
+const SETTLED = `new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(true))))`;
 
 const watch = (page: Page, name: string, test: string) => page.evaluate(`window.__bench.watch('${name}', ${test})`);
 
@@ -219,6 +221,9 @@ function openWalk(stack: Stack, title: Opening): Promise<OpenFigures> {
     }
     let heapMB = NaN;
     try {
+      // A long page shows its top first and reads the rest once the app is idle: the
+      // heap is read after that, with the whole list held.
+      await page.evaluate(SETTLED);
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('Performance.enable');
       const { metrics } = await cdp.send('Performance.getMetrics');
