@@ -11,8 +11,8 @@
 // - player chip and switch: a tap on the player's second chip until that chip is red,
 //   and until the new episode's video plays.
 // The 100,000-episode title is opened beside the 1,000-episode one, with the JS heap
-// once the open has settled, the whole list read (after a full collection); an open that takes longer than
-// HUGE_LIMIT_MS is stopped and reported as the limit.
+// once the open has settled, the whole list read (after a full collection); an open
+// that takes longer than HUGE_LIMIT_MS is stopped and reported as the limit.
 //
 //   node --import tsx bench/titles.ts [--runs N]       (E2E_PORT_BASE / E2E_DIST as for the browser tests)
 import type { CDPSession, Locator, Page } from 'playwright-core';
