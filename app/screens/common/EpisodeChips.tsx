@@ -142,6 +142,7 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }
         testID="episode-chip"
         accessibilityRole="button"
         accessibilityState={{ selected: on }}
+        aria-selected={on}
         numberOfLines={1}
       >
         {episode.name}
@@ -155,6 +156,7 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }
       testID="episode-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
+      aria-selected={on}
     >
       <Text style={label} numberOfLines={1}>
         {episode.name}
