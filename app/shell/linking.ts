@@ -72,9 +72,10 @@ const routeTree: PathNode = {
 
 // The player's list and title information can be thousands of entries: they pass in
 // memory, and a reloaded player reads them again from the title page its address names.
+const PLAYER_IN_MEMORY = ['list_episodes', 'info_film'];
 const IN_MEMORY_ONLY: Partial<Record<StackRoute, readonly string[]>> = {
-  Content: ['list_episodes', 'info_film'],
-  ContentAnimeFour: ['list_episodes', 'info_film'],
+  Content: PLAYER_IN_MEMORY,
+  ContentAnimeFour: PLAYER_IN_MEMORY,
 };
 
 type StateOfPath = Parameters<typeof getPathFromState>[0];

@@ -256,4 +256,11 @@ test('the start of a long list gives the first entries of the whole list', () =>
   expect(parseListStart(JSON.stringify(entries.slice(0, 3)))).toEqual(entries.slice(0, 3));
   expect(parseListStart('{"name":"x"}')).toBeNull();
   expect(parseListStart(null)).toBeNull();
+  // Long texts of the wrong shape: not a list, a record, a list of junk.
+  const long = (text: string) => text.repeat(Math.ceil((LIST_START_LENGTH * 2) / text.length));
+  expect(parseListStart(long('x'))).toBeNull();
+  expect(parseListStart(`{"name":"${long('a')}"}`)).toBeNull();
+  expect(parseListStart(`[${long('1,')}1]`)).toEqual([]);
+  // One entry longer than the start: nothing yet, the whole read follows.
+  expect(parseListStart(JSON.stringify([{ ...entries[0], name: long('b') }]))).toEqual([]);
 });
