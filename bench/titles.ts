@@ -106,6 +106,7 @@ const VIDEO = `document.querySelector('[data-testid="player"] [data-testid="play
 const PLAYING = `() => { const video = ${VIDEO}; return !!video && video.currentTime > 0; }`;
 const NEW_VIDEO_PLAYING = `() => { const video = ${VIDEO}; return !!video && video.currentSrc !== window.__bench.before && video.currentTime > 0; }`;
 
+const PICTURES_LOADED = `() => [...document.images].every((image) => image.complete)`;
 const SETTLED = `new Promise((done) => requestIdleCallback(() => requestIdleCallback(() => done(true))))`;
 
 const watch = (page: Page, name: string, test: string) => page.evaluate(`window.__bench.watch('${name}', ${test})`);
@@ -165,6 +166,12 @@ async function freshWalk<T>(stack: Stack, walk: (opened: Walk) => Promise<T>): P
 async function openDetail(page: Page, title: Opening, timeout = WAIT_MS): Promise<number> {
   const card = (await title.cards(page)).filter({ hasText: title.name }).first();
   await card.waitFor({ timeout: WAIT_MS });
+  // The click would scroll a card below the fold into view and so time the pictures
+  // that scroll brings in as well: the card is scrolled to first, and the tap waits
+  // for its neighbours' pictures and an idle app.
+  await card.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  await page.waitForFunction(PICTURES_LOADED, undefined, { timeout: WAIT_MS, polling: 100 });
+  await page.evaluate(SETTLED);
   await watch(page, 'open', FIRST_DETAIL_CHIP_SHOWN);
   await card.click();
   return mark(page, 'open', timeout);

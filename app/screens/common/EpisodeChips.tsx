@@ -30,13 +30,11 @@ import {
 } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
-import { colours as theme, EPISODE_CHIP_WIDTH } from '../../theme';
+import { EPISODE_CHIP_WIDTH } from '../../theme';
+import { ChipButton, type ChipColours } from './chipButton';
+import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf } from './chipLooks';
 
-export interface ChipColours {
-  off: string;
-  textOn: string;
-  textOff: string;
-}
+export type { ChipColours } from './chipButton';
 
 /** How much of an episode was seen: `share` of it played (0 to 1), or all of it. */
 export interface ChipMark {
@@ -44,8 +42,6 @@ export interface ChipMark {
   share: number;
 }
 
-const CHIP_MARGIN = 3;
-const CHIP_HEIGHT = 26;
 /** The grid's inset on the left and right, as the chips' box had it. */
 const GRID_INSET = 8;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
@@ -105,60 +101,23 @@ interface ChipProps {
   onPick: (episode: EpisodeItem) => void;
 }
 
-// A grid's colours as compiled styles: on the web a chip then carries class names
-// rather than inline styles, which the browser applies far faster to hundreds of chips.
-const looksOfColours = new WeakMap<ChipColours, ReturnType<typeof compileLooks>>();
-
-function compileLooks(colours: ChipColours) {
-  return StyleSheet.create({
-    on: { backgroundColor: theme.accent },
-    off: { backgroundColor: colours.off },
-    textOn: { color: colours.textOn },
-    textOff: { color: colours.textOff },
-  });
-}
-
-function looksOf(colours: ChipColours) {
-  let looks = looksOfColours.get(colours);
-  if (looks === undefined) {
-    looks = compileLooks(colours);
-    looksOfColours.set(colours, looks);
-  }
-  return looks;
-}
-
 // Its props are plain values, so a chip whose state did not change is skipped. A chip
-// is one tappable text, the lightest element there is to draw hundreds of; one with a
-// mark is a tappable box holding the text and the mark.
+// without a mark is the platform's plain chip; one with a mark is a tappable box
+// holding the name and the mark.
 const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
-  const looks = looksOf(colours);
   const pick = () => onPick(episode);
-  const label = [styles.label, on ? looks.textOn : looks.textOff];
-  if (watched === undefined) {
-    return (
-      <Text
-        style={[styles.chip, on ? looks.on : looks.off, label]}
-        onPress={pick}
-        testID="episode-chip"
-        accessibilityRole="button"
-        accessibilityState={{ selected: on }}
-        aria-selected={on}
-        numberOfLines={1}
-      >
-        {episode.name}
-      </Text>
-    );
-  }
+  if (watched === undefined) return <ChipButton name={episode.name} on={on} colours={colours} onPress={pick} />;
+  const looks = looksOf(colours);
   return (
     <Pressable
-      style={[styles.chip, on ? looks.on : looks.off]}
+      style={[chipStyles.chip, on ? looks.on : looks.off]}
       onPress={pick}
       testID="episode-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
       aria-selected={on}
     >
-      <Text style={label} numberOfLines={1}>
+      <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
         {episode.name}
       </Text>
       <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
@@ -290,15 +249,6 @@ export function EpisodeGrid(props: EpisodeGridProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
-  chip: {
-    width: EPISODE_CHIP_WIDTH,
-    height: CHIP_HEIGHT,
-    margin: CHIP_MARGIN,
-    borderRadius: 4,
-    overflow: 'hidden',
-  },
-  // The line as high as the chip centres the name in it.
-  label: { fontSize: 12, lineHeight: CHIP_HEIGHT, textAlign: 'center' },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
 });
