@@ -21,9 +21,12 @@ export interface PageRead<T> {
   preview?(html: string): T | undefined;
 }
 
-/** A page longer than this is previewed from its first PREVIEW_LENGTH characters. */
-export const LONG_PAGE = 512 * 1024;
+/**
+ * A page longer than this is previewed from its first PREVIEW_LENGTH characters: at
+ * twice the preview, reading the top first already brings the first screen sooner.
+ */
 export const PREVIEW_LENGTH = 64 * 1024;
+export const LONG_PAGE = 2 * PREVIEW_LENGTH;
 
 /**
  * A title page's read. A title of many thousands of episodes has a page of
