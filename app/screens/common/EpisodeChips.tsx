@@ -10,6 +10,7 @@
 import {
   memo,
   useCallback,
+  useDeferredValue,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -182,7 +183,11 @@ function useSteadyPick(pick: (episode: EpisodeItem) => void) {
 }
 
 export function EpisodeGrid(props: EpisodeGridProps) {
-  const { episodes, active, markOf, colours, header, footer } = props;
+  const { episodes, active, colours, header, footer } = props;
+  // New marks (the player writes where the user stopped as an episode is left) reach
+  // every row drawn: they follow in a render that gives way, so the tap's own red
+  // chip is drawn first, in a commit of two rows.
+  const markOf = useDeferredValue(props.markOf);
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
