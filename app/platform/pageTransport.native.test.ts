@@ -75,3 +75,17 @@ test('a cancelled read aborts the request; a failed one rejects', async () => {
   FakeRequest.last.onerror?.();
   await expect(failed).rejects.toThrow();
 });
+
+test("a long page's start is handed over once, as it arrives, before its end", async () => {
+  const take = jest.fn();
+  const page = pageTransport('https://s.test/page', undefined, new AbortController().signal, 10, { length: 4, take });
+  const request = FakeRequest.last;
+  request.receive('012');
+  expect(take).not.toHaveBeenCalled();
+  request.receive('34');
+  expect(take).toHaveBeenCalledWith('01234');
+  request.receive('56');
+  request.onload?.();
+  await expect(page).resolves.toBe('0123456');
+  expect(take).toHaveBeenCalledTimes(1);
+});

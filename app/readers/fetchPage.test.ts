@@ -28,6 +28,11 @@ describe('limits of a page fetch', () => {
         // A small compressed body that unpacks to 8 MB.
         response.writeHead(200, { 'Content-Encoding': 'gzip' });
         response.end(gzipSync(Buffer.alloc(8 * 1024 * 1024)));
+      } else if (request.url === '/slow-long') {
+        // A long page whose end comes only once its start has been looked at.
+        response.write('a'.repeat(2000));
+        setTimeout(() => response.write('b'.repeat(1000)), 20);
+        setTimeout(() => response.end('c'.repeat(1000)), 200);
       } else if (request.url === '/endless') {
         // A body that never ends: a chunk now and then, for ever.
         const timer = setInterval(() => response.write('y'.repeat(1024)), 5);
@@ -62,6 +67,25 @@ describe('limits of a page fetch', () => {
     ['a body that never ends fails at the size limit', '/endless'],
   ])('%s', async (_what, path) => {
     await expect(fetchWith(`${base}${path}`)).rejects.toThrow();
+  });
+
+  // A page of megabytes showed nothing until all of it had come.
+  test('a long page is looked at once its start has come, before its end; a short one is not', async () => {
+    const starts: { length: number; at: number }[] = [];
+    const early = { length: 2500, take: (start: string) => starts.push({ length: start.length, at: Date.now() }) };
+    const text = await fetchWith(`${base}/slow-long`, undefined, undefined, early);
+    const ended = Date.now();
+    expect(text).toBe('a'.repeat(2000) + 'b'.repeat(1000) + 'c'.repeat(1000));
+    expect(starts).toHaveLength(1);
+    expect(starts[0]!.length).toBeGreaterThanOrEqual(2500);
+    expect(starts[0]!.length).toBeLessThan(text.length);
+    expect(ended - starts[0]!.at).toBeGreaterThan(100);
+
+    const short = jest.fn();
+    await expect(fetchWith(`${base}/small`, undefined, undefined, { length: 100, take: short })).resolves.toBe(
+      'small page',
+    );
+    expect(short).not.toHaveBeenCalled();
   });
 
   test('a read whose screen was left is cancelled', async () => {

@@ -9,7 +9,18 @@
 import { isWebAddress } from '../records/webAddress';
 
 export type Headers = Record<string, string>;
-export type FetchText = (url: string, headers?: Headers, signal?: AbortSignal) => Promise<string>;
+
+/**
+ * A look at a long page before all of it has come: once the body has reached
+ * `length` characters, `take` is handed the text so far, once (the end may follow at
+ * once). A platform that hands over a body only whole never calls it.
+ */
+export interface EarlyText {
+  length: number;
+  take(start: string): void;
+}
+
+export type FetchText = (url: string, headers?: Headers, signal?: AbortSignal, early?: EarlyText) => Promise<string>;
 
 export interface PageLimits {
   timeoutMs: number;
@@ -26,26 +37,38 @@ export class PageTooLarge extends Error {
 
 /**
  * How a page's text is brought in: GET with redirects followed, failing when `signal`
- * aborts or once the body passes `maxBytes`.
+ * aborts or once the body passes `maxBytes`, with `early` shown the start of a long
+ * body where the platform streams it.
  */
 export type PageTransport = (
   url: string,
   headers: Headers | undefined,
   signal: AbortSignal,
   maxBytes: number,
+  early?: EarlyText,
 ) => Promise<string>;
 
 /** The transport over fetch: the body is counted as it arrives where fetch streams it. */
-export const fetchTransport: PageTransport = async (url, headers, signal, maxBytes) => {
+export const fetchTransport: PageTransport = async (url, headers, signal, maxBytes, early) => {
   const response = await fetch(url, { method: 'GET', headers, redirect: 'follow', signal });
-  return limitedText(response, maxBytes);
+  return limitedText(response, maxBytes, early);
 };
+
+/** Hands `early` the text so far the first time it passes its length; later calls do nothing. */
+export function earlyLook(early: EarlyText | undefined): (soFar: string) => void {
+  let taken = early === undefined;
+  return (soFar) => {
+    if (taken || soFar.length < early!.length) return;
+    taken = true;
+    early!.take(soFar);
+  };
+}
 
 export function createFetchText(
   limits: PageLimits = PAGE_LIMITS,
   transport: PageTransport = fetchTransport,
 ): FetchText {
-  return async (url, headers, signal) => {
+  return async (url, headers, signal, early) => {
     // Addresses can come from the store, written by an older build: only web
     // addresses are ever fetched.
     if (!isWebAddress(url)) throw new Error('not a web address');
@@ -55,7 +78,7 @@ export function createFetchText(
     signal?.addEventListener('abort', stop);
     try {
       if (signal?.aborted) throw new Error('the read was cancelled');
-      return await transport(url, headers, controller.signal, limits.maxBytes);
+      return await transport(url, headers, controller.signal, limits.maxBytes, early);
     } finally {
       clearTimeout(timer);
       signal?.removeEventListener('abort', stop);
@@ -67,7 +90,7 @@ export function createFetchText(
 export const fetchText: FetchText = createFetchText();
 
 /** The body as text, failing once it passes `maxBytes`. */
-async function limitedText(response: Response, maxBytes: number): Promise<string> {
+async function limitedText(response: Response, maxBytes: number, early?: EarlyText): Promise<string> {
   const declared = Number(response.headers?.get?.('content-length') ?? NaN);
   if (declared > maxBytes) throw new PageTooLarge();
   const reader = response.body?.getReader?.();
@@ -78,6 +101,7 @@ async function limitedText(response: Response, maxBytes: number): Promise<string
     return text;
   }
   const decoder = new TextDecoder();
+  const look = earlyLook(early);
   let text = '';
   let bytes = 0;
   for (;;) {
@@ -89,6 +113,7 @@ async function limitedText(response: Response, maxBytes: number): Promise<string
       throw new PageTooLarge();
     }
     text += decoder.decode(value, { stream: true });
+    look(text);
   }
   return text + decoder.decode();
 }

@@ -15,10 +15,10 @@ export interface PageRead<T> {
   /** Never throws: a page without what it looks for gives an empty result. */
   read(html: string): T;
   /**
-   * What the top of a long page gives at once, shown while the whole page is read;
-   * undefined for a page short enough to read whole at once.
+   * A long page's top, shown while the rest comes and is read: a page longer than
+   * `from` characters is previewed by `read` from its text so far (or whole).
    */
-  preview?(html: string): T | undefined;
+  preview?: { from: number; read(start: string): T };
 }
 
 /**
@@ -30,13 +30,14 @@ export const LONG_PAGE = 2 * PREVIEW_LENGTH;
 
 /**
  * A title page's read. A title of many thousands of episodes has a page of
- * megabytes: its facts and first episodes, at the top, show before the rest is read.
+ * megabytes: its facts and first episodes, at the top, show before the rest has
+ * come and been read.
  */
 export function titlePageRead(address: string, read: (html: string) => TitlePage): PageRead<TitlePage> {
   return {
     address,
     read,
-    preview: (html) => (html.length > LONG_PAGE ? read(pagePrefix(html, PREVIEW_LENGTH)) : undefined),
+    preview: { from: LONG_PAGE, read: (start) => read(pagePrefix(start, PREVIEW_LENGTH)) },
   };
 }
 

@@ -19,9 +19,11 @@ import { afterDrawn } from './afterDrawn';
 export interface ScreenReads {
   /**
    * Fetches the page and hands what its reader made of it to `apply`, `whole` true.
-   * A long page with a preview is handed over twice: its preview at once (`whole`
-   * false), then, once that has been drawn, the whole page. A failed read is tried
-   * again later by `retry` (by default the same read again).
+   * A long page with a preview is handed over twice: its preview (`whole` false) as
+   * soon as its start has come, or at once when the platform hands bodies over whole,
+   * then, once the whole page has come and the preview has been drawn, the whole
+   * page. A failed read is tried again later by `retry` (by default the same read
+   * again); a preview already shown stays until then.
    */
   page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, settle?: () => void, retry?: () => void): void;
   /** Waits for `work` and hands its value to `apply`; `settle` runs once it ends, applied or not. */
@@ -75,31 +77,38 @@ export function useScreenReads(): ScreenReads {
         if (wanted()) retry();
       });
     };
-    const request: FetchText = (url, headers) => requestPage(url, headers, leaving.current.signal);
-    const readWhole = <T>(read: PageRead<T>, html: string, apply: (value: T, whole: boolean) => void) => {
-      const early = read.preview?.(html);
-      if (early === undefined) {
-        apply(read.read(html), true);
-        return;
-      }
-      apply(early, false);
-      const wanted = stillWanted();
-      afterDrawn(() => {
-        if (wanted()) apply(read.read(html), true);
-      });
-    };
+    const request: FetchText = (url, headers, _signal, early) =>
+      requestPage(url, headers, leaving.current.signal, early);
     const page = <T>(
       read: PageRead<T>,
       apply: (value: T, whole: boolean) => void,
       settle?: () => void,
       retry?: () => void,
-    ) =>
-      follow(
-        request(read.address, read.headers),
-        (html) => readWhole(read, html, apply),
-        settle,
-        () => retryLater(retry ?? (() => page(read, apply, settle))),
+    ) => {
+      const { preview } = read;
+      let previewed = false;
+      const wanted = stillWanted();
+      const showPreview = (start: string) => {
+        if (!wanted() || preview === undefined) return;
+        previewed = true;
+        apply(preview.read(start), false);
+      };
+      // A long page's whole read waits until its preview has been drawn.
+      const readWhole = (html: string) => {
+        if (!previewed && (preview === undefined || html.length <= preview.from)) {
+          apply(read.read(html), true);
+          return;
+        }
+        if (!previewed) showPreview(html);
+        afterDrawn(() => {
+          if (wanted()) apply(read.read(html), true);
+        });
+      };
+      const early = preview && { length: preview.from + 1, take: showPreview };
+      follow(request(read.address, read.headers, undefined, early), readWhole, settle, () =>
+        retryLater(retry ?? (() => page(read, apply, settle))),
       );
+    };
     return {
       page,
       follow: (work, apply, settle) => follow(work, apply, settle),

@@ -291,6 +291,35 @@ describe('a long title page', () => {
     expect(params).not.toHaveProperty('list_episodes');
   });
 
+  // A page of megabytes showed nothing until the last of it had come.
+  test('the top shows while the rest of the page is still coming', async () => {
+    const bytes = new TextEncoder().encode(longPage);
+    const half = Math.floor(bytes.length / 2);
+    const chunks = [bytes.slice(0, half), bytes.slice(half)];
+    let sendRest = () => {};
+    const restSent = new Promise<void>((resolve) => (sendRest = resolve));
+    const read = async () => {
+      if (chunks.length === 1) await restSent;
+      const value = chunks.shift();
+      return value === undefined ? { done: true as const, value } : { done: false as const, value };
+    };
+    const body = { getReader: () => ({ read, cancel: async () => {} }) };
+    globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, headers: { get: () => null }, body })) as never;
+    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
+    await flush();
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Ongoing');
+    expect(chips()[0]).toHaveTextContent(String(count));
+    expect(idle).toHaveLength(0);
+
+    await act(async () => sendRest());
+    await flush();
+    expect(idle).toHaveLength(1);
+    act(() => idle.shift()!());
+    await tapChip(1);
+    const params = view.lastNavigation()?.params as { list_episodes: unknown[] };
+    expect(params.list_episodes).toHaveLength(count);
+  });
+
   test('once the whole page is read, a tap hands the player every episode', async () => {
     const view = await openLong();
     expect(idle).toHaveLength(1);
