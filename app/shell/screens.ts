@@ -1,7 +1,7 @@
 // The screens the navigator shows: the one place the shell reaches into
 // app/screens. Home is the first screen and ships in the main bundle; every other
-// screen is a chunk of its own, fetched the first time its route is shown (the
-// History tab with its top tabs).
+// screen comes from one module loaded on demand, fetched once Home shows its first
+// cards or the first time one of its routes is shown.
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute } from './routes';
@@ -9,18 +9,20 @@ import type { StackRoute } from './routes';
 export { startChartAds } from '../screens/chart/ads';
 export { HomeScreen };
 
-export const GenresScreen = lazyScreen(() => import('../screens/genres/GenresScreen'), 'GenresScreen');
-export const SearchScreen = lazyScreen(() => import('../screens/search/SearchScreen'), 'SearchScreen');
-export const ChartScreen = lazyScreen(() => import('../screens/chart/ChartScreen'), 'ChartScreen');
-export const HistoryTabs = lazyScreen(() => import('../screens/history/HistoryTabs'), 'HistoryTabs');
+const loadScreens = () => import('../screens/lazyScreens');
+
+export const GenresScreen = lazyScreen(loadScreens, 'GenresScreen');
+export const SearchScreen = lazyScreen(loadScreens, 'SearchScreen');
+export const ChartScreen = lazyScreen(loadScreens, 'ChartScreen');
+export const HistoryTabs = lazyScreen(loadScreens, 'HistoryTabs');
 
 // Typed by route, so a stack route without its screen fails the typecheck.
 export const STACK_SCREENS: Record<StackRoute, LazyScreen> = {
-  Detail: lazyScreen(() => import('../screens/detail/DetailScreen'), 'Detail'),
-  DetailAnimeFour: lazyScreen(() => import('../screens/detail/DetailScreen'), 'DetailAnimeFour'),
-  Content: lazyScreen(() => import('../screens/player/PlayerScreen'), 'Content'),
-  ContentAnimeFour: lazyScreen(() => import('../screens/player/PlayerScreen'), 'ContentAnimeFour'),
-  ItemCategory: lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemCategory'),
-  ItemDiscover: lazyScreen(() => import('../screens/titleList/TitleListScreens'), 'ItemDiscover'),
-  ItemSearch: lazyScreen(() => import('../screens/search/SearchResultsScreen'), 'ItemSearch'),
+  Detail: lazyScreen(loadScreens, 'Detail'),
+  DetailAnimeFour: lazyScreen(loadScreens, 'DetailAnimeFour'),
+  Content: lazyScreen(loadScreens, 'Content'),
+  ContentAnimeFour: lazyScreen(loadScreens, 'ContentAnimeFour'),
+  ItemCategory: lazyScreen(loadScreens, 'ItemCategory'),
+  ItemDiscover: lazyScreen(loadScreens, 'ItemDiscover'),
+  ItemSearch: lazyScreen(loadScreens, 'ItemSearch'),
 };
