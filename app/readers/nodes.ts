@@ -172,6 +172,17 @@ export function outermost(elements: readonly Element[]): Element[] {
   return elements.filter((element) => !isCovered(element.parent));
 }
 
+/**
+ * `text` in memory of its own. A page's texts and attribute values are cuts of the
+ * page's text, and a JavaScript engine may keep a cut as a window onto the whole:
+ * one title name read from a page of megabytes would keep all of it alive for as
+ * long as the screen shows the name. Prefixing a character and cutting it off again
+ * makes a fresh string; a short cut is one already (V8 copies cuts under 13 characters).
+ */
+export function unshared(text: string): string {
+  return text.length < 13 ? text : (' ' + text).slice(1);
+}
+
 /** The text of a node and all its descendants, joined without separator. */
 export function textOf(node: AnyNode | undefined): string {
   if (node === undefined) return '';
@@ -187,7 +198,7 @@ export function textOf(node: AnyNode | undefined): string {
     textBudget -= taken.length;
     text += taken;
   }
-  return text;
+  return unshared(text);
 }
 
 /** The texts of several nodes joined without separator, as a selection's text is. */
@@ -198,5 +209,6 @@ export function joinedText(nodes: readonly AnyNode[]): string {
 }
 
 export function attribute(element: Element | undefined, name: string): string | undefined {
-  return element?.attribs[name];
+  const value = element?.attribs[name];
+  return value === undefined ? undefined : unshared(value);
 }

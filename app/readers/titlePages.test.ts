@@ -1,5 +1,8 @@
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+
 import { BASE1, BASE2, fixture } from './fixtures/read';
-import { dropWhitespacePairs, readSource1Title, readSource2Title } from './titlePages';
+import { dropWhitespacePairs, readSource1Title, readSource2Title, type TitlePage } from './titlePages';
 
 describe('readSource1Title', () => {
   test('information block and episodes', () => {
@@ -77,4 +80,33 @@ describe.each([
   ])('%s gives {} and no episodes', (_why, html) => {
     expect(read(html, base)).toEqual({ info: {}, episodes: [] });
   });
+});
+
+// A title's facts, cut from its page, kept the whole page's text alive as long as the
+// screen showed them: a 9 MB page for a title of 100,000 episodes.
+describe("what is read from a page holds none of the page's text", () => {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const PAGE_MB = 4;
+  const heldMB = () => {
+    collect();
+    return process.memoryUsage().heapUsed / 2 ** 20;
+  };
+
+  test.each([
+    ['source 1', () => readSource1Title(fixture('source1-title.html') + filler(), BASE1)],
+    ['source 2', () => readSource2Title(fixture('source2-title.html') + filler(), BASE2)],
+  ])('%s title', (_source, readLongPage: () => TitlePage) => {
+    const before = heldMB();
+    const page = readLongPage();
+    const held = heldMB() - before;
+    expect(page.info.name).not.toBe('');
+    expect(page.episodes.length).toBeGreaterThan(0);
+    expect(held).toBeLessThan(PAGE_MB / 4);
+  });
+
+  /** A comment of PAGE_MB megabytes after the page, made afresh for each read. */
+  function filler(): string {
+    return `<!--${'x'.repeat(PAGE_MB * 2 ** 20)}-->`;
+  }
 });
