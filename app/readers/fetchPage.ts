@@ -54,13 +54,14 @@ export const fetchTransport: PageTransport = async (url, headers, signal, maxByt
   return limitedText(response, maxBytes, early);
 };
 
-/** Hands `early` the text so far the first time it passes its length; later calls do nothing. */
+/** Hands `early` the text so far the first time it reaches its length; later calls do nothing. */
 export function earlyLook(early: EarlyText | undefined): (soFar: string) => void {
-  let taken = early === undefined;
+  if (early === undefined) return () => {};
+  let taken = false;
   return (soFar) => {
-    if (taken || soFar.length < early!.length) return;
+    if (taken || soFar.length < early.length) return;
     taken = true;
-    early!.take(soFar);
+    early.take(soFar);
   };
 }
 
