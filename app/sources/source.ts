@@ -25,7 +25,7 @@ export interface PageRead<T> {
  * A page longer than this is previewed from its first PREVIEW_LENGTH characters: at
  * twice the preview, reading the top first already brings the first screen sooner.
  */
-export const PREVIEW_LENGTH = 64 * 1024;
+const PREVIEW_LENGTH = 64 * 1024;
 export const LONG_PAGE = 2 * PREVIEW_LENGTH;
 
 /**
