@@ -10,7 +10,10 @@ import { isWebAddress } from '../records/webAddress';
 export function linkOf(element: Element | undefined, prefix: string, suffix = ''): string | undefined {
   const href = element?.attribs.href;
   if (href === undefined) return undefined;
-  const link = prefix + href + suffix;
+  // Joined, not added: `+` makes a rope, which V8 flattens at the first test below
+  // and then keeps as a wrapper around the flat copy, 20 bytes more on every link
+  // (2 MB on a title of 100,000 episodes). A join builds the flat string at once.
+  const link = [prefix, href, suffix].join('');
   return isWebAddress(link) ? link : undefined;
 }
 
