@@ -6,9 +6,9 @@
 import { colours as theme, EPISODE_CHIP_WIDTH } from '../../theme';
 import type * as Api from './chipButton';
 import { CHIP_HEIGHT, CHIP_MARGIN } from './chipLooks';
+import { addPageRule, TEXT_FONT } from './pageRules';
 
 const CHIP_CLASS = 'tavio-episode-chip';
-const TEXT_FONT = '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, Helvetica, Arial, sans-serif';
 
 const CHIP_RULE = `.${CHIP_CLASS} {
   appearance: none; box-sizing: border-box; display: block; position: relative;
@@ -19,12 +19,7 @@ const CHIP_RULE = `.${CHIP_CLASS} {
   overflow-wrap: normal; list-style: none; cursor: pointer;
 }`;
 
-function addChipRule() {
-  const sheet = document.createElement('style');
-  sheet.textContent = CHIP_RULE;
-  document.head.appendChild(sheet);
-}
-addChipRule();
+addPageRule(CHIP_RULE);
 
 type Looks = Record<'on' | 'off', { backgroundColor: string; color: string }>;
 const looksOfColours = new WeakMap<Api.ChipColours, Looks>();

@@ -12,8 +12,9 @@ import { KEYS, type ListKey, readListInSteps, readProgress, removeEntry } from '
 import { progressOf, removeFirstByName } from '../../shell/storeRules';
 import { afterDrawn } from '../common/afterDrawn';
 import { CardList } from '../common/CardList';
-import { FilmCard, STORED_ROW_HEIGHT } from '../common/FilmCard';
+import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
+import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 

@@ -1,0 +1,18 @@
+// A History / Like card: the poster, the shortened name, the line under it and a
+// delete control. Scrolling a long stored list draws new cards all the way down, so
+// each platform draws the card with the lightest elements it has.
+import type { JSX } from 'react';
+
+import type { FilmItem } from '../../records/records';
+
+export interface StoredCardProps {
+  item: FilmItem;
+  /** The name as the card shows it. */
+  title: string;
+  /** History rows: the episode last watched and how far. */
+  line?: string;
+  onOpen: (item: FilmItem) => void;
+  onDelete: (item: FilmItem) => void;
+}
+
+export declare function StoredCard(props: StoredCardProps): JSX.Element;
