@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import type { FilmItem } from '../../records/records';
 import { colours } from '../../theme';
+import { ListCell } from './listCell';
 
 interface CardListProps {
   isLoading: boolean;
@@ -53,18 +54,22 @@ export function CardList({
   }
   if (data.length === 0) return null;
   return (
-    <FlatList
+    <FlatList<FilmItem>
       data={data}
       keyExtractor={byPosition}
       renderItem={({ item }) => renderCard(item)}
       getItemLayout={rowLayout}
+      // Rows of one height are never measured, so their cells can be the lightest kind.
+      CellRendererComponent={rowHeight === undefined ? undefined : ListCell}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
-      // Seven screens' worth of cards stay drawn around the view, not twenty-one:
-      // a long list does not keep a hundred cards alive.
-      windowSize={7}
+      // A few screens' worth of cards stay drawn around the view, not twenty-one: a
+      // long list does not keep a hundred cards alive. Rows of one height, placed by
+      // number, keep five: each step of a fast scroll draws the window's cells again,
+      // and two screens ahead still fill at 4,000 px/s.
+      windowSize={rowHeight === undefined ? 7 : 5}
       contentContainerStyle={styles.content}
       testID="card-list"
     />
