@@ -108,6 +108,43 @@ for (const { tab, key, path } of TABS) {
       await page.context().close();
     });
 
+    test('Enter opens a focused card and deletes from a focused delete; posters show the stored pictures', async () => {
+      const entries = [...seeded().slice(0, 2), { ...seeded()[2], img: '' }];
+      const page = await stack.open(path, { [key]: JSON.stringify(entries) });
+      await selectedTopTab(page, tab);
+      const cards = storedCards(page);
+      await cards.nth(entries.length - 1).waitFor();
+      // The picture is the poster element's background or one of its children's.
+      const pictures = await cards.evaluateAll((shown) =>
+        shown.map((card) => {
+          const poster = card.querySelector('[data-testid="film-poster"]');
+          const painted = poster ? [poster, ...poster.querySelectorAll('*')] : [];
+          return (
+            painted.map((element) => getComputedStyle(element).backgroundImage).find((b) => b !== 'none') ?? 'none'
+          );
+        }),
+      );
+      assert.deepEqual(
+        pictures.map((picture) => (picture === 'none' ? '' : (/url\("(.*)"\)/.exec(picture)?.[1] ?? picture))),
+        entries.map((e) => e.img),
+      );
+
+      await cards.nth(1).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForURL((address) => address.pathname === '/title2');
+      await visible(page, 'back-button').click();
+      await page.waitForURL((address) => address.pathname === path);
+      await selectedTopTab(page, tab);
+      await visible(page, 'delete-entry').nth(0).focus();
+      await page.keyboard.press('Enter');
+      await page.waitForFunction(([k, n]) => JSON.parse(localStorage.getItem(k as string) ?? '[]').length === n, [
+        key,
+        entries.length - 1,
+      ] as const);
+      assert.deepEqual(await shownNames(page), ['The Long Road to Everdawn', 'Chronicles of the Silver ...']);
+      await page.context().close();
+    });
+
     test('delete takes the entry off at once and out of the store, and it stays gone', async () => {
       const entries = seeded();
       const page = await stack.open(path, { [key]: JSON.stringify(entries) });
