@@ -10,7 +10,7 @@ import { useScreenReads } from './useScreenReads';
  * The records the page gave, or null while none came. `read` must keep its identity
  * across renders: a new one is a new read.
  */
-export function useOneRead<T>(read: PageRead<T[]>, onShown?: () => void): T[] | null {
+export function useOneRead<T>(read: PageRead<T[]>): T[] | null {
   const reads = useScreenReads();
   const [records, setRecords] = useState<T[] | null>(null);
 
@@ -18,9 +18,8 @@ export function useOneRead<T>(read: PageRead<T[]>, onShown?: () => void): T[] | 
     reads.page(read, (found) => {
       if (found.length === 0) return;
       setRecords(found);
-      onShown?.();
     });
-  }, [reads, read, onShown]);
+  }, [reads, read]);
 
   return records;
 }

@@ -1,6 +1,6 @@
 // One load of one Home row: fetch its page once, read it, keep the first `limit`
 // records. A failed fetch or a page without records leaves the row loading.
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 
 import type { FilmItem } from '../../records/records';
 import { firstContentShown } from '../../shell/afterFirstContent';
@@ -14,5 +14,11 @@ export function useRowRecords({ page, limit }: PageSource): FilmItem[] | null {
     () => ({ ...page, read: (html) => page.read(html).slice(0, limit) }),
     [page, limit],
   );
-  return useOneRead(firstRecords, firstContentShown);
+  const records = useOneRead(firstRecords);
+  // After the commit that drew the row's first cards: what waits for first content
+  // (the other screens' code) then never competes with drawing them.
+  useEffect(() => {
+    if (records !== null) firstContentShown();
+  }, [records]);
+  return records;
 }
