@@ -8,6 +8,8 @@ import {
   parseList,
   parseListStart,
   parseStoredList,
+  progressLookup,
+  progressOf,
   recordWatchedTitle,
   updateWatchedTitle,
   removeFirstByName,
@@ -263,4 +265,27 @@ test('the start of a long list gives the first entries of the whole list', () =>
   expect(parseListStart(`[${long('1,')}1]`)).toEqual([]);
   // One entry longer than the start: nothing yet, the whole read follows.
   expect(parseListStart(JSON.stringify([{ ...entries[0], name: long('b') }]))).toEqual([]);
+});
+
+test('many progress look-ups in one list find what a single look-up finds, the first entry winning', () => {
+  const entry = (title: string, episode: string, position: number) => ({
+    title,
+    episode,
+    position,
+    duration: 100,
+    at: position,
+  });
+  const list = [entry('t1', 'e1', 1), entry('t1', 'e2', 2), entry('t2', 'e1', 3), entry('t1', 'e1', 4)];
+  const lookup = progressLookup(list);
+  for (const [title, episode] of [
+    ['t1', 'e1'],
+    ['t1', 'e2'],
+    ['t2', 'e1'],
+    ['t2', 'e2'],
+    ['t3', 'e1'],
+    ['', ''],
+  ])
+    expect(lookup(title!, episode!)).toBe(progressOf(list, title!, episode!));
+  expect(lookup('t1', 'e1')?.position).toBe(1);
+  expect(progressLookup(null)('t1', 'e1')).toBeUndefined();
 });

@@ -165,6 +165,22 @@ export function progressOf(
 }
 
 /**
+ * `progressOf` for many look-ups in one list (a History card each): the list is
+ * walked once, and each look-up is then two map reads. The first entry wins.
+ */
+export function progressLookup(
+  list: readonly EpisodeProgress[] | null,
+): (title: string, episode: string) => EpisodeProgress | undefined {
+  const byTitle = new Map<string, Map<string, EpisodeProgress>>();
+  for (const entry of list ?? []) {
+    let episodes = byTitle.get(entry.title);
+    if (episodes === undefined) byTitle.set(entry.title, (episodes = new Map()));
+    if (!episodes.has(entry.episode)) episodes.set(entry.episode, entry);
+  }
+  return (title, episode) => byTitle.get(title)?.get(episode);
+}
+
+/**
  * Each episode's progress within one title, by the episode's address: one look-up a
  * chip, however long the list. The first entry wins, as in `progressOf`.
  */

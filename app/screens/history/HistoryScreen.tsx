@@ -2,14 +2,14 @@
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { EpisodeProgress, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
 import { KEYS, type ListKey, readListInSteps, readProgress, removeEntry } from '../../shell/store';
-import { progressOf, removeFirstByName } from '../../shell/storeRules';
+import { progressLookup, removeFirstByName } from '../../shell/storeRules';
 import { afterDrawn } from '../common/afterDrawn';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
@@ -75,10 +75,13 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
     [reads, storeKey],
   );
 
+  // The list draws its window's cards again at each step of a scroll: each card's
+  // progress is a map read, not a walk through up to 2,000 entries.
+  const progressAt = useMemo(() => progressLookup(progress), [progress]);
   const lineOf = useCallback(
     (item: FilmItem) =>
-      withWatchLine ? watchLine(item.item, progressOf(progress, item.link, item.item?.link ?? '')) : undefined,
-    [progress, withWatchLine],
+      withWatchLine ? watchLine(item.item, progressAt(item.link, item.item?.link ?? '')) : undefined,
+    [progressAt, withWatchLine],
   );
   const renderCard = useCallback(
     (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} line={lineOf(item)} />,
