@@ -164,32 +164,32 @@ export function progressOf(
   return list?.find((entry) => entry.title === title && entry.episode === episode);
 }
 
-/**
- * `progressOf` for many look-ups in one list (a History card each): the list is
- * walked once, and each look-up is then two map reads. The first entry wins.
- */
-export function progressLookup(
-  list: readonly EpisodeProgress[] | null,
-): (title: string, episode: string) => EpisodeProgress | undefined {
+/** The progress list by title, then by episode address; the first entry wins, as in `progressOf`. */
+function progressByTitle(list: readonly EpisodeProgress[] | null): Map<string, Map<string, EpisodeProgress>> {
   const byTitle = new Map<string, Map<string, EpisodeProgress>>();
   for (const entry of list ?? []) {
     let episodes = byTitle.get(entry.title);
     if (episodes === undefined) byTitle.set(entry.title, (episodes = new Map()));
     if (!episodes.has(entry.episode)) episodes.set(entry.episode, entry);
   }
-  return (title, episode) => byTitle.get(title)?.get(episode);
+  return byTitle;
 }
 
 /**
- * Each episode's progress within one title, by the episode's address: one look-up a
- * chip, however long the list. The first entry wins, as in `progressOf`.
+ * `progressOf` for many look-ups in one list (a History card each): the list is
+ * walked once, and each look-up is then two map reads.
  */
+export function progressLookup(
+  list: readonly EpisodeProgress[] | null,
+): (title: string, episode: string) => EpisodeProgress | undefined {
+  const byTitle = progressByTitle(list);
+  return (title, episode) => byTitle.get(title)?.get(episode);
+}
+
+/** Each episode's progress within one title, by the episode's address: one look-up a chip, however long the list. */
 export function progressByEpisode(
   list: readonly EpisodeProgress[] | null,
   title: string,
 ): ReadonlyMap<string, EpisodeProgress> {
-  const byEpisode = new Map<string, EpisodeProgress>();
-  for (const entry of list ?? [])
-    if (entry.title === title && !byEpisode.has(entry.episode)) byEpisode.set(entry.episode, entry);
-  return byEpisode;
+  return progressByTitle(list).get(title) ?? new Map();
 }
