@@ -6,6 +6,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 import type { FilmItem } from '../../records/records';
 import { colours } from '../../theme';
 import { ListCell } from './listCell';
+import { byPosition } from './rowKeys';
 
 interface CardListProps {
   isLoading: boolean;
@@ -31,9 +32,6 @@ const rowsOfHeight = (height: number) => (_rows: unknown, index: number) => ({
   offset: CONTENT_PADDING + height * index,
   index,
 });
-
-/** Rows are keyed by position: two titles of one list may share a link. */
-export const byPosition = (_item: FilmItem, index: number) => String(index);
 
 export function CardList({
   isLoading,

@@ -11,7 +11,7 @@ import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
-import { byPosition } from '../common/CardList';
+import { byPosition } from '../common/rowKeys';
 import { getStoryName, getTitle } from '../common/names';
 import type { HomeRowSource } from './homeRows';
 import { useRowRecords } from './useRowRecords';

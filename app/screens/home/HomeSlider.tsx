@@ -16,7 +16,7 @@ import type { FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { colours } from '../../theme';
-import { byPosition } from '../common/CardList';
+import { byPosition } from '../common/rowKeys';
 import { SLIDER } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 
