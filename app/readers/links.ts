@@ -12,7 +12,7 @@ export function linkOf(element: Element | undefined, prefix: string, suffix = ''
   if (href === undefined) return undefined;
   // Joined, not added: `+` makes a rope, which V8 flattens at the first test below
   // and then keeps as a wrapper around the flat copy, 20 bytes more on every link
-  // (2 MB on a title of 100,000 episodes). A join builds the flat string at once.
+  // (1.4 MB on a title of 100,000 episodes). A join builds the flat string at once.
   const link = [prefix, href, suffix].join('');
   return isWebAddress(link) ? link : undefined;
 }
