@@ -2,6 +2,7 @@
 import type { Element } from 'domhandler';
 
 import { isWebAddress } from '../records/webAddress';
+import { unshared } from './nodes';
 
 /**
  * The element's href with `prefix` before it and `suffix` after it; undefined when
@@ -15,6 +16,43 @@ export function linkOf(element: Element | undefined, prefix: string, suffix = ''
   // (1.4 MB on a title of 100,000 episodes). A join builds the flat string at once.
   const link = [prefix, href, suffix].join('');
   return isWebAddress(link) ? link : undefined;
+}
+
+/** A link of a list and what follows its last "-" (all of it when it has none). */
+export interface ListLink {
+  link: string;
+  end: string;
+}
+
+/**
+ * Reads the links of one list, whose addresses differ only after their last "-"
+ * ("…/episode-1", "…/episode-2"), each with `prefix` before it. A link is kept as
+ * the start it shares with the link before joined to its own end, and that join is
+ * left as V8 makes it: two pointers, 20 bytes, where a flat 56-character address
+ * takes 68, and a long title's list holds 100,000 of them. So the link itself is
+ * never tested or cut here: reading its characters would flatten it in place and
+ * keep both. An engine without such joins copies, as `linkOf` does.
+ */
+export function listLinks(prefix: string): (element: Element | undefined) => ListLink | undefined {
+  // The href's part before its end and that part with the prefix, of the link before.
+  let head = '';
+  let start = '';
+  return (element) => {
+    const href = element?.attribs.href;
+    // The test reads a join of its own, which is dropped.
+    if (href === undefined || !isWebAddress(prefix + href)) return undefined;
+    const cut = href.lastIndexOf('-') + 1;
+    if (cut === 0) {
+      const link = [prefix, href].join('');
+      return { link, end: link.slice(link.lastIndexOf('-') + 1) };
+    }
+    if (cut !== head.length || !href.startsWith(head)) {
+      head = unshared(href.slice(0, cut));
+      start = [prefix, head].join('');
+    }
+    const end = unshared(href.slice(cut));
+    return { link: start + end, end };
+  };
 }
 
 // A scheme, as an address's reader finds it: browsers drop tabs and line breaks

@@ -179,7 +179,7 @@ export function outermost(elements: readonly Element[]): Element[] {
  * long as the screen shows the name. Prefixing a character and cutting it off again
  * makes a fresh string; a short cut is one already (V8 copies cuts under 13 characters).
  */
-function unshared(text: string): string {
+export function unshared(text: string): string {
   return text.length < 13 ? text : (' ' + text).slice(1);
 }
 

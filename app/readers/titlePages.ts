@@ -5,7 +5,7 @@ import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../records/records';
 import { pictureAddress } from '../records/webAddress';
-import { linkOf } from './links';
+import { listLinks } from './links';
 import {
   attribute,
   childElements,
@@ -77,11 +77,13 @@ export function readSource1Title(html: string, base: string): TitlePage {
     info: source1Content,
     readInfo: (found) => source1Info(found[0]!),
     readEpisodes: (listings, into) => {
+      const linkOf = listLinks(base);
       for (const list of listings) {
         for (const row of childElements(list)) {
           if (row.name !== 'li') continue;
-          const episode = source1Episode(row, base);
-          if (episode !== undefined) into.push(episode);
+          // An episode's name is what follows its link's last "-".
+          const read = linkOf(firstDescendant(row, isLink));
+          if (read !== undefined) into.push({ link: read.link, name: read.end });
         }
       }
     },
@@ -111,12 +113,6 @@ export function dropWhitespacePairs(text: string): string {
   return text.replace(/\s\s/g, '');
 }
 
-function source1Episode(row: Element, base: string): EpisodeItem | undefined {
-  const link = linkOf(firstDescendant(row, isLink), base);
-  if (link === undefined) return undefined;
-  return { link, name: link.slice(link.lastIndexOf('-') + 1) };
-}
-
 const source2InfoTests = [
   childOf(tag('div', 'infodesbox'), tag('h1', 'infodes')),
   childOf(tag('div', 'infopicbox'), tag('img', 'posteri')),
@@ -134,10 +130,10 @@ export function readSource2Title(html: string, base: string): TitlePage {
     info: source2InfoTests,
     readInfo: (found) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!),
     readEpisodes: (anchors, into) => {
+      const linkOf = listLinks(`${base}/`);
       for (const anchor of anchors) {
-        const link = linkOf(anchor, `${base}/`);
-        if (link === undefined) continue;
-        into.push({ link, name: joinedText(descendants(anchor, episodeLabel)) });
+        const read = linkOf(anchor);
+        if (read !== undefined) into.push({ link: read.link, name: joinedText(descendants(anchor, episodeLabel)) });
       }
     },
   });
