@@ -16,16 +16,18 @@ export interface PageRead<T> {
   read(html: string): T;
   /**
    * A long page's top, shown while the rest comes and is read: a page longer than
-   * `from` characters is previewed by `read` from its text so far (or whole).
+   * `from` characters is previewed by `read` from its text so far (or whole), once.
+   * Undefined from `read` when that start holds nothing worth showing.
    */
-  preview?: { from: number; read(start: string): T };
+  preview?: { from: number; read(start: string): T | undefined };
 }
 
 /**
  * A page longer than this is previewed from its first PREVIEW_LENGTH characters: at
  * twice the preview, reading the top first already brings the first screen sooner.
+ * The first 16 KB of a title page hold its facts and over a screen of chips.
  */
-const PREVIEW_LENGTH = 64 * 1024;
+const PREVIEW_LENGTH = 16 * 1024;
 export const LONG_PAGE = 2 * PREVIEW_LENGTH;
 
 /**
@@ -37,7 +39,14 @@ export function titlePageRead(address: string, read: (html: string) => TitlePage
   return {
     address,
     read,
-    preview: { from: LONG_PAGE, read: (start) => read(pagePrefix(start, PREVIEW_LENGTH)) },
+    preview: {
+      from: LONG_PAGE,
+      // A start without episodes (a page whose head is long) leaves the indicator up.
+      read: (start) => {
+        const top = read(pagePrefix(start, PREVIEW_LENGTH));
+        return top.episodes.length > 0 ? top : undefined;
+      },
+    },
   };
 }
 

@@ -22,7 +22,7 @@ export interface ScreenReads {
    * A long page with a preview is handed over twice: its preview (`whole` false) as
    * soon as its start has come, or at once when the platform hands bodies over whole,
    * then, once the whole page has come and the preview has been drawn, the whole
-   * page. A failed read is tried again later by `retry` (by default the same read
+   * page. A start with nothing to show is not handed over: the whole page then is. A failed read is tried again later by `retry` (by default the same read
    * again); a preview already shown stays until then.
    */
   page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, settle?: () => void, retry?: () => void): void;
@@ -86,20 +86,24 @@ export function useScreenReads(): ScreenReads {
       retry?: () => void,
     ) => {
       const { preview } = read;
+      let looked = false;
       let previewed = false;
       const wanted = stillWanted();
       const showPreview = (start: string) => {
-        if (!wanted() || preview === undefined) return;
+        if (!wanted() || preview === undefined || looked) return;
+        looked = true;
+        const top = preview.read(start);
+        if (top === undefined) return;
         previewed = true;
-        apply(preview.read(start), false);
+        apply(top, false);
       };
       // A long page's whole read waits until its preview has been drawn.
       const readWhole = (html: string) => {
-        if (!previewed && (preview === undefined || html.length <= preview.from)) {
+        if (preview !== undefined && html.length > preview.from) showPreview(html);
+        if (!previewed) {
           apply(read.read(html), true);
           return;
         }
-        if (!previewed) showPreview(html);
         afterDrawn(() => {
           if (wanted()) apply(read.read(html), true);
         });

@@ -320,6 +320,19 @@ describe('a long title page', () => {
     expect(params.list_episodes).toHaveLength(count);
   });
 
+  test('a long page whose top holds no episode shows the indicator, then the whole page at once', async () => {
+    const page = source1TitlePage({ name: 'Wordy', description: 'word '.repeat(8_000), episodes: paths.slice(0, 3) });
+    expect(page.length).toBeGreaterThan(LONG_PAGE);
+    installPagesFetch({ [TITLE.link]: page });
+    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
+    await flush();
+    expect(idle).toHaveLength(0);
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(chips()).toHaveLength(3);
+    await tapChip(1);
+    expect((view.lastNavigation()?.params as { list_episodes: unknown[] }).list_episodes).toHaveLength(3);
+  });
+
   test('once the whole page is read, a tap hands the player every episode', async () => {
     const view = await openLong();
     expect(idle).toHaveLength(1);
