@@ -165,6 +165,8 @@ interface EpisodeGridProps {
   active: string | null;
   onPick: (episode: EpisodeItem) => void;
   colours: ChipColours;
+  /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
+  drawAhead?: boolean;
   /** Drawn above and below the chips, scrolling with them. */
   header?: ReactElement;
   footer?: ReactElement;
@@ -247,7 +249,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       ListFooterComponent={footer ?? null}
       initialNumToRender={firstRows}
       maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={3}
+      windowSize={props.drawAhead === false ? 1 : 3}
     />
   );
 }
