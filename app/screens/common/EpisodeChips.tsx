@@ -55,6 +55,21 @@ export function chipsPerRow(width: number): number {
 }
 
 /**
+ * Puts in `next`, a list just read, the record `drawn` holds at the same place
+ * wherever the two are the same episode (same link and name), and returns it: a long
+ * page's whole list follows its preview, and the chips the preview drew then keep
+ * their props and are not drawn again. The preview's last record may be cut short,
+ * so every one is compared.
+ */
+export function withDrawnRecords(drawn: readonly EpisodeItem[], next: EpisodeItem[]): EpisodeItem[] {
+  for (let index = 0; index < Math.min(drawn.length, next.length); index += 1) {
+    const [old, read] = [drawn[index]!, next[index]!];
+    if (old.link === read.link && old.name === read.name) next[index] = old;
+  }
+  return next;
+}
+
+/**
  * The red chip's name, held outside React's props: each row listens for it and draws
  * again only when the red chip enters or leaves it, so a new red chip neither redraws
  * the list nor calls on every row drawn.

@@ -12,6 +12,7 @@ import { openRoute, returnTo } from '../../shell/navigateTo';
 import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
 import { findByName, progressByEpisode } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
+import { withDrawnRecords } from '../common/EpisodeChips';
 import { chipMarkOf } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
@@ -73,7 +74,11 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     // A page that could not be fetched leaves the indicator up.
     if (item !== undefined) {
       reads.page(source.title(item.link), ({ info, episodes }, whole) =>
-        setPage({ info_film: info, list_episodes: episodes, whole }),
+        setPage((shown) => ({
+          info_film: info,
+          list_episodes: shown === null ? episodes : withDrawnRecords(shown.list_episodes, episodes),
+          whole,
+        })),
       );
     }
     return unlockAll;

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 import type { PlayerOpening } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
 import type { Source } from '../../sources/source';
+import { withDrawnRecords } from '../common/EpisodeChips';
 import { useScreenReads } from '../common/useScreenReads';
 
 const NO_EPISODES: EpisodeItem[] = [];
@@ -16,7 +17,7 @@ export function useTitleEpisodes(source: Source, { list_episodes, titleLink }: P
   const [read, setRead] = useState<EpisodeItem[]>(NO_EPISODES);
   useEffect(() => {
     if (list_episodes !== undefined || titleLink === undefined) return;
-    reads.page(source.title(titleLink), ({ episodes }) => setRead(episodes));
+    reads.page(source.title(titleLink), ({ episodes }) => setRead((shown) => withDrawnRecords(shown, episodes)));
   }, [list_episodes, titleLink, source, reads]);
   return list_episodes ?? read;
 }
