@@ -30,8 +30,9 @@ export interface ListLink {
  * the start it shares with the link before joined to its own end, and that join is
  * left as V8 makes it: two pointers, 20 bytes, where a flat 56-character address
  * takes 68, and a long title's list holds 100,000 of them. So the link itself is
- * never tested or cut here: reading its characters would flatten it in place and
- * keep both. An engine without such joins copies, as `linkOf` does.
+ * never tested or cut here: reading its characters flattens it in place, keeping
+ * both, which only the few links a screen later compares or opens then pay. An
+ * engine without such joins copies, as `linkOf` does.
  */
 export function listLinks(prefix: string): (element: Element | undefined) => ListLink | undefined {
   // The href's part before its end and that part with the prefix, of the link before.

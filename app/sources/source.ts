@@ -15,20 +15,24 @@ export interface PageRead<T> {
   /** Never throws: a page without what it looks for gives an empty result. */
   read(html: string): T;
   /**
-   * A long page's top, shown while the rest comes and is read: a page longer than
-   * `from` characters is previewed by `read` from its text so far (or whole), once.
+   * A long page's top, read by `read` from the page's start and shown first, once:
+   * - a page longer than `from` characters has its top drawn before the rest is read;
+   * - one longer than `earlyFrom` has it drawn as soon as that much has come, while
+   *   the rest still comes (so a page cut short past there keeps its top shown).
    * Undefined from `read` when that start holds nothing worth showing.
    */
-  preview?: { from: number; read(start: string): T | undefined };
+  preview?: { from: number; earlyFrom: number; read(start: string): T | undefined };
 }
 
 /**
- * A page longer than this is previewed from its first PREVIEW_LENGTH characters: at
- * twice the preview, reading the top first already brings the first screen sooner.
- * The first 16 KB of a title page hold its facts and over a screen of chips.
+ * A page is previewed from its first PREVIEW_LENGTH characters, which hold a title's
+ * facts and over a screen of chips. At twice that, reading the top first already
+ * brings the first screen sooner; a page of over LONG_PAGE shows it before the rest
+ * has come.
  */
 const PREVIEW_LENGTH = 16 * 1024;
-export const LONG_PAGE = 2 * PREVIEW_LENGTH;
+export const TOP_FIRST_PAGE = 2 * PREVIEW_LENGTH;
+export const LONG_PAGE = 128 * 1024;
 
 /**
  * A title page's read. A title of many thousands of episodes has a page of
@@ -40,7 +44,8 @@ export function titlePageRead(address: string, read: (html: string) => TitlePage
     address,
     read,
     preview: {
-      from: LONG_PAGE,
+      from: TOP_FIRST_PAGE,
+      earlyFrom: LONG_PAGE,
       // A start without episodes (a page whose head is long) leaves the indicator up.
       read: (start) => {
         const top = read(pagePrefix(start, PREVIEW_LENGTH));

@@ -19,10 +19,11 @@ import { afterDrawn } from './afterDrawn';
 export interface ScreenReads {
   /**
    * Fetches the page and hands what its reader made of it to `apply`, `whole` true.
-   * A long page with a preview is handed over twice: its preview (`whole` false) as
-   * soon as its start has come, or at once when the platform hands bodies over whole,
+   * A long page with a preview is handed over twice: its preview (`whole` false),
    * then, once the whole page has come and the preview has been drawn, the whole
-   * page. A start with nothing to show is not handed over: the whole page then is. A failed read is tried again later by `retry` (by default the same read
+   * page. The preview comes once the whole page has, or, for a page longer than its
+   * `earlyFrom`, as soon as that much has (at once when the platform hands bodies
+   * over whole). A start with nothing to show is not handed over: the whole page is. A failed read is tried again later by `retry` (by default the same read
    * again); a preview already shown stays until then.
    */
   page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, settle?: () => void, retry?: () => void): void;
@@ -108,7 +109,7 @@ export function useScreenReads(): ScreenReads {
           if (wanted()) apply(read.read(html), true);
         });
       };
-      const early = preview && { length: preview.from + 1, take: showPreview };
+      const early = preview && { length: preview.earlyFrom + 1, take: showPreview };
       follow(request(read.address, read.headers, undefined, early), readWhole, settle, () =>
         retryLater(retry ?? (() => page(read, apply, settle))),
       );

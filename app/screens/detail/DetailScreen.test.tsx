@@ -16,7 +16,7 @@ import type { FilmItem } from '../../records/records';
 import { clock } from '../../shell/clock';
 import { settings } from '../../shell/settings';
 import { STORE_PAGE } from '../home/storePage';
-import { LONG_PAGE } from '../../sources/source';
+import { LONG_PAGE, TOP_FIRST_PAGE } from '../../sources/source';
 import { Detail, DetailAnimeFour } from './DetailScreen';
 import {
   disclaimerMessage,
@@ -320,8 +320,22 @@ describe('a long title page', () => {
     expect(params.list_episodes).toHaveLength(count);
   });
 
+  test('a page of a thousand episodes is drawn from its top, and the rest read once that is drawn', async () => {
+    const page = source1TitlePage({ name: 'Thousand', episodes: paths.slice(0, 1000) });
+    expect(page.length).toBeGreaterThan(TOP_FIRST_PAGE);
+    expect(page.length).toBeLessThan(LONG_PAGE);
+    installPagesFetch({ [TITLE.link]: page });
+    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
+    await flush();
+    expect(chips()[0]).toHaveTextContent(String(count));
+    expect(idle).toHaveLength(1);
+    act(() => idle.shift()!());
+    await tapChip(1);
+    expect((view.lastNavigation()?.params as { list_episodes: unknown[] }).list_episodes).toHaveLength(1000);
+  });
+
   test('a long page whose top holds no episode shows the indicator, then the whole page at once', async () => {
-    const page = source1TitlePage({ name: 'Wordy', description: 'word '.repeat(8_000), episodes: paths.slice(0, 3) });
+    const page = source1TitlePage({ name: 'Wordy', description: 'word '.repeat(30_000), episodes: paths.slice(0, 3) });
     expect(page.length).toBeGreaterThan(LONG_PAGE);
     installPagesFetch({ [TITLE.link]: page });
     const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
