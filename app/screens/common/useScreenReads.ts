@@ -23,8 +23,9 @@ export interface ScreenReads {
    * then, once the whole page has come and the preview has been drawn, the whole
    * page. The preview comes once the whole page has, or, for a page longer than its
    * `earlyFrom`, as soon as that much has (at once when the platform hands bodies
-   * over whole). A start with nothing to show is not handed over: the whole page is. A failed read is tried again later by `retry` (by default the same read
-   * again); a preview already shown stays until then.
+   * over whole). A start with nothing to show is not handed over: the whole page is.
+   * A failed read is tried again later by `retry` (by default the same read again);
+   * a preview already shown stays until then.
    */
   page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, settle?: () => void, retry?: () => void): void;
   /** Waits for `work` and hands its value to `apply`; `settle` runs once it ends, applied or not. */
