@@ -47,12 +47,13 @@ export function listLinks(prefix: string): (element: Element | undefined) => Lis
       const link = [prefix, href].join('');
       return { link, end: link.slice(link.lastIndexOf('-') + 1) };
     }
-    if (cut !== head.length || !href.startsWith(head)) {
-      head = unshared(href.slice(0, cut));
-      start = [prefix, head].join('');
-    }
     const end = unshared(href.slice(cut));
-    return { link: start + end, end };
+    if (cut === head.length && href.startsWith(head)) return { link: start + end, end };
+    // A start of its own: this link is kept flat, so a list whose links share no
+    // start costs what flat copies do, and the start is kept for the links after.
+    head = unshared(href.slice(0, cut));
+    start = [prefix, head].join('');
+    return { link: [start, end].join(''), end };
   };
 }
 

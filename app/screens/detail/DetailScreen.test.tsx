@@ -334,7 +334,7 @@ describe('a long title page', () => {
     expect((view.lastNavigation()?.params as { list_episodes: unknown[] }).list_episodes).toHaveLength(1000);
   });
 
-  test('a long page whose top holds no episode shows the indicator, then the whole page at once', async () => {
+  test('a long page whose top holds no episode is not previewed: it shows whole, at once', async () => {
     const page = source1TitlePage({ name: 'Wordy', description: 'word '.repeat(30_000), episodes: paths.slice(0, 3) });
     expect(page.length).toBeGreaterThan(LONG_PAGE);
     installPagesFetch({ [TITLE.link]: page });
