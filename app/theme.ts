@@ -10,6 +10,8 @@ export const colours = {
   cardEdge: '#e6e6e6',
   /** Tab icons not selected. */
   idle: 'gray',
+  /** Text over the red or the green. */
+  onAccent: 'white',
 } as const;
 
 /** Poster sizes of the card kinds. */
