@@ -1,6 +1,7 @@
 import { disk, network, space } from '../../test/offline/expoFileSystemMock';
 import { downloadFiles, PHONE_RESERVE, statusOf } from './downloadFiles.native';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../test/offline/expoFileSystemMock'));
 
 const signal = new AbortController().signal;
