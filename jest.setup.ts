@@ -53,3 +53,5 @@ jest.mock('expo-sensors', () => ({
     isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   },
 }));
+// Files over a map in memory: the download folders' code runs as on the phone.
+jest.mock('expo-file-system', () => require('./test/offline/expoFileSystemMock'));

@@ -42,6 +42,8 @@ export interface Download {
   partsDone: number;
   partCount?: number;
   message?: string;
+  /** Once done: the stored file the player is handed (the playlist, or the joined video). */
+  file?: string;
   /** When it was asked for, in milliseconds since 1970: the queue's order. */
   addedAt: number;
 }
@@ -97,9 +99,13 @@ export function readDownload(text: string | undefined, id: string): Download | u
   const total = count(fields.total);
   const partCount = count(fields.partCount);
   const message = textField(fields, 'message');
+  const file = textField(fields, 'file');
   if (total !== undefined) download.total = total;
   if (partCount !== undefined) download.partCount = partCount;
   if (message !== undefined) download.message = message;
+  if (file !== undefined && /^[\w.-]+$/.test(file)) download.file = file;
+  // A download is done only with the file it plays.
+  if (download.status === 'done' && download.file === undefined) download.status = 'stopped';
   return download;
 }
 

@@ -57,8 +57,8 @@ test('an HLS episode: every segment stored in order, a playlist naming them, and
   const playlist = await rig.files.readText(id, 'index.m3u8');
   expect(playlist).toContain('s00029.ts');
   expect(playlist).not.toContain('stream.example');
-  expect(await rig.downloads.playable(episode(1).link)).toBe(`stored://${id}/index.m3u8`);
-  expect(await rig.downloads.playable(episode(3).link)).toBeUndefined();
+  expect(rig.downloads.storedAddress(episode(1).link)).toBe(`stored://${id}/index.m3u8`);
+  expect(rig.downloads.storedAddress(episode(3).link)).toBeUndefined();
 });
 
 test('a video file is fetched in ranges under the request limit and joined into one file', async () => {

@@ -9,7 +9,7 @@
 // follow the list through `subscribe`.
 import type { FetchText } from '../readers/fetchPage';
 import type { EpisodeItem, FilmInfo, FilmItem, SourceTag } from '../records/records';
-import type { DownloadFiles } from '../platform/downloadFiles';
+import type { DownloadFiles, FreeSpace } from '../platform/downloadFiles';
 import {
   type Download,
   downloadId,
@@ -62,10 +62,14 @@ export interface Downloads {
   pause(id: string): void;
   resume(id: string): void;
   remove(id: string): Promise<void>;
-  /** The stored file to play for an episode, once its download is done. */
-  playable(link: string): Promise<string | undefined>;
+  /** Whether the stored downloads have been read (`ready` has resolved). */
+  isReady(): boolean;
+  /** The stored file to play for an episode, once its download is done; none before `ready`. */
+  storedAddress(link: string): string | undefined;
   /** Reads the stored downloads again (another window may have changed them). */
   refresh(): Promise<void>;
+  /** What storage has left, and what a download leaves free. */
+  space(): Promise<FreeSpace>;
 }
 
 type Outcome = 'done' | 'stopped' | 'waiting' | 'left';
@@ -231,7 +235,7 @@ export function createDownloads(deps: DownloadDeps): Downloads {
         plan.file,
       );
     const download = entries.get(id);
-    if (download) await update(id, { status: 'done', total: download.bytes, message: undefined });
+    if (download) await update(id, { status: 'done', total: download.bytes, file: plan.file, message: undefined });
   }
 
   async function work(id: string, signal: AbortSignal): Promise<Outcome> {
@@ -304,7 +308,11 @@ export function createDownloads(deps: DownloadDeps): Downloads {
     show();
   }
 
-  const ready = load().then(pump);
+  let loaded = false;
+  const ready = load().then(() => {
+    loaded = true;
+    pump();
+  });
 
   deps.onConnectivity((connected) => {
     if (!connected) return;
@@ -375,13 +383,14 @@ export function createDownloads(deps: DownloadDeps): Downloads {
       await writes.get(id);
       await files.remove(id);
     },
-    async playable(link) {
-      await ready;
-      const id = downloadId(link);
-      if (entries.get(id)?.status !== 'done') return undefined;
-      const plan = plans.get(id) ?? readPlan(await files.readText(id, PLAN_FILE));
-      return plan === undefined ? undefined : files.address(id, plan.file);
+    isReady: () => loaded,
+    storedAddress(link) {
+      const download = entries.get(downloadId(link));
+      return download?.status === 'done' && download.file !== undefined
+        ? files.address(download.id, download.file)
+        : undefined;
     },
     refresh: () => load().then(pump),
+    space: () => files.freeSpace(),
   };
 }

@@ -17,6 +17,7 @@ import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
+import { LibraryLinks } from './LibraryLinks';
 
 interface StoredListProps {
   storeKey: ListKey;
@@ -24,6 +25,8 @@ interface StoredListProps {
   withWatchLine?: boolean;
   /** The tab's own route, which the detail screen's back control returns to. */
   keyName: string;
+  /** The line of links to the screens of what the user keeps, above the cards. */
+  withLinks?: boolean;
 }
 
 interface StoredListState {
@@ -31,7 +34,7 @@ interface StoredListState {
   list: FilmItem[];
 }
 
-function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredListProps) {
+function StoredListScreen({ storeKey, keyName, withWatchLine = false, withLinks = false }: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
   const [progress, setProgress] = useState<EpisodeProgress[]>([]);
@@ -90,6 +93,7 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
 
   return (
     <View style={styles.screen}>
+      {withLinks ? <LibraryLinks /> : null}
       <CheckInternet />
       <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} rowHeight={STORED_ROW_HEIGHT} />
     </View>
@@ -97,7 +101,7 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
 }
 
 export function HistoryScreen() {
-  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} withWatchLine />;
+  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} withWatchLine withLinks />;
 }
 
 export function LikeScreen() {

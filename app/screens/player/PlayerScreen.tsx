@@ -13,6 +13,7 @@ import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours } from '../../theme';
 import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
+import { DownloadControl } from './DownloadControl';
 import { SKIP_SECONDS } from './PlayerFrame';
 import { PlayerView } from './PlayerView';
 import { useNextEpisode } from './useNextEpisode';
@@ -40,7 +41,7 @@ function makePlayerScreen(source: Source) {
     // gives way to the stream's requests, so a long title does not delay playback.
     const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
-    const { state, started, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
+    const { state, started, playFilm, onTime, markOf, film } = usePlayer(source, opening.item, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
     const navigation = useNavigation();
@@ -92,9 +93,22 @@ function makePlayerScreen(source: Source) {
               </TouchableOpacity>
             </View>
           )}
-          <TouchableOpacity onPress={() => setSkips((count) => count + 1)} testID="skip-opening" style={styles.control}>
-            <Text style={styles.controlText}>{`+${SKIP_SECONDS} s`}</Text>
-          </TouchableOpacity>
+          <View style={styles.countdown}>
+            <DownloadControl
+              tag={source.tag}
+              episode={state.item}
+              film={film}
+              info={opening.info_film}
+              titleLink={opening.titleLink}
+            />
+            <TouchableOpacity
+              onPress={() => setSkips((count) => count + 1)}
+              testID="skip-opening"
+              style={styles.control}
+            >
+              <Text style={styles.controlText}>{`+${SKIP_SECONDS} s`}</Text>
+            </TouchableOpacity>
+          </View>
         </View>
         <EpisodeGrid
           testID="episode-grid"

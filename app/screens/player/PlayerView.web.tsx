@@ -1,8 +1,10 @@
 // The player view in the browser: a plain <video> with the browser's controls.
 // HLS plays natively where the browser can; elsewhere hls.js, loaded only then.
+// A stored download plays from storage (app/offline/storedPlayback.ts).
 // The screen stays on while the video plays (a wake lock, where the browser has one).
 import { useEffect, useRef, useState } from 'react';
 
+import { attachStored, isStoredAddress } from '../../offline/storedPlayback';
 import { needsHlsScript } from './hlsSupport';
 import { useKeepScreenOn } from './keepScreenOn';
 import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
@@ -17,6 +19,7 @@ function attach(video: HTMLVideoElement, uri: string, onFailure: () => void): St
       // Refused autoplay leaves the controls for the user; no failure of the address.
     });
   };
+  if (isStoredAddress(uri)) return attachStored(video, uri, start, onFailure);
   if (!needsHlsScript(uri, video.canPlayType('application/vnd.apple.mpegurl'))) {
     video.src = uri;
     start();

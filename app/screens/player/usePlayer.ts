@@ -10,6 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { onAppHidden } from '../../platform/appHidden';
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
+import { resolveStoredFirst } from '../../offline/storedFirst';
 import type { FetchText } from '../../readers/fetchPage';
 import type { StreamDeps } from '../../readers/streams';
 import type { EpisodeItem } from '../../records/records';
@@ -64,19 +65,18 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
     reads.newRound();
     const wanted = reads.stillWanted();
     let answered = false;
-    void source
-      .resolveStream(episode.link, streamDeps(reads.request), {
-        onUrl: (url) => {
-          answered = true;
-          if (!wanted()) return;
-          playing.current = episode;
-          setState((s) => ({ ...s, url, isLoading: false, startAt: progress.startOf(episode) }));
-        },
-        onError: () => {
-          answered = true;
-          if (wanted()) setState((s) => ({ ...s, error: true, isLoading: false }));
-        },
-      })
+    void resolveStoredFirst(source, episode.link, streamDeps(reads.request), {
+      onUrl: (url) => {
+        answered = true;
+        if (!wanted()) return;
+        playing.current = episode;
+        setState((s) => ({ ...s, url, isLoading: false, startAt: progress.startOf(episode) }));
+      },
+      onError: () => {
+        answered = true;
+        if (wanted()) setState((s) => ({ ...s, error: true, isLoading: false }));
+      },
+    })
       // The episode page did not arrive: tried again when the network is back or
       // the screen is in focus again.
       .then(() => {
@@ -130,5 +130,5 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
     if (time.ended) onEnded?.(playing.current);
   };
 
-  return { state, started, playFilm, onTime, markOf: progress.markOf };
+  return { state, started, playFilm, onTime, markOf: progress.markOf, film: openedFilm };
 }
