@@ -105,6 +105,12 @@ module.exports = defineConfig([
     },
   },
   {
+    // Downloads and the page cache serve the screens and never reach into them.
+    files: ['app/offline/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE, layer('screens')] }] },
+  },
+  {
     // The shell reaches the screens only through its screen table.
     files: ['app/shell/**'],
     ignores: [...TESTS, 'app/shell/screens.ts'],
