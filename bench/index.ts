@@ -83,6 +83,7 @@ const PARTS: Part[] = [
   { title: 'History and Chart lists', run: () => childPart('lists') },
   { title: 'watch progress', run: () => childPart('progress') },
   { title: 'large titles at CPU ÷4', run: () => childPart('titles') },
+  { title: 'downloading at CPU ÷4', run: () => childPart('download') },
   { title: 'cold start and bundle', run: () => childPart('web') },
 ];
 
@@ -112,6 +113,10 @@ async function inChild(name: string): Promise<PartResult> {
     const { runTitlesBench } = await import('./titles');
     const notes: string[] = [];
     return { rows: await runTitlesBench(notes), notes };
+  }
+  if (name === 'download') {
+    const { runDownloadBench } = await import('./download');
+    return { rows: await runDownloadBench(), notes: [] };
   }
   if (name === 'progress') {
     const { runProgressBench } = await import('./progress');
