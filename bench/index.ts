@@ -132,7 +132,7 @@ async function inChild(name: string): Promise<PartResult> {
     const app = join(ROOT, process.env.E2E_DIST ?? 'dist');
     const cold = await runColdStartBench(BARE_WEB);
     const bundle = runBundleBench(app, BARE_WEB, cold.scriptsBeforeCard, cold.nativeHls);
-    return { rows: [...bundle.rows, ...cold.rows], notes: bundle.notes };
+    return { rows: [...bundle.rows, ...cold.rows], notes: [...bundle.notes, ...cold.notes] };
   }
   throw new Error(`no bench part "${name}"`);
 }
