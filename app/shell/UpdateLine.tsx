@@ -14,9 +14,14 @@ export function UpdateLine() {
   useEffect(() => afterFirstContent(() => startAppWorker(() => setReplaced(true))), []);
   if (!replaced) return null;
   return (
-    <View style={styles.line} role="status" testID="update-line">
+    <View style={styles.line} accessibilityLiveRegion="polite" testID="update-line">
       <Text style={styles.text}>{UPDATED_TEXT}</Text>
-      <TouchableOpacity role="button" aria-label="Close" onPress={() => setReplaced(false)} style={styles.close}>
+      <TouchableOpacity
+        accessibilityRole="button"
+        accessibilityLabel="Close"
+        onPress={() => setReplaced(false)}
+        style={styles.close}
+      >
         <Text style={styles.text}>OK</Text>
       </TouchableOpacity>
     </View>

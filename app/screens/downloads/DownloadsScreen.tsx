@@ -55,8 +55,8 @@ function Control({
 }) {
   return (
     <TouchableOpacity
-      role="button"
-      aria-label={`${label} ${what}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} ${what}`}
       onPress={onPress}
       style={styles.control}
       testID={testID}

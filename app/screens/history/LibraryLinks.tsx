@@ -12,7 +12,7 @@ export function LibraryLinks() {
   return (
     <View style={styles.links}>
       <TouchableOpacity
-        role="button"
+        accessibilityRole="button"
         onPress={() => openRoute(navigation, ROUTES.Downloads, {})}
         style={styles.link}
         testID="open-downloads"

@@ -53,8 +53,8 @@ export function DownloadControl({ tag, episode, film, info, titleLink }: Downloa
   };
   return (
     <TouchableOpacity
-      role="button"
-      aria-label={`${label} episode ${episode.name}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${label} episode ${episode.name}`}
       onPress={onPress}
       style={styles.control}
       testID="download-episode"
