@@ -15,9 +15,9 @@ describe('npm start options', () => {
     [[], { PORT: '9000' }, { appPort: 9000 }],
     [['--scale', '2', '--seed=7'], {}, { catalogue: expect.objectContaining({ scale: 2, seed: 7 }) }],
     [
-      ['--source1-port', '5691', '--huge-title', 'true'],
+      ['--source1-port', '5691', '--store-version', '1.0.2'],
       {},
-      { catalogue: expect.objectContaining({ ports: { source1: 5691 }, hugeTitle: true }) },
+      { catalogue: expect.objectContaining({ ports: { source1: 5691 }, storeVersion: '1.0.2' }) },
     ],
     [[], { CATALOGUE_SCALE: '3' }, { catalogue: expect.objectContaining({ scale: 3 }) }],
   ])('%j with %j', (argv, env, plan) => {
