@@ -271,3 +271,57 @@ test('a stored entry that does not read is passed over; the others load', async 
     expect(again.downloads.list().map((download) => download.episode.name)).toEqual(['2']);
   }
 });
+
+test('a second window leaves a download the first is running to it, and shows what it stored', async () => {
+  const first = makeRig();
+  servePlaylist(first, 10);
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const url = 'https://stream.example/hls/seg5.ts?ep=1';
+  first.net.routes.set(url, { status: 200, body: segment(5) });
+  const slow = first.files.fetchInto.bind(first.files);
+  first.files.fetchInto = async (...args) => {
+    if (args[0] === url) await held;
+    return slow(...args);
+  };
+  first.downloads.add({ tag: 'kissanime', episode: episode(1), film: FILM });
+  await first.settle(2_000);
+  expect(one(first)).toMatchObject({ status: 'downloading', partsDone: 5 });
+  const second = first.restart();
+  await second.settle(2_000);
+  // The second window fetched nothing and shows the first one's stored progress.
+  expect(segmentRequests(first)).toBe(5);
+  expect(one(second)).toMatchObject({ status: 'downloading', partsDone: 5 });
+  release();
+  await first.settle();
+  expect(one(first).status).toBe('done');
+  await second.downloads.refresh();
+  await second.settle();
+  expect(one(second).status).toBe('done');
+  expect(segmentRequests(first)).toBe(10);
+});
+
+test('a clock set back does not hold the progress shown', async () => {
+  const rig = makeRig();
+  servePlaylist(rig, 20);
+  rig.net.routes.set('https://stream.example/hls/seg10.ts?ep=1', 'lost');
+  const shown: number[] = [];
+  rig.downloads.subscribe(() => shown.push(rig.downloads.list()[0]?.partsDone ?? 0));
+  rig.downloads.add({ tag: 'kissanime', episode: episode(1), film: FILM });
+  await rig.settle(100);
+  rig.moveClock(-3_600_000);
+  rig.net.routes.set('https://stream.example/hls/seg10.ts?ep=1', { status: 200, body: segment(10) });
+  rig.setConnected(true);
+  await rig.settle(1_000);
+  expect(one(rig).status).toBe('done');
+  expect(shown.at(-1)).toBe(20);
+});
+
+test('storage that refuses the bytes stops the download with the free-space message', async () => {
+  const rig = makeRig();
+  servePlaylist(rig, 5);
+  rig.files.fetchInto = async () => ({ ok: false, full: true });
+  rig.downloads.add({ tag: 'kissanime', episode: episode(1), film: FILM });
+  await rig.settle();
+  expect(one(rig)).toMatchObject({ status: 'stopped', message: TEXTS.noSpace });
+});

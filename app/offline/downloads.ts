@@ -74,6 +74,9 @@ export interface Downloads {
 
 type Outcome = 'done' | 'stopped' | 'waiting' | 'left';
 
+/** Less than `ms` has passed since `then`; a clock set back counts as time passed. */
+const within = (now: number, then: number, ms: number) => now >= then && now - then < ms;
+
 export function createDownloads(deps: DownloadDeps): Downloads {
   const { files } = deps;
   const entries = new Map<string, Download>();
@@ -82,6 +85,8 @@ export function createDownloads(deps: DownloadDeps): Downloads {
   let snapshot: readonly Download[] = [];
   let active: { id: string; controller: AbortController; ended: Promise<void> } | undefined;
   const retries = new Map<string, () => void>();
+  // Downloads another window is running: this one does not start them again until a refresh.
+  const elsewhere = new Set<string>();
 
   const rebuild = () => {
     snapshot = [...entries.values()].sort((a, b) => a.addedAt - b.addedAt);
@@ -90,7 +95,7 @@ export function createDownloads(deps: DownloadDeps): Downloads {
   let showTimer: (() => void) | undefined;
   const show = (soon = false) => {
     const now = deps.now();
-    if (soon && now - shownAt < SHOW_EVERY_MS) {
+    if (soon && within(now, shownAt, SHOW_EVERY_MS)) {
       showTimer ??= deps.later(SHOW_EVERY_MS - (now - shownAt), () => {
         showTimer = undefined;
         show();
@@ -111,7 +116,7 @@ export function createDownloads(deps: DownloadDeps): Downloads {
   const save = (download: Download, soon = false): Promise<void> => {
     const now = deps.now();
     const { id } = download;
-    if (soon && now - (savedAt.get(id) ?? 0) < SAVE_EVERY_MS) return Promise.resolve();
+    if (soon && within(now, savedAt.get(id) ?? 0, SAVE_EVERY_MS)) return Promise.resolve();
     savedAt.set(id, now);
     const write = (writes.get(id) ?? Promise.resolve()).then(() => {
       const latest = entries.get(id);
@@ -199,8 +204,8 @@ export function createDownloads(deps: DownloadDeps): Downloads {
       const fetched = await files.fetchInto(part.url, headers, id, part.name, signal, deps.maxPartBytes);
       if (signal.aborted || !entries.has(id)) return 'left';
       if (!fetched.ok) {
-        if (fetched.tooLarge) {
-          await update(id, { status: 'stopped', message: TEXTS.tooLarge });
+        if (fetched.tooLarge || fetched.full) {
+          await update(id, { status: 'stopped', message: fetched.full ? TEXTS.noSpace : TEXTS.tooLarge });
           return 'stopped';
         }
         if (fetched.status === undefined) return 'waiting';
@@ -273,8 +278,12 @@ export function createDownloads(deps: DownloadDeps): Downloads {
         await update(id, { status: 'waiting' });
         retryLater(id, WAIT_RETRY_MS);
       } else if (outcome === undefined) {
-        // Another window is downloading it: that one's progress shows after a refresh.
-        await update(id, { status: 'paused' });
+        // Another window is downloading it: this one shows what that one stores, and
+        // leaves it to that one (a refresh reads it again).
+        elsewhere.add(id);
+        const theirs = readDownload(await files.readText(id, ENTRY_FILE).catch(() => undefined), id);
+        if (theirs !== undefined && entries.has(id)) entries.set(id, theirs);
+        show();
       } else if (current.status === 'downloading' && outcome === 'left') {
         await update(id, { status: 'queued' });
       } else {
@@ -286,12 +295,15 @@ export function createDownloads(deps: DownloadDeps): Downloads {
 
   function pump(): void {
     if (active !== undefined) return;
-    const queued = [...entries.values()].filter((download) => download.status === 'queued');
+    const queued = [...entries.values()].filter(
+      (download) => download.status === 'queued' && !elsewhere.has(download.id),
+    );
     const next = queued.sort((a, b) => a.addedAt - b.addedAt)[0];
     if (next !== undefined) void run(next.id);
   }
 
   async function load(): Promise<void> {
+    elsewhere.clear();
     const folders = await files.folders().catch(() => [] as string[]);
     for (const id of folders) {
       const stored = readDownload(await files.readText(id, ENTRY_FILE).catch(() => undefined), id);

@@ -6,8 +6,11 @@
 /** What a fetch into a file came to: the bytes stored, or why nothing was. */
 export type Fetched =
   | { ok: true; bytes: number }
-  /** `status`: the server's answer was not a success; neither: the network failed or the fetch was stopped. */
-  | { ok: false; status?: number; tooLarge?: boolean };
+  /**
+   * `status`: the server's answer was not a success; `full`: storage refused the
+   * bytes; none of these: the network failed or the fetch was stopped.
+   */
+  | { ok: false; status?: number; tooLarge?: boolean; full?: boolean };
 
 export interface FreeSpace {
   /** Bytes the app may still store. */

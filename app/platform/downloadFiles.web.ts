@@ -82,8 +82,11 @@ export const downloadFiles: typeof Api.downloadFiles = {
       // An error on the way aborts the writable, which leaves the file as it was.
       await (response.body ?? new Blob([]).stream()).pipeThrough(counted(maxBytes, count)).pipeTo(writable);
       return { ok: true, bytes: count.bytes };
-    } catch {
-      return count.bytes > maxBytes ? { ok: false, tooLarge: true } : { ok: false };
+    } catch (reason) {
+      if (count.bytes > maxBytes) return { ok: false, tooLarge: true };
+      return reason instanceof DOMException && reason.name === 'QuotaExceededError'
+        ? { ok: false, full: true }
+        : { ok: false };
     }
   },
 

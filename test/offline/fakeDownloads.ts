@@ -107,8 +107,16 @@ export class MemoryFiles implements DownloadFiles {
   async storedFile() {
     return undefined;
   }
-  async exclusive<T>(_name: string, task: () => Promise<T>) {
-    return task();
+  /** Names held by a running task: a second engine over the same storage is another window. */
+  locks = new Set<string>();
+  async exclusive<T>(name: string, task: () => Promise<T>) {
+    if (this.locks.has(name)) return undefined;
+    this.locks.add(name);
+    try {
+      return await task();
+    } finally {
+      this.locks.delete(name);
+    }
   }
 }
 
@@ -121,8 +129,10 @@ export interface Rig {
   setConnected(connected: boolean): void;
   /** Lets every pending step run, moving the clock on as far as `ms` in all. */
   settle(ms?: number): Promise<void>;
-  /** A second engine over the same storage and network, as after a restart. */
+  /** A second engine over the same storage and network, as after a restart (or in a second window). */
   restart(): Rig;
+  /** Sets the clock back or forward by `ms`. */
+  moveClock(ms: number): void;
 }
 
 export function makeRig(shared?: { net: FakeNet; files: MemoryFiles; streams: Map<string, Resolved> }): Rig {
@@ -189,6 +199,10 @@ export function makeRig(shared?: { net: FakeNet; files: MemoryFiles; streams: Ma
       await flush();
     },
     restart: () => makeRig({ net, files, streams }),
+    moveClock(ms) {
+      clock += ms;
+      for (const timer of timers) timer.at += ms;
+    },
   };
   return rig;
 }
