@@ -291,7 +291,9 @@ test('a second window leaves a download the first is running to it, and shows wh
   await second.settle(2_000);
   // The second window fetched nothing and shows the first one's stored progress.
   expect(segmentRequests(first)).toBe(5);
-  expect(one(second)).toMatchObject({ status: 'downloading', partsDone: 5 });
+  const storedByFirst = JSON.parse((await first.files.readText(one(first).id, ENTRY_FILE))!);
+  expect(one(second)).toEqual(storedByFirst);
+  expect(one(second).status).toBe('downloading');
   release();
   await first.settle();
   expect(one(first).status).toBe('done');
