@@ -1,13 +1,17 @@
 // expo-file-system's File, Directory and Paths over a map of paths, as its types and
 // documents describe them: enough for the download folders' code to run under jest.
 // What a device must still confirm is what this cannot: the native side itself.
-type Node = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array };
+type Node = { kind: 'dir' } | { kind: 'file'; bytes: Uint8Array; modified?: number };
 
 export const disk = new Map<string, Node>();
 export const network = { answers: new Map<string, { status: number; body: Uint8Array }>(), calls: [] as unknown[] };
 export const space = { available: 1024 * 1024 * 1024 };
 
 const ROOT = 'file:///data/user/0/app/files';
+const CACHE_ROOT = 'file:///data/user/0/app/cache';
+const isRoot = (path: string) => path === ROOT || path === CACHE_ROOT;
+/** The clock file times are taken from. */
+export const fileClock = { now: () => Date.now() };
 const joinUri = (parts: (string | { uri: string })[]) =>
   parts.map((part) => (typeof part === 'string' ? part : part.uri).replace(/\/+$/, '')).join('/');
 
@@ -28,8 +32,8 @@ export class Directory {
       return;
     }
     const parent = this.uri.slice(0, this.uri.lastIndexOf('/'));
-    if (!options.intermediates && parent !== ROOT && disk.get(parent)?.kind !== 'dir') throw new Error('no parent');
-    if (options.intermediates && parent !== ROOT)
+    if (!options.intermediates && !isRoot(parent) && disk.get(parent)?.kind !== 'dir') throw new Error('no parent');
+    if (options.intermediates && !isRoot(parent))
       new Directory(parent).create({ intermediates: true, idempotent: true });
     disk.set(this.uri, { kind: 'dir' });
   }
@@ -57,17 +61,23 @@ export class File {
   get exists() {
     return this.node() !== undefined;
   }
+  get lastModified() {
+    return this.node()?.modified ?? null;
+  }
+  get name() {
+    return this.uri.split('/').pop() ?? '';
+  }
   get size() {
     return this.node()?.bytes.length ?? 0;
   }
   private parentExists() {
     const parent = this.uri.slice(0, this.uri.lastIndexOf('/'));
-    return parent === ROOT || disk.get(parent)?.kind === 'dir';
+    return isRoot(parent) || disk.get(parent)?.kind === 'dir';
   }
   create(options: { overwrite?: boolean } = {}) {
     if (!this.parentExists()) throw new Error('the containing folder does not exist');
     if (this.exists && !options.overwrite) throw new Error('the file exists');
-    disk.set(this.uri, { kind: 'file', bytes: new Uint8Array() });
+    disk.set(this.uri, { kind: 'file', bytes: new Uint8Array(), modified: fileClock.now() });
   }
   write(content: string | Uint8Array, options: { append?: boolean } = {}) {
     if (!this.parentExists()) throw new Error('the containing folder does not exist');
@@ -76,7 +86,7 @@ export class File {
     const joined = new Uint8Array(before.length + bytes.length);
     joined.set(before);
     joined.set(bytes, before.length);
-    disk.set(this.uri, { kind: 'file', bytes: joined });
+    disk.set(this.uri, { kind: 'file', bytes: joined, modified: fileClock.now() });
   }
   async text() {
     const node = this.node();
@@ -110,6 +120,9 @@ export class File {
 export const Paths = {
   get document() {
     return new Directory(ROOT);
+  },
+  get cache() {
+    return new Directory(CACHE_ROOT);
   },
   get availableDiskSpace() {
     return space.available;
