@@ -65,7 +65,10 @@ export function matchBaseline(name: string, shot: Buffer): void {
   const actual = PNG.sync.read(shot);
   const diff = new PNG({ width: expected.width, height: expected.height });
   const found = difference(expected, actual, diff);
-  if (found.sameSize && found.share <= MAX_CHANGED_SHARE) return;
+  if (found.sameSize && found.share <= MAX_CHANGED_SHARE) {
+    if (found.changed > 0) console.log(`# ${name}: ${found.changed} pixels differ, within the tolerance`);
+    return;
+  }
   mkdirSync(OUT, { recursive: true });
   writeFileSync(path.join(OUT, `${name}.actual.png`), shot);
   if (found.sameSize) writeFileSync(path.join(OUT, `${name}.diff.png`), PNG.sync.write(diff));

@@ -1,12 +1,14 @@
 // A list of title cards: a spinner until the first answer, then a virtualised list
-// (rows out of view are released), or nothing at all when there is no title.
+// (rows out of view are released), or nothing at all when there is no title. Rows of
+// one height are placed by number and never measured; where the platform has a
+// lighter list for them (windowedRows), it draws them.
 import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
 import { colours } from '../../theme';
-import { ListCell } from './listCell';
 import { byPosition } from './rowKeys';
+import { WindowedRows } from './windowedRows';
 
 interface CardListProps {
   isLoading: boolean;
@@ -51,22 +53,32 @@ export function CardList({
     );
   }
   if (data.length === 0) return null;
+  if (rowHeight !== undefined && WindowedRows !== undefined) {
+    return (
+      <WindowedRows
+        data={data}
+        rowHeight={rowHeight}
+        renderRow={renderCard}
+        padding={CONTENT_PADDING}
+        onEndReached={onEndReached}
+        endThreshold={END_THRESHOLD}
+        testID="card-list"
+      />
+    );
+  }
   return (
     <FlatList<FilmItem>
       data={data}
       keyExtractor={byPosition}
       renderItem={({ item }) => renderCard(item)}
       getItemLayout={rowLayout}
-      // Rows of one height are never measured, so their cells can be the lightest kind.
-      CellRendererComponent={rowHeight === undefined ? undefined : ListCell}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
       // A few screens' worth of cards stay drawn around the view, not twenty-one: a
-      // long list does not keep a hundred cards alive. Rows of one height, placed by
-      // number, keep five: each step of a fast scroll draws the window's cells again,
-      // and two screens ahead still fill at 4,000 px/s.
+      // long list does not keep a hundred cards alive. Rows placed by number keep
+      // fewer: each step of a fast scroll draws the window's cells again.
       windowSize={rowHeight === undefined ? 7 : 5}
       contentContainerStyle={styles.content}
       testID="card-list"

@@ -32,10 +32,9 @@ import {
 
 import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH } from '../../theme';
-import { ChipButton, type ChipColours } from './chipButton';
-import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf } from './chipLooks';
+import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 
-export type { ChipColours } from './chipButton';
+export type { ChipColours } from './chipLooks';
 
 /** How much of an episode was seen: `share` of it played (0 to 1), or all of it. */
 export interface ChipMark {
@@ -117,17 +116,15 @@ interface ChipProps {
   onPick: (episode: EpisodeItem) => void;
 }
 
-// Its props are plain values, so a chip whose state did not change is skipped. A chip
-// without a mark is the platform's plain chip; one with a mark is a tappable box
-// holding the name and the mark.
+// Its props are plain values, so a chip whose state did not change is skipped. A
+// chip is one control whether or not it carries a mark: its name is its label, and
+// it is pressed by a tap, a click, Enter or Space.
 const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
-  const pick = () => onPick(episode);
-  if (watched === undefined) return <ChipButton name={episode.name} on={on} colours={colours} onPress={pick} />;
   const looks = looksOf(colours);
   return (
     <Pressable
       style={[chipStyles.chip, on ? looks.on : looks.off]}
-      onPress={pick}
+      onPress={() => onPick(episode)}
       testID="episode-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
@@ -136,7 +133,9 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }
       <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
         {episode.name}
       </Text>
-      <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+      {watched === undefined ? null : (
+        <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+      )}
     </Pressable>
   );
 });

@@ -33,7 +33,7 @@ function Poster({ uri }: { uri: string }) {
 function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
   const chart = statusLook === 'chart';
   return (
-    <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} testID="film-card">
+    <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" testID="film-card">
       <View style={styles.pictureSide}>
         <Poster uri={item.img} />
       </View>
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   pictureSide: { flex: 2 },
   textSide: { flex: 7, paddingLeft: 8 },
   poster: { ...posters.listCard, borderRadius: 4 },
-  name: { fontSize: 15, color: 'black', flexShrink: 1 },
+  name: { fontSize: 15, color: colours.text, flexShrink: 1 },
   status: { fontSize: 13, color: colours.positive, marginTop: 4 },
   chartStatus: { fontSize: 15, color: colours.positive, marginTop: 4 },
 });
