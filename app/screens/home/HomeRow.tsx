@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   strip: { height: STRIP_HEIGHT },
   stripCard: { width: posters.stripCardWidth, alignItems: 'center' },
   stripPicture: posters.stripCard,
-  stripName: { fontSize: 12, textAlign: 'center', color: 'black' },
+  stripName: { fontSize: 12, textAlign: 'center', color: colours.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   gridCard: {
     width: GRID_CARD_WIDTH,
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gridPicture: { width: '100%', height: posters.gridCardHeight },
-  gridName: { fontSize: 15, color: '#009900', textAlign: 'center' },
+  gridName: { fontSize: 15, color: colours.gridName, textAlign: 'center' },
 });
