@@ -7,7 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters } from '../../theme';
-import { getTitle, tidyName } from './names';
+import { nameCutTo25, tidyName } from './names';
 import { StoredCard } from './storedCard';
 
 type StatusLook = 'list' | 'chart';
@@ -53,7 +53,7 @@ function FilmCardView(props: FilmCardProps) {
   const { onDelete } = props;
   if (onDelete === undefined) return <ListCard {...props} />;
   const { item, onOpen, line } = props;
-  return <StoredCard item={item} title={getTitle(item.name)} line={line} onOpen={onOpen} onDelete={onDelete} />;
+  return <StoredCard item={item} title={nameCutTo25(item.name)} line={line} onOpen={onOpen} onDelete={onDelete} />;
 }
 
 export const FilmCard = memo(FilmCardView);

@@ -15,7 +15,8 @@ import type { Source } from '../../sources/source';
 import { chipColours, colours, posters } from '../../theme';
 import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
 import { TitleBar } from '../common/TitleBar';
-import { genresLine, getFilmName, watchButton } from './detailRules';
+import { nameCutTo30 } from '../common/names';
+import { genresLine, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
 
 // Unplayed chips are light green with black names here; red with white for the one playing.
@@ -79,7 +80,7 @@ function makeDetailScreen(source: Source) {
     const { episode: toWatch } = watch;
     const header = (
       <>
-        <TitleBar title={getFilmName(info.name)} onBack={goBack} />
+        <TitleBar title={nameCutTo30(info.name ?? '')} onBack={goBack} />
         <Facts info={info} source={source} liked={liked} onLike={like} />
         <TouchableOpacity
           style={styles.watch}
