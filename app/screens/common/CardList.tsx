@@ -1,14 +1,11 @@
 // A list of title cards: a spinner until the first answer, then a virtualised list
-// (rows out of view are released), or nothing at all when there is no title. Rows of
-// one height are placed by number and never measured; where the platform has a
-// lighter list for them (windowedRows), it draws them.
+// (rows out of view are released), or nothing at all when there is no title.
 import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
-import { colours } from '../../theme';
+import { colours, spacing } from '../../theme';
 import { byPosition } from './rowKeys';
-import { WindowedRows } from './windowedRows';
 
 interface CardListProps {
   isLoading: boolean;
@@ -26,7 +23,7 @@ interface CardListProps {
 }
 
 const END_THRESHOLD = 0.2;
-const CONTENT_PADDING = 10;
+const CONTENT_PADDING = spacing.large;
 
 /** Where each row lies when every row is `height` tall, below the list's padding. */
 const rowsOfHeight = (height: number) => (_rows: unknown, index: number) => ({
@@ -53,19 +50,6 @@ export function CardList({
     );
   }
   if (data.length === 0) return null;
-  if (rowHeight !== undefined && WindowedRows !== undefined) {
-    return (
-      <WindowedRows
-        data={data}
-        rowHeight={rowHeight}
-        renderRow={renderCard}
-        padding={CONTENT_PADDING}
-        onEndReached={onEndReached}
-        endThreshold={END_THRESHOLD}
-        testID="card-list"
-      />
-    );
-  }
   return (
     <FlatList<FilmItem>
       data={data}
@@ -76,9 +60,9 @@ export function CardList({
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
-      // A few screens' worth of cards stay drawn around the view, not twenty-one: a
-      // long list does not keep a hundred cards alive. Rows placed by number keep
-      // fewer: each step of a fast scroll draws the window's cells again.
+      // A few screens' worth of cards stay drawn around the view, so a long list
+      // does not keep most of its cards alive. Rows placed by number keep fewer: a
+      // fast scroll draws the window's cells again at each step.
       windowSize={rowHeight === undefined ? 7 : 5}
       contentContainerStyle={styles.content}
       testID="card-list"
@@ -87,6 +71,6 @@ export function CardList({
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 20 },
+  spinner: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingTop: spacing.huge },
   content: { padding: CONTENT_PADDING },
 });

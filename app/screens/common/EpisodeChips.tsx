@@ -31,7 +31,7 @@ import {
 } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
-import { EPISODE_CHIP_WIDTH } from '../../theme';
+import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 
 export type { ChipColours } from './chipLooks';
@@ -43,7 +43,7 @@ export interface ChipMark {
 }
 
 /** The grid's inset on the left and right, as the chips' box had it. */
-const GRID_INSET = 8;
+const GRID_INSET = spacing.medium;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
 /** Rows drawn in one go past the first: short enough not to hold up a video starting. */
 const ROWS_PER_BATCH = 4;

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
-import { colours, posters } from '../../theme';
+import { colours, posters, spacing } from '../../theme';
 import { nameCutTo25, tidyName } from './names';
 import { StoredCard } from './storedCard';
 
@@ -64,11 +64,11 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colours.cardEdge,
     borderRadius: 7,
-    marginBottom: 10,
-    padding: 5,
+    marginBottom: spacing.large,
+    padding: spacing.small,
   },
   pictureSide: { flex: 2 },
-  textSide: { flex: 7, paddingLeft: 8 },
+  textSide: { flex: 7, paddingLeft: spacing.medium },
   poster: { ...posters.listCard, borderRadius: 4 },
   name: { fontSize: 15, color: colours.text, flexShrink: 1 },
   status: { fontSize: 13, color: colours.positive, marginTop: 4 },

@@ -1,7 +1,7 @@
 // How an episode chip looks: its box and label, and the colours of a grid's chips.
 import { StyleSheet } from 'react-native';
 
-import { chipColours, EPISODE_CHIP_WIDTH } from '../../theme';
+import { chipColours, EPISODE_CHIP_WIDTH, spacing } from '../../theme';
 
 /** A grid's chip colours: the red chip's background is the app's accent. */
 export interface ChipColours {
@@ -10,7 +10,7 @@ export interface ChipColours {
   textOff: string;
 }
 
-export const CHIP_MARGIN = 3;
+export const CHIP_MARGIN = spacing.tiny;
 export const CHIP_HEIGHT = 26;
 
 export const chipStyles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialIcons } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
-import { colours, posters } from '../../theme';
+import { colours, posters, spacing } from '../../theme';
 import {
   STORED_CARD_HEIGHT,
   STORED_EDGE,
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     marginTop: STORED_GAP,
     padding: STORED_PADDING,
   },
-  open: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  open: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: spacing.large },
   poster: { ...posters.listCard, borderRadius: 4 },
   text: { flexShrink: 1 },
   name: { fontSize: 15, color: colours.text, flexShrink: 1 },
