@@ -1,5 +1,5 @@
-// The measures of a History / Like card, shared by its two drawings and the list
-// that places its rows by number.
+// The measures of a History / Like card, shared by the card and the list that places
+// its rows by number.
 import { colours, posters, spacing } from '../../theme';
 
 export const STORED_EDGE = 1;
