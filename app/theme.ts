@@ -30,8 +30,9 @@ export const colours = {
   otherSource: '#b3b3b3',
   /** Tab icons not selected, and the search box's clear icon. */
   idle: 'gray',
-  /** The bar that says the device is offline. */
+  /** The bar that says the device is offline, and its text. */
   notice: '#b52424',
+  onNotice: '#fff',
   /** The Home slider's dots but the one shown. */
   sliderDot: 'rgba(255,255,255,0.6)',
   /** The shade behind a dialog, and its title, message and buttons. */

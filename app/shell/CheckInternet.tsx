@@ -35,5 +35,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 30,
   },
-  offlineText: { color: colours.onColour },
+  offlineText: { color: colours.onNotice },
 });
