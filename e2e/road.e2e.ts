@@ -283,7 +283,7 @@ for (const road of ROADS) {
         const home = await stack.open('/');
         try {
           await home.getByTestId('list-Subbed').getByTestId('card').first().waitFor();
-          const pictures = home.getByTestId('list-Subbed').locator('[data-testid="card-picture"] > *');
+          const pictures = home.getByTestId('list-Subbed').locator('[data-testid="card-picture"] img');
           await pictures.first().waitFor({ state: 'attached' });
           const posters = await rowPosters(home);
           assert.ok(posters.length > 0, 'the row shows pictures');

@@ -1,10 +1,9 @@
-// In the browser a picture is the background of an element that fills a box with the
-// picture's style, as React Native's Image draws it, without the Image itself: that
-// one measures its box after every layout (a timer and a read of the layout each),
-// which a list that draws new cards as it scrolls pays for every card. The browser
-// cannot send request headers for a background: a picture that needs them is fetched
-// with them and shown from the fetched bytes; any other is left to the browser and
-// its cache. Kept small on purpose: it sits in the first bundle.
+// In the browser a picture is an <img> filling a box that takes the picture's style:
+// React Native's Image measures its box after every layout (a timer and a read of the
+// layout each), which a list that draws new cards as it scrolls pays for every card.
+// An <img> cannot carry request headers: a picture that needs them is fetched with
+// them and shown from the fetched bytes; any other is left to the browser and its
+// cache. Kept small on purpose: it sits in the first bundle.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -36,21 +35,16 @@ function useFetchedPicture(uri: string, headers: Record<string, string> | undefi
   return headers === undefined ? uri : shown;
 }
 
-/** A CSS url() of an address: quotes, backslashes and line breaks escaped as in a URL. */
-const cssUrl = (uri: string) => `url("${uri.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
-
-const FILL: CSSProperties = {
-  position: 'absolute',
-  inset: 0,
-  backgroundPosition: 'center',
-  backgroundRepeat: 'no-repeat',
+const FILLS: Record<'cover' | 'contain', CSSProperties> = {
+  cover: { width: '100%', height: '100%', objectFit: 'cover' },
+  contain: { width: '100%', height: '100%', objectFit: 'contain' },
 };
 
 export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID }) => {
   const shown = useFetchedPicture(uri, headers);
   return (
     <View style={[styles.box, style]} testID={testID}>
-      {shown === '' ? null : <div style={{ ...FILL, backgroundImage: cssUrl(shown), backgroundSize: fit }} />}
+      {shown === '' ? null : <img src={shown} alt="" draggable={false} decoding="async" style={FILLS[fit]} />}
     </View>
   );
 };
