@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: colours.positive,
   },
-  text: { color: colours.onAccent, fontSize: 13 },
+  text: { color: colours.onColour, fontSize: 13 },
   close: { paddingHorizontal: 8, paddingVertical: 4 },
 });

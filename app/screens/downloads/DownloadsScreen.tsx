@@ -141,7 +141,7 @@ export function Downloads() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   space: { paddingHorizontal: 12, paddingVertical: 8, fontSize: 13, color: colours.idle },
   row: { paddingHorizontal: 12, paddingVertical: 10, borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
   name: { fontSize: 15, fontWeight: 'bold' },

@@ -17,6 +17,7 @@ import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
+import { colours } from '../../theme';
 import { LibraryLinks } from './LibraryLinks';
 
 interface StoredListProps {
@@ -109,5 +110,5 @@ export function LikeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
 });

@@ -66,5 +66,5 @@ export function DownloadControl({ tag, episode, film, info, titleLink }: Downloa
 
 const styles = StyleSheet.create({
   control: { paddingHorizontal: 10, paddingVertical: 6 },
-  text: { color: colours.onAccent, fontSize: 13 },
+  text: { color: colours.onColour, fontSize: 13 },
 });
