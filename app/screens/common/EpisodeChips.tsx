@@ -1,6 +1,9 @@
 // The episode chips of the detail and player screens: one chip per episode, the
 // playing one red. A watched episode's chip has a small mark in its corner, a
-// started one a thin line along its bottom edge as long as the share played.
+// started one a thin line along its bottom edge as long as the share played. A
+// downloaded or downloading episode's chip says how far under its name, and a
+// chip's second action (a long press, or the browser's context menu) holds its
+// download's controls.
 //
 // A title may have thousands of episodes, so the grid is a virtualised list of rows
 // of fixed-width chips: only the rows near the screen are drawn, every row has the
@@ -32,6 +35,7 @@ import {
 
 import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
+import { holdProps } from './chipHold';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 
 export type { ChipColours } from './chipLooks';
@@ -40,6 +44,12 @@ export type { ChipColours } from './chipLooks';
 export interface ChipMark {
   watched: boolean;
   share: number;
+}
+
+/** What a chip says of its episode's download: a short mark drawn, and the words a screen reader says. */
+export interface ChipDownload {
+  mark: string;
+  label: string;
 }
 
 /** The grid's inset on the left and right, as the chips' box had it. */
@@ -114,25 +124,35 @@ interface ChipProps {
   share: number;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
+  download: ChipDownload | undefined;
+  onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
 // Its props are plain values, so a chip whose state did not change is skipped. A
 // chip is one control whether or not it carries a mark: its name is its label, and
 // it is pressed by a tap, a click, Enter or Space.
-const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
+const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, download, onHold }: ChipProps) {
   const looks = looksOf(colours);
+  const text = on ? looks.textOn : looks.textOff;
   return (
     <Pressable
       style={[chipStyles.chip, on ? looks.on : looks.off]}
       onPress={() => onPick(episode)}
+      {...(onHold === undefined ? {} : holdProps(() => onHold(episode)))}
       testID="episode-chip"
       accessibilityRole="button"
+      accessibilityLabel={download === undefined ? undefined : `${episode.name}, ${download.label}`}
       accessibilityState={{ selected: on }}
       aria-selected={on}
     >
-      <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
+      <Text style={[download === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
         {episode.name}
       </Text>
+      {download === undefined ? null : (
+        <Text style={[styles.download, text]} numberOfLines={1} testID="chip-download">
+          {download.mark}
+        </Text>
+      )}
       {watched === undefined ? null : (
         <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
       )}
@@ -148,9 +168,12 @@ interface RowProps {
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
+  downloadOf: ((episode: EpisodeItem) => ChipDownload | undefined) | undefined;
+  onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
-const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, markOf, colours, onPick }: RowProps) {
+const ChipRow = memo(function ChipRow(props: RowProps) {
+  const { episodes, start, perRow, selection, markOf, colours, onPick, downloadOf, onHold } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
   const chips = [];
   for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
@@ -165,6 +188,8 @@ const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, mark
         share={mark?.share ?? 0}
         colours={colours}
         onPick={onPick}
+        download={downloadOf?.(episode)}
+        onHold={onHold}
       />,
     );
   }
@@ -181,6 +206,10 @@ interface EpisodeGridProps {
   colours: ChipColours;
   /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
   drawAhead?: boolean;
+  /** What each episode's chip says of its download; none for an episode not downloaded. */
+  downloadOf?: (episode: EpisodeItem) => ChipDownload | undefined;
+  /** A chip's second action: a long press, or the context menu in the browser. */
+  onHold?: (episode: EpisodeItem) => void;
   /** Drawn above and below the chips, scrolling with them. */
   header?: ReactElement;
   footer?: ReactElement;
@@ -204,6 +233,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
   // every row drawn: they follow in a render that gives way, so the tap's own red
   // chip is drawn first, in a commit of two rows.
   const markOf = useDeferredValue(props.markOf);
+  // A download's progress moves several times a second: it too gives way to taps.
+  const downloadOf = useDeferredValue(props.downloadOf);
+  const { onHold } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -227,9 +259,11 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         markOf={markOf}
         colours={colours}
         onPick={onPick}
+        downloadOf={downloadOf}
+        onHold={onHold}
       />
     ),
-    [episodes, perRow, selection, markOf, colours, onPick],
+    [episodes, perRow, selection, markOf, colours, onPick, downloadOf, onHold],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -272,4 +306,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
+  // With a download's mark the name moves up to make room for it under it.
+  labelAbove: { fontSize: 12, lineHeight: 15, marginTop: 1, textAlign: 'center' },
+  download: { fontSize: 8, lineHeight: 9, textAlign: 'center' },
 });

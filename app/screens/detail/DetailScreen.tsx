@@ -1,7 +1,7 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
@@ -17,6 +17,7 @@ import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
 import { TitleBar } from '../common/TitleBar';
 import { nameCutTo30 } from '../common/names';
 import { genresLine, watchButton } from './detailRules';
+import { useChipDownloads } from '../downloads/useChipDownloads';
 import { useDetail } from './useDetail';
 
 // Unplayed chips are light green with black names here; red with white for the one playing.
@@ -66,6 +67,13 @@ function makeDetailScreen(source: Source) {
     // Read once, when the screen is created.
     const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
     const { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf } = useDetail(source, opening);
+    const title = useMemo(() => (opening.item ? { ...opening.item, tag: source.tag } : undefined), [opening]);
+    const downloads = useChipDownloads({
+      tag: source.tag,
+      film: title,
+      info: page?.info_film,
+      titleLink: opening.item?.link,
+    });
 
     if (page === null) {
       return (
@@ -114,6 +122,8 @@ function makeDetailScreen(source: Source) {
           onPick={playFilm}
           colours={CHIPS}
           markOf={markOf}
+          downloadOf={downloads.downloadOf}
+          onHold={downloads.hold}
           header={header}
           footer={footer}
         />

@@ -11,6 +11,7 @@ import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
 import { colours } from '../../theme';
 import { chipMark } from '../downloads/downloadLines';
+import { titleOf } from '../downloads/useChipDownloads';
 
 interface DownloadControlProps {
   tag: SourceTag;
@@ -19,12 +20,6 @@ interface DownloadControlProps {
   film: Promise<FilmItem | null>;
   info?: FilmInfo;
   titleLink?: string;
-}
-
-/** The title when "film" held none: what the player was handed of it. */
-function filmOf(film: FilmItem | null, info: FilmInfo | undefined, titleLink: string | undefined): FilmItem {
-  if (film !== null) return film;
-  return { link: titleLink ?? '', name: info?.name ?? '', status: info?.status ?? '', img: info?.img ?? '' };
 }
 
 export function DownloadControl({ tag, episode, film, info, titleLink }: DownloadControlProps) {
@@ -43,7 +38,7 @@ export function DownloadControl({ tag, episode, film, info, titleLink }: Downloa
   const onPress = () => {
     if (download === undefined) {
       void film.then((stored) =>
-        appDownloads().add({ tag, episode, film: filmOf(stored, info, titleLink), ...(info ? { info } : {}) }),
+        appDownloads().add({ tag, episode, film: titleOf(stored, info, titleLink), ...(info ? { info } : {}) }),
       );
     } else if (download.status === 'stopped' || download.status === 'paused') {
       appDownloads().resume(download.id);

@@ -13,6 +13,7 @@ import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { chipColours, colours } from '../../theme';
 import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
+import { useChipDownloads } from '../downloads/useChipDownloads';
 import { DownloadControl } from './DownloadControl';
 import { SKIP_SECONDS } from './PlayerFrame';
 import { PlayerView } from './PlayerView';
@@ -52,6 +53,12 @@ function makePlayerScreen(source: Source) {
       };
     });
     const [skips, setSkips] = useState(0);
+    const downloads = useChipDownloads({
+      tag: source.tag,
+      film,
+      info: opening.info_film,
+      titleLink: opening.titleLink,
+    });
 
     if (state.isLoading) {
       return (
@@ -119,6 +126,8 @@ function makePlayerScreen(source: Source) {
           onPick={play}
           colours={CHIPS}
           markOf={markOf}
+          downloadOf={downloads.downloadOf}
+          onHold={downloads.hold}
           // Rows off the screen wait for the video: drawing them would hold up its start.
           drawAhead={started}
         />
