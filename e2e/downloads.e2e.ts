@@ -14,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { MEDIA_DIR, segmentsOf } from '../catalogue/stream';
 import { startStack, type Stack } from './harness';
 import { visible } from './page';
+import { until } from './until';
 
 let stack: Stack;
 before(async () => {
@@ -179,6 +180,25 @@ test('a download cut off by a lost network goes on when it is back, and stores w
     await allDownloaded(page, 1);
     const stored = (await page.evaluate(STORED)) as Stored;
     assertHlsStored(Object.values(stored)[0]!);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test("a chip's context menu downloads its episode, and the chip says how far it has come", async () => {
+  const page = await stack.open('/', { accept: 'true', isSee: 'false' });
+  try {
+    await page.getByTestId(`list-${SOURCES.mp4}`).getByTestId('card').first().click();
+    await page.getByTestId('detail').waitFor();
+    const chip = visible(page, 'episode-chip').first();
+    await chip.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Download', exact: true }).click();
+    await chip.getByTestId('chip-download').getByText('↓').waitFor({ timeout: 30_000 });
+    assert.match((await chip.getAttribute('aria-label')) ?? '', /Downloaded · \d/);
+    // Its context menu now offers to delete it.
+    await chip.click({ button: 'right' });
+    await page.getByRole('button', { name: 'Delete', exact: true }).click();
+    await until(async () => (await chip.getByTestId('chip-download').count()) === 0, 'the chip loses its mark');
   } finally {
     await page.context().close();
   }
