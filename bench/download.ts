@@ -1,8 +1,9 @@
 // Downloading while the user goes on using the app, in Chromium with the CPU slowed
 // 4 times: a 24-minute HLS episode of the sample catalogue (720 segments) is
 // downloaded from its player; back on the title's detail screen, its grid of 1,000
-// episodes is scrolled meanwhile. Each walk runs in a fresh browser context, five
-// of each kind taken in turns; figures are medians:
+// episodes is scrolled meanwhile. Each walk runs in a fresh browser context with a
+// touch screen (taps, no mouse over the page), five of each kind taken in turns;
+// figures are medians:
 // - downloading, nothing else: the longest main-thread task in the window (a Chrome
 //   trace from a second after the player was left; aim: under 50 ms), and how far
 //   the download came in it, so one that stalls shows;
@@ -14,7 +15,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { makeCatalogueData } from '../catalogue/data';
-import { newPage } from '../e2e/browser';
+import { PHONE } from '../e2e/browser';
 import { startStack } from '../e2e/harness';
 import { longestTaskBetween, markOf, type TraceEvent } from './homeLoad';
 import { median, numberFlag, runAlone, type Row } from './row';
@@ -76,9 +77,9 @@ async function openPlayer(page: Page, appUrl: string): Promise<void> {
   await cards
     .filter({ hasText: THOUSAND!.name.slice(0, 20) })
     .first()
-    .click({ timeout: WAIT_MS });
+    .tap({ timeout: WAIT_MS });
   await page.getByTestId('detail').waitFor({ timeout: WAIT_MS });
-  await page.locator('[data-testid="detail"] [data-testid="episode-chip"]').first().click();
+  await page.locator('[data-testid="detail"] [data-testid="episode-chip"]').first().tap();
   await page.getByTestId('player-video').waitFor({ timeout: WAIT_MS });
   await page.waitForFunction(PLAYING, undefined, { timeout: WAIT_MS, polling: 100 });
 }
@@ -93,7 +94,9 @@ function longestInWindow(events: TraceEvent[]): number {
 
 /** One walk: the player open and playing, the tap on "Download" (or none), back on the detail, the window. */
 async function walk(browser: Browser, appUrl: string, what: { download: boolean; scroll: boolean }): Promise<Walk> {
-  const page = await newPage(browser);
+  // A touch screen, as a phone's: taps, and no mouse resting over the page.
+  const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: PHONE, hasTouch: true });
+  const page = await context.newPage();
   try {
     await page.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
@@ -106,7 +109,7 @@ async function walk(browser: Browser, appUrl: string, what: { download: boolean;
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
     if (what.download) {
-      await page.getByTestId('download-episode').click();
+      await page.getByTestId('download-episode').tap();
       await page
         .getByTestId('download-episode')
         .getByText(/Downloading/)
@@ -131,7 +134,7 @@ async function walk(browser: Browser, appUrl: string, what: { download: boolean;
     const percent = what.download ? ((await page.evaluate(STORED_PERCENT)) as number) : 0;
     return { task: longestInWindow(events), ...frames, percent };
   } finally {
-    await page.context().close();
+    await context.close();
   }
 }
 

@@ -49,6 +49,8 @@ export const REFUSED_RETRY_MS = 2_000;
 /** How often, at most, progress is written to storage and shown. */
 export const SAVE_EVERY_MS = 1_000;
 export const SHOW_EVERY_MS = 250;
+/** Free space is asked of storage again after this many bytes of one download. */
+export const SPACE_ASKED_EVERY = 8 * 1024 * 1024;
 /** A first HLS segment is guessed at this size, for the free-space check before it. */
 const FIRST_SEGMENT_GUESS = 2 * 1024 * 1024;
 
@@ -190,12 +192,21 @@ export function createDownloads(deps: DownloadDeps): Downloads {
 
   async function fetchParts(id: string, plan: DownloadPlan, signal: AbortSignal): Promise<Outcome> {
     let refusals = 0;
+    // Storage is asked what is free again after every SPACE_ASKED_EVERY bytes; in
+    // between, what this download stored since is taken off its last answer.
+    let asked: { space: FreeSpace; bytes: number } | undefined;
+    const freeSpace = async (bytes: number): Promise<FreeSpace> => {
+      if (asked === undefined || bytes - asked.bytes >= SPACE_ASKED_EVERY || bytes < asked.bytes) {
+        asked = { space: await files.freeSpace(), bytes };
+      }
+      return { ...asked.space, free: asked.space.free - (bytes - asked.bytes) };
+    };
     for (;;) {
       const download = entries.get(id);
       if (download === undefined || signal.aborted) return 'left';
       const part = plan.parts[download.partsDone];
       if (part === undefined) return 'done';
-      const space = await files.freeSpace();
+      const space = await freeSpace(download.bytes);
       if (space.free - bytesLeft(download, plan) < space.reserve) {
         await update(id, { status: 'stopped', message: TEXTS.noSpace });
         return 'stopped';

@@ -9,14 +9,26 @@ export const STORED_SCHEME: typeof Api.STORED_SCHEME = 'tavio-offline:';
 /** Left for the app's own files and its page cache, which share the site's quota. */
 const WEB_RESERVE = 16 * 1024 * 1024;
 
-async function downloadsDir(): Promise<FileSystemDirectoryHandle> {
-  const root = await navigator.storage.getDirectory();
-  return root.getDirectoryHandle(ROOT, { create: true });
+// Handles are kept: a download asks for its folder once per segment, and each ask
+// crosses into the browser.
+let downloadsHandle: Promise<FileSystemDirectoryHandle> | undefined;
+const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function downloadsDir(): Promise<FileSystemDirectoryHandle> {
+  downloadsHandle ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(ROOT, { create: true }));
+  downloadsHandle.catch(() => (downloadsHandle = undefined));
+  return downloadsHandle;
 }
 
 async function folderDir(folder: string, create: boolean): Promise<FileSystemDirectoryHandle | undefined> {
+  const known = folderHandles.get(folder);
+  if (known !== undefined) return known.catch(() => undefined);
   try {
-    return await (await downloadsDir()).getDirectoryHandle(folder, { create });
+    const opened = downloadsDir().then((dir) => dir.getDirectoryHandle(folder, { create }));
+    // A folder looked for and not there is asked for again next time.
+    const handle = await opened;
+    folderHandles.set(folder, opened);
+    return handle;
   } catch {
     return undefined;
   }
@@ -110,6 +122,7 @@ export const downloadFiles: typeof Api.downloadFiles = {
   },
 
   async remove(folder) {
+    folderHandles.delete(folder);
     await (await downloadsDir()).removeEntry(folder, { recursive: true }).catch(() => {});
   },
 

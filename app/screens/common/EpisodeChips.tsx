@@ -52,6 +52,34 @@ export interface ChipDownload {
   label: string;
 }
 
+/**
+ * The downloads the chips show, held outside React's props like the red chip: a
+ * download's progress moves several times a second, and each row draws again only
+ * when a chip of its own changes.
+ */
+export interface ChipDownloads {
+  subscribe(listener: () => void): () => void;
+  of(episode: EpisodeItem): ChipDownload | undefined;
+}
+
+const NO_SUBSCRIPTION = () => () => {};
+
+/** What the row from `start` shows of downloads, as one text: the same text, the same chips. */
+function downloadsInRow(
+  downloads: ChipDownloads | undefined,
+  episodes: readonly EpisodeItem[],
+  start: number,
+  perRow: number,
+) {
+  if (downloads === undefined) return '';
+  let shown = '';
+  for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
+    const download = downloads.of(episodes[index]!);
+    if (download !== undefined) shown += `${index}:${download.mark}:${download.label};`;
+  }
+  return shown;
+}
+
 /** The grid's inset on the left and right, as the chips' box had it. */
 const GRID_INSET = spacing.medium;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
@@ -124,14 +152,17 @@ interface ChipProps {
   share: number;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
-  download: ChipDownload | undefined;
+  /** The download's mark and what a screen reader says of it; undefined for none. */
+  downloadMark: string | undefined;
+  downloadLabel: string | undefined;
   onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
 // Its props are plain values, so a chip whose state did not change is skipped. A
 // chip is one control whether or not it carries a mark: its name is its label, and
 // it is pressed by a tap, a click, Enter or Space.
-const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, download, onHold }: ChipProps) {
+const Chip = memo(function Chip(props: ChipProps) {
+  const { episode, on, watched, share, colours, onPick, downloadMark, downloadLabel, onHold } = props;
   const looks = looksOf(colours);
   const text = on ? looks.textOn : looks.textOff;
   return (
@@ -141,17 +172,20 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, 
       {...(onHold === undefined ? {} : holdProps(() => onHold(episode)))}
       testID="episode-chip"
       accessibilityRole="button"
-      accessibilityLabel={download === undefined ? undefined : `${episode.name}, ${download.label}`}
+      accessibilityLabel={downloadLabel === undefined ? undefined : `${episode.name}, ${downloadLabel}`}
       accessibilityState={{ selected: on }}
       aria-selected={on}
     >
-      <Text style={[download === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
+      <Text style={[downloadMark === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
         {episode.name}
       </Text>
-      {download === undefined ? null : (
-        <Text style={[styles.download, text]} numberOfLines={1} testID="chip-download">
-          {download.mark}
-        </Text>
+      {downloadMark === undefined ? null : (
+        // A box of its own size: its text changing lays out nothing around it.
+        <View style={styles.downloadBox}>
+          <Text style={[styles.download, text]} numberOfLines={1} testID="chip-download">
+            {downloadMark}
+          </Text>
+        </View>
       )}
       {watched === undefined ? null : (
         <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
@@ -168,17 +202,22 @@ interface RowProps {
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
-  downloadOf: ((episode: EpisodeItem) => ChipDownload | undefined) | undefined;
+  downloads: ChipDownloads | undefined;
   onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
 const ChipRow = memo(function ChipRow(props: RowProps) {
-  const { episodes, start, perRow, selection, markOf, colours, onPick, downloadOf, onHold } = props;
+  const { episodes, start, perRow, selection, markOf, colours, onPick, downloads, onHold } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
+  // Subscribed for its changes only: the chips read each download below.
+  useSyncExternalStore(downloads?.subscribe ?? NO_SUBSCRIPTION, () =>
+    downloadsInRow(downloads, episodes, start, perRow),
+  );
   const chips = [];
   for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
     const episode = episodes[index]!;
     const mark = markOf?.(episode);
+    const download = downloads?.of(episode);
     chips.push(
       <Chip
         key={index}
@@ -188,7 +227,8 @@ const ChipRow = memo(function ChipRow(props: RowProps) {
         share={mark?.share ?? 0}
         colours={colours}
         onPick={onPick}
-        download={downloadOf?.(episode)}
+        downloadMark={download?.mark}
+        downloadLabel={download?.label}
         onHold={onHold}
       />,
     );
@@ -207,7 +247,7 @@ interface EpisodeGridProps {
   /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
   drawAhead?: boolean;
   /** What each episode's chip says of its download; none for an episode not downloaded. */
-  downloadOf?: (episode: EpisodeItem) => ChipDownload | undefined;
+  downloads?: ChipDownloads;
   /** A chip's second action: a long press, or the context menu in the browser. */
   onHold?: (episode: EpisodeItem) => void;
   /** Drawn above and below the chips, scrolling with them. */
@@ -233,9 +273,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
   // every row drawn: they follow in a render that gives way, so the tap's own red
   // chip is drawn first, in a commit of two rows.
   const markOf = useDeferredValue(props.markOf);
-  // A download's progress moves several times a second: it too gives way to taps.
-  const downloadOf = useDeferredValue(props.downloadOf);
-  const { onHold } = props;
+  const { onHold, downloads } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -259,11 +297,11 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         markOf={markOf}
         colours={colours}
         onPick={onPick}
-        downloadOf={downloadOf}
+        downloads={downloads}
         onHold={onHold}
       />
     ),
-    [episodes, perRow, selection, markOf, colours, onPick, downloadOf, onHold],
+    [episodes, perRow, selection, markOf, colours, onPick, downloads, onHold],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -308,5 +346,6 @@ const styles = StyleSheet.create({
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
   // With a download's mark the name moves up to make room for it under it.
   labelAbove: { fontSize: 12, lineHeight: 15, marginTop: 1, textAlign: 'center' },
+  downloadBox: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 9, overflow: 'hidden' },
   download: { fontSize: 8, lineHeight: 9, textAlign: 'center' },
 });

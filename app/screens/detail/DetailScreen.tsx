@@ -122,7 +122,7 @@ function makeDetailScreen(source: Source) {
           onPick={playFilm}
           colours={CHIPS}
           markOf={markOf}
-          downloadOf={downloads.downloadOf}
+          downloads={downloads.downloads}
           onHold={downloads.hold}
           header={header}
           footer={footer}

@@ -1,30 +1,44 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appDownloads } from '../../offline/downloadService';
 import type { Download } from '../../offline/downloadRecords';
 import type { EpisodeItem } from '../../records/records';
-import { EpisodeGrid, type ChipDownload } from '../common/EpisodeChips';
+import { EpisodeGrid, type ChipDownload, type ChipDownloads } from '../common/EpisodeChips';
 import { holdButtons, titleOf } from './useChipDownloads';
 
 const COLOURS = { off: 'green', textOn: 'white', textOff: 'white' };
 const EPISODES: EpisodeItem[] = [1, 2, 3].map((n) => ({ link: `http://s1/a/episode-${n}`, name: `00${n}` }));
 
-test("a chip says how far its episode's download has come, and its second action is the chip's hold", () => {
+test("a chip says how far its episode's download has come, follows it as it moves, and its second action is the chip's hold", () => {
   const onHold = jest.fn();
-  const downloadOf = (episode: EpisodeItem): ChipDownload | undefined =>
-    episode.name === '002' ? { mark: '45%', label: 'Downloading 45% · 18.2 MB of 40.1 MB' } : undefined;
+  const shown = new Map<string, ChipDownload>([
+    ['002', { mark: '45%', label: 'Downloading 45% · 18.2 MB of 40.1 MB' }],
+  ]);
+  const listeners = new Set<() => void>();
+  const downloads: ChipDownloads = {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    of: (episode) => shown.get(episode.name),
+  };
   render(
     <EpisodeGrid
       episodes={EPISODES}
       active={null}
       onPick={jest.fn()}
       colours={COLOURS}
-      downloadOf={downloadOf}
+      downloads={downloads}
       onHold={onHold}
     />,
   );
   expect(screen.getAllByTestId('chip-download').map((mark) => mark.props.children)).toEqual(['45%']);
   expect(screen.getByRole('button', { name: '002, Downloading 45% · 18.2 MB of 40.1 MB' })).toBeTruthy();
+  act(() => {
+    shown.set('002', { mark: '↓', label: 'Downloaded · 40.1 MB' });
+    for (const listener of listeners) listener();
+  });
+  expect(screen.getAllByTestId('chip-download').map((mark) => mark.props.children)).toEqual(['↓']);
   fireEvent(screen.getAllByTestId('episode-chip')[2]!, 'longPress');
   expect(onHold).toHaveBeenCalledWith(EPISODES[2]);
 });

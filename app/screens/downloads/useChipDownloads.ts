@@ -3,12 +3,12 @@
 // download its episode, or offers its download's controls.
 import { useCallback, useMemo } from 'react';
 
-import type { Download } from '../../offline/downloadRecords';
+import { type Download, downloadId } from '../../offline/downloadRecords';
 import { appDownloads } from '../../offline/downloadService';
-import { useDownloadsByEpisode } from '../../offline/useDownloads';
+import type { Downloads } from '../../offline/downloads';
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import type { EpisodeItem, FilmInfo, FilmItem, SourceTag } from '../../records/records';
-import type { ChipDownload } from '../common/EpisodeChips';
+import type { ChipDownload, ChipDownloads } from '../common/EpisodeChips';
 import { chipMark, statusLine } from './downloadLines';
 
 export const HOLD_TITLE = 'Downloads';
@@ -45,20 +45,41 @@ export function holdButtons(download: Download | undefined, start: () => void): 
   ];
 }
 
+/** The downloads as chips read them, one look-up each, the table made again only when the list changes. */
+export function chipDownloadsOf(
+  downloads: Downloads,
+): ChipDownloads & { download(link: string): Download | undefined } {
+  let list: readonly Download[] | undefined;
+  let byId = new Map<string, Download>();
+  // Every chip drawn is looked up at each change of any download: each link's id is made once.
+  const ids = new Map<string, string>();
+  const download = (link: string) => {
+    if (downloads.list() !== list) {
+      list = downloads.list();
+      byId = new Map(list.map((one) => [one.id, one]));
+    }
+    if (byId.size === 0) return undefined;
+    let id = ids.get(link);
+    if (id === undefined) ids.set(link, (id = downloadId(link)));
+    return byId.get(id);
+  };
+  return {
+    subscribe: downloads.subscribe,
+    download,
+    of(episode): ChipDownload | undefined {
+      const found = download(episode.link);
+      const mark = chipMark(found);
+      return found === undefined || mark === undefined ? undefined : { mark, label: statusLine(found) };
+    },
+  };
+}
+
 export function useChipDownloads({ tag, film, info, titleLink }: ChipDownloadsOf) {
-  const downloadOfLink = useDownloadsByEpisode();
-  const downloadOf = useMemo(
-    () =>
-      (episode: EpisodeItem): ChipDownload | undefined => {
-        const download = downloadOfLink(episode.link);
-        const mark = chipMark(download);
-        return download === undefined || mark === undefined ? undefined : { mark, label: statusLine(download) };
-      },
-    [downloadOfLink],
-  );
+  // The same for the screen's life: the chips follow the downloads by themselves.
+  const downloads = useMemo(() => chipDownloadsOf(appDownloads()), []);
   const hold = useCallback(
     (episode: EpisodeItem) => {
-      const download = downloadOfLink(episode.link);
+      const download = downloads.download(episode.link);
       const start = () =>
         void Promise.resolve(film).then((title) =>
           appDownloads().add({ tag, episode, film: titleOf(title, info, titleLink), ...(info ? { info } : {}) }),
@@ -69,7 +90,7 @@ export function useChipDownloads({ tag, film, info, titleLink }: ChipDownloadsOf
           : `Episode ${episode.name}: ${statusLine(download)}`;
       showAlert(HOLD_TITLE, message, holdButtons(download, start));
     },
-    [downloadOfLink, film, info, tag, titleLink],
+    [downloads, film, info, tag, titleLink],
   );
-  return { downloadOf, hold };
+  return { downloads, hold };
 }

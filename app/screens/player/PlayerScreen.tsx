@@ -126,7 +126,7 @@ function makePlayerScreen(source: Source) {
           onPick={play}
           colours={CHIPS}
           markOf={markOf}
-          downloadOf={downloads.downloadOf}
+          downloads={downloads.downloads}
           onHold={downloads.hold}
           // Rows off the screen wait for the video: drawing them would hold up its start.
           drawAhead={started}
