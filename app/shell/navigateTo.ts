@@ -6,8 +6,14 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import { ROUTES, SINGLE_TABS, STACK_ROUTES, tabOf, TOP_TABS } from './routes';
 
-type Navigation = Pick<NavigationProp<ParamListBase>, 'navigate'> &
-  Partial<Pick<NavigationProp<ParamListBase>, 'getParent' | 'getState' | 'canGoBack' | 'goBack'>>;
+/** What these functions use of a screen's navigation; the reading of the stack is optional. */
+interface Navigation {
+  navigate: NavigationProp<ParamListBase>['navigate'];
+  getParent?: () => Navigation | undefined;
+  getState?: () => { routes: { name: string }[] } | undefined;
+  canGoBack?: () => boolean;
+  goBack?: () => void;
+}
 
 const TABS = new Set<string>(SINGLE_TABS);
 const TOP_TAB_NAMES = new Set<string>(TOP_TABS);
@@ -21,9 +27,9 @@ export function openRoute(navigation: Navigation, name: string, params: object):
 
 /** The names of the root stack's routes, from the screen's own navigation up. */
 function rootRoutes(navigation: Navigation): string[] | undefined {
-  let root: Navigation | undefined = navigation;
-  while (root?.getParent?.() !== undefined) root = root.getParent() as Navigation;
-  return root?.getState?.()?.routes.map((route) => route.name);
+  let root = navigation;
+  for (let parent = root.getParent?.(); parent !== undefined; parent = parent.getParent?.()) root = parent;
+  return root.getState?.()?.routes.map((route) => route.name);
 }
 
 /** Goes to a bottom tab or a top tab of History, closing what is above the tabs. */

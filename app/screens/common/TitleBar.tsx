@@ -28,8 +28,11 @@ export function TitleBar({ title, onBack, tone = 'red' }: TitleBarProps) {
   );
 }
 
+/** The bar's height: a notice over the screen lies under it. */
+export const TITLE_BAR_HEIGHT = 50;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', height: TITLE_BAR_HEIGHT, paddingHorizontal: 10 },
   redBar: { backgroundColor: colours.accent },
   plainBar: { backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
   back: { width: 30, justifyContent: 'center' },

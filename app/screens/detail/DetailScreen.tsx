@@ -14,7 +14,7 @@ import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours, posters } from '../../theme';
 import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
-import { TitleBar } from '../common/TitleBar';
+import { TITLE_BAR_HEIGHT, TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
 
@@ -116,7 +116,7 @@ function makeDetailScreen(source: Source) {
           header={header}
           footer={footer}
         />
-        <CheckInternet />
+        <CheckInternet below={TITLE_BAR_HEIGHT} />
       </View>
     );
   }

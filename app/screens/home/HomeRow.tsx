@@ -127,17 +127,20 @@ function HomeRowView({ row, onOpen, onMore }: HomeRowProps) {
       ) : (
         <Cards records={records} onPress={open} title={row.title} />
       )}
-      <CheckInternet />
+      <CheckInternet below={HEADER_HEIGHT} />
     </View>
   );
 }
 
 export const HomeRow = memo(HomeRowView);
 
+/** The row's title line; the offline notice lies under it. */
+const HEADER_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   row: { marginBottom: 10 },
   header: {
-    height: 40,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -64,7 +64,6 @@ export function ItemSearch() {
 
   return (
     <View style={styles.screen}>
-      <CheckInternet />
       <TitleBar title="Movie" onBack={() => returnTo(navigation, router)} tone="plain" />
       <View style={styles.switch}>
         <SwitchCell label="Source 1" active={state.active === source1.tag} onPress={showSource1} testID="source-1" />
@@ -72,6 +71,8 @@ export function ItemSearch() {
       </View>
       <View style={styles.results}>
         <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} />
+        {/* Under the bar and the switch, over the list: it hides neither. */}
+        <CheckInternet />
       </View>
     </View>
   );
