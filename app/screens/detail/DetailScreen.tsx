@@ -28,7 +28,12 @@ interface FactsProps {
   onLike: () => void;
 }
 
+/** Shown once a tap on the heart has put the title in the favourites. */
+export const LIKED_TEXT = 'Added to your Like list';
+
 function Facts({ info, source, liked, onLike }: FactsProps) {
+  // The heart answers the tap that liked the title; one liked before says nothing.
+  const [tapped, setTapped] = useState(false);
   return (
     <View style={styles.facts}>
       <Picture uri={info.img ?? ''} style={styles.poster} testID="detail-poster" />
@@ -41,10 +46,15 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
         </Text>
         <TouchableOpacity
           style={styles.heart}
-          onPress={onLike}
+          onPress={() => {
+            setTapped(true);
+            onLike();
+          }}
           disabled={liked}
           testID="heart"
-          accessibilityState={{ checked: liked }}
+          accessibilityRole="button"
+          accessibilityLabel={liked ? 'In your favorites' : 'Add to Favorites'}
+          accessibilityState={{ checked: liked, disabled: liked }}
         >
           <FontAwesome
             name="heart"
@@ -54,6 +64,11 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
           />
           <Text style={styles.heartText}>Add to Favorites</Text>
         </TouchableOpacity>
+        {tapped && liked ? (
+          <Text style={styles.liked} testID="liked-message" role="status">
+            {LIKED_TEXT}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -87,6 +102,8 @@ function makeDetailScreen(source: Source) {
             if (toWatch !== undefined) playFilm(toWatch);
           }}
           testID="watch-button"
+          accessibilityRole="button"
+          accessibilityLabel={watch.label.trim()}
         >
           <Entypo name="controller-play" size={20} color="white" />
           <Text style={styles.watchText} testID="watch-label">
@@ -135,6 +152,7 @@ const styles = StyleSheet.create({
   line: { fontSize: 14, color: 'black' },
   heart: { flexDirection: 'row', alignItems: 'center' },
   heartText: { marginLeft: 6, fontSize: 14 },
+  liked: { fontSize: 13, color: colours.positive },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,11 +12,12 @@ import { ROUTES, type RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import { colours } from '../../theme';
 import { CardList } from '../common/CardList';
+import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
 import { TitleBar } from '../common/TitleBar';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { useScreenReads } from '../common/useScreenReads';
-import { INITIAL_RESULTS, resultsReducer } from './results';
+import { INITIAL_RESULTS, noResultsLine, resultsReducer } from './results';
 
 interface SwitchCellProps {
   label: string;
@@ -31,9 +32,10 @@ function SwitchCell({ label, active, onPress, testID }: SwitchCellProps) {
       style={[styles.cell, active ? styles.activeCell : styles.otherCell]}
       onPress={onPress}
       testID={testID}
-      accessibilityState={{ selected: active }}
+      accessibilityRole="button"
+      aria-pressed={active}
     >
-      <Text style={styles.cellText}>{label}</Text>
+      <Text style={[styles.cellText, active ? styles.activeText : styles.otherText]}>{label}</Text>
     </TouchableOpacity>
   );
 }
@@ -59,6 +61,7 @@ export function ItemSearch() {
 
   const openCard = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.ItemSearch), [navigation]);
   const renderCard = useCallback((item: FilmItem) => <FilmCard item={item} onOpen={openCard} />, [openCard]);
+  const noResults = noResultsLine(state, text);
   const showSource1 = () => dispatch({ type: 'switch', to: source1.tag });
   const showSource2 = () => dispatch({ type: 'switch', to: source2.tag });
 
@@ -70,7 +73,11 @@ export function ItemSearch() {
         <SwitchCell label="Source 2" active={state.active === source2.tag} onPress={showSource2} testID="source-2" />
       </View>
       <View style={styles.results}>
-        <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} />
+        {noResults === null ? (
+          <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} />
+        ) : (
+          <EmptyLine text={noResults} />
+        )}
         {/* Under the bar and the switch, over the list: it hides neither. */}
         <CheckInternet />
       </View>
@@ -84,6 +91,9 @@ const styles = StyleSheet.create({
   cell: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   activeCell: { backgroundColor: colours.accent },
   otherCell: { backgroundColor: '#b3b3b3' },
-  cellText: { color: 'white', fontSize: 15 },
+  cellText: { fontSize: 15 },
+  activeText: { color: 'white' },
+  // Black on the grey cell: white on it is too faint to read.
+  otherText: { color: 'black' },
   results: { flex: 1 },
 });
