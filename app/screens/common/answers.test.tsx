@@ -119,7 +119,7 @@ test('a tap on the heart is answered, and the heart says what it is', async () =
   fireEvent.press(screen.getByTestId('heart'));
   await flush();
   expect(screen.getByTestId('liked-message')).toHaveTextContent(LIKED_TEXT);
-  expect(screen.getByRole('button', { name: 'In your favorites' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Add to Favorites: added' })).toBeTruthy();
 });
 
 test('the back arrow is a 44 by 44 button named "Back"', async () => {

@@ -53,7 +53,7 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
           disabled={liked}
           testID="heart"
           accessibilityRole="button"
-          accessibilityLabel={liked ? 'In your favorites' : 'Add to Favorites'}
+          accessibilityLabel={liked ? 'Add to Favorites: added' : 'Add to Favorites'}
           accessibilityState={{ checked: liked, disabled: liked }}
         >
           <FontAwesome

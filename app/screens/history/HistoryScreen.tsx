@@ -1,10 +1,11 @@
 // The History and Like top tabs: one stored list each, reloaded every time the tab
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useInert } from '../../platform/inert';
 import type { EpisodeProgress, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
@@ -102,8 +103,11 @@ function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false 
     [gotoDetail, deleteHistory, lineOf],
   );
 
+  // The other top tab's page stays drawn beside this one: out of view, out of reach.
+  const page = useInert(!useIsFocused());
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={page}>
       <CheckInternet />
       {removed === null ? null : (
         <Text style={styles.removed} testID="removed-message" role="status">
