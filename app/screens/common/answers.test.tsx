@@ -18,6 +18,7 @@ import { Detail, LIKED_TEXT } from '../detail/DetailScreen';
 import { HISTORY_EMPTY_TEXT, HistoryScreen, LIKE_EMPTY_TEXT, LikeScreen, removedText } from '../history/HistoryScreen';
 import { slideLabel } from '../home/HomeSlider';
 import { ItemSearch } from '../search/SearchResultsScreen';
+import { SearchScreen } from '../search/SearchScreen';
 import { INITIAL_RESULTS, noResultsLine, resultsReducer } from '../search/results';
 
 afterEach(async () => {
@@ -136,4 +137,11 @@ test.each([
   ['\n  Padded  Name ', 7, 8, 'Padded Name, slide 8 of 8'],
 ])('a slide of %p says %p', (name, index, count, label) => {
   expect(slideLabel(name, index, count)).toBe(label);
+});
+
+test('the search box and its two buttons say what they are', () => {
+  renderScreen(SearchScreen as never);
+  fireEvent.changeText(screen.getByLabelText("Movie's name"), 'a');
+  expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Clear the search text' })).toBeTruthy();
 });
