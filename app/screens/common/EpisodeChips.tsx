@@ -11,12 +11,15 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type Ref,
 } from 'react';
 import {
   FlatList,
@@ -34,6 +37,7 @@ import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH } from '../../theme';
 import { ChipButton, type ChipColours } from './chipButton';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf } from './chipLooks';
+import { indexOfName, useGridScroll } from './gridScroll';
 
 export type { ChipColours } from './chipButton';
 
@@ -182,12 +186,21 @@ interface EpisodeGridProps {
   colours: ChipColours;
   /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
   drawAhead?: boolean;
+  /** The red chip's row is brought into view when the grid opens and whenever the red chip changes. */
+  keepActiveInView?: boolean;
+  /** Filled with what the grid offers its screen: showing a chip (the "jump to episode" box). */
+  handle?: Ref<GridHandle>;
   /** Drawn above and below the chips, scrolling with them. */
   header?: ReactElement;
   footer?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+export interface GridHandle {
+  /** Brings the chip at `index` into view and marks it for a moment; nothing plays. */
+  showEpisode(index: number): void;
 }
 
 /** The latest `pick`, behind one function that never changes, so the chips keep their props. */
@@ -240,7 +253,26 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     }),
     [headerHeight],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const rowOffset = useCallback((row: number) => headerHeight + CHIP_ROW_HEIGHT * row, [headerHeight]);
+  const { list, onScroll, onWindowLayout, showRow } = useGridScroll(rowOffset, CHIP_ROW_HEIGHT);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setWidth(event.nativeEvent.layout.width);
+      onWindowLayout(event);
+    },
+    [onWindowLayout],
+  );
+  useImperativeHandle(props.handle, () => ({ showEpisode: (index) => showRow(Math.floor(index / perRow), true) }), [
+    showRow,
+    perRow,
+  ]);
+  // The red chip in view: at once where the list opens with it, and after each change.
+  const keepActive = props.keepActiveInView === true;
+  const activeIndex = keepActive ? indexOfName(episodes, active) : -1;
+  const [openingRow] = useState(() => (activeIndex > 0 ? Math.floor(activeIndex / perRow) : undefined));
+  useEffect(() => {
+    if (activeIndex >= 0) showRow(Math.floor(activeIndex / perRow), false);
+  }, [activeIndex, perRow, showRow]);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
@@ -252,6 +284,10 @@ export function EpisodeGrid(props: EpisodeGridProps) {
 
   return (
     <FlatList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      initialScrollIndex={openingRow}
       testID={props.testID}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}

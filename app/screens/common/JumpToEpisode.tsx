@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
-import { episodeIndexFor } from './jumpToEpisode';
+import { episodeIndexFor } from './episodeJump';
 
 interface JumpToEpisodeProps {
   episodes: readonly EpisodeItem[];

@@ -1,7 +1,7 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
@@ -13,7 +13,9 @@ import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours, posters } from '../../theme';
-import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
+import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
+import { JumpToEpisode } from '../common/JumpToEpisode';
+import { JUMP_FROM_EPISODES } from '../common/episodeJump';
 import { TITLE_BAR_HEIGHT, TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
@@ -80,6 +82,7 @@ function makeDetailScreen(source: Source) {
     // Read once, when the screen is created.
     const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
     const { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf } = useDetail(source, opening);
+    const grid = useRef<GridHandle>(null);
 
     if (page === null) {
       return (
@@ -111,6 +114,9 @@ function makeDetailScreen(source: Source) {
           </Text>
         </TouchableOpacity>
         <Text style={styles.heading}>Episodes:</Text>
+        {episodes.length > JUMP_FROM_EPISODES ? (
+          <JumpToEpisode episodes={episodes} onJump={(index) => grid.current?.showEpisode(index)} />
+        ) : null}
       </>
     );
     const footer = (
@@ -124,6 +130,7 @@ function makeDetailScreen(source: Source) {
     return (
       <View style={styles.screen}>
         <EpisodeGrid
+          handle={grid}
           testID="detail"
           episodes={episodes}
           active={episodeActive}

@@ -3,7 +3,7 @@
 // where the platform can, full screen for the player with this row.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { speedLabel, SKIP_SECONDS } from './playerControls';
+import { speedLabel, SKIP_SECONDS } from './controlRules';
 import type { Countdown } from './useNextEpisode';
 
 interface PlayerControlsProps {

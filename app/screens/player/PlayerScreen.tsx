@@ -12,10 +12,12 @@ import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours } from '../../theme';
-import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
+import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
+import { JumpToEpisode } from '../common/JumpToEpisode';
+import { JUMP_FROM_EPISODES } from '../common/episodeJump';
 import { usePlaybackSpeed } from './playbackSpeed';
 import { PlayerControls } from './PlayerControls';
-import { fillsScreen, skipOffered } from './playerControls';
+import { fillsScreen, skipOffered } from './controlRules';
 import { WAITING_TEXT } from './PlayerFrame';
 import { PlayerView, type PlaybackTime } from './PlayerView';
 import { useNextEpisode } from './useNextEpisode';
@@ -63,6 +65,7 @@ function makePlayerScreen(source: Source) {
       onTime(time);
     };
     const fullScreen = useStageFullScreen();
+    const grid = useRef<GridHandle>(null);
     const fills = fillsScreen(useWindowDimensions(), fullScreen.on);
 
     if (state.isLoading) {
@@ -114,8 +117,13 @@ function makePlayerScreen(source: Source) {
             fullScreen={fullScreen.control}
           />
         </View>
+        {fills || gridEpisodes.length <= JUMP_FROM_EPISODES ? null : (
+          <JumpToEpisode episodes={gridEpisodes} onJump={(index) => grid.current?.showEpisode(index)} tone="dark" />
+        )}
         {fills ? null : (
           <EpisodeGrid
+            handle={grid}
+            keepActiveInView
             testID="episode-grid"
             style={styles.gridArea}
             contentContainerStyle={styles.grid}

@@ -10,7 +10,7 @@ import { followDeviceTurn } from '../../platform/turnSensor';
 import { stillWatching, useKeepScreenOn, type PlayerEvent } from './keepScreenOn';
 import { usePictureInPictureClose } from './pictureInPicture';
 import { PlayerFrame, videoFill } from './PlayerFrame';
-import { doubleTapDetector, seekTarget, SKIP_SECONDS } from './playerControls';
+import { doubleTapDetector, seekTarget, SKIP_SECONDS } from './controlRules';
 import type * as Api from './PlayerView';
 
 // The video's full screen turns to landscape by itself, and turning the phone back

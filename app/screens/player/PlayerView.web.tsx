@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { needsHlsScript } from './hlsSupport';
 import { useKeepScreenOn } from './keepScreenOn';
 import { PlayerFrame, videoFill } from './PlayerFrame';
-import { doubleTapSeek, seekTarget, SKIP_SECONDS } from './playerControls';
+import { doubleTapSeek, seekTarget, SKIP_SECONDS } from './controlRules';
 import type * as Api from './PlayerView';
 
 type Stop = () => void;

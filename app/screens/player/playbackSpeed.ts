@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { readText, writeText } from '../../shell/store';
-import { nextSpeed, NORMAL_SPEED, SPEEDS } from './playerControls';
+import { nextSpeed, NORMAL_SPEED, SPEEDS } from './controlRules';
 
 /** The store key of the chosen speed: its decimal text, such as "1.25". */
 export const SPEED_KEY = 'playbackSpeed';

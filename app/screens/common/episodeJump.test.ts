@@ -1,4 +1,4 @@
-import { episodeIndexFor } from './jumpToEpisode';
+import { episodeIndexFor } from './episodeJump';
 
 const list = ['1000', '999', '012', '010', 'Episode 7', 'Special', '001'].map((name) => ({ name }));
 

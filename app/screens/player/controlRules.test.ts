@@ -6,7 +6,7 @@ import {
   seekTarget,
   skipOffered,
   SPEEDS,
-} from './playerControls';
+} from './controlRules';
 import { parseSpeed } from './playbackSpeed';
 
 test.each([
