@@ -37,6 +37,7 @@ import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH } from '../../theme';
 import { ChipButton, type ChipColours } from './chipButton';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf } from './chipLooks';
+import { chipLabel, currentChip } from './chipLabel';
 import { indexOfName, useGridScroll } from './gridScroll';
 
 export type { ChipColours } from './chipButton';
@@ -134,8 +135,9 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }
       onPress={pick}
       testID="episode-chip"
       accessibilityRole="button"
+      accessibilityLabel={chipLabel(episode.name, on, watched, share)}
       accessibilityState={{ selected: on }}
-      aria-selected={on}
+      {...currentChip(on)}
     >
       <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
         {episode.name}

@@ -2,6 +2,7 @@
 import { Text } from 'react-native';
 
 import type * as Api from './chipButton';
+import { chipLabel } from './chipLabel';
 import { chipStyles, looksOf } from './chipLooks';
 
 export function ChipButton({ name, on, colours, onPress }: Api.ChipButtonProps) {
@@ -12,8 +13,8 @@ export function ChipButton({ name, on, colours, onPress }: Api.ChipButtonProps) 
       onPress={onPress}
       testID="episode-chip"
       accessibilityRole="button"
+      accessibilityLabel={chipLabel(name, on, undefined, 0)}
       accessibilityState={{ selected: on }}
-      aria-selected={on}
       numberOfLines={1}
     >
       {name}

@@ -5,6 +5,7 @@
 // looks the same to the pixel.
 import { colours as theme, EPISODE_CHIP_WIDTH } from '../../theme';
 import type * as Api from './chipButton';
+import { chipLabel } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN } from './chipLooks';
 import { addPageRule, TEXT_FONT } from './pageRules';
 
@@ -46,7 +47,8 @@ export function ChipButton({ name, on, colours, onPress }: Api.ChipButtonProps) 
       style={looksOf(colours)[on ? 'on' : 'off']}
       onClick={onPress}
       data-testid="episode-chip"
-      aria-selected={on}
+      aria-label={chipLabel(name, on, undefined, 0)}
+      aria-current={on ? 'true' : undefined}
     >
       {name}
     </button>
