@@ -52,6 +52,11 @@ test('on the detail, "jump to episode" shows the chip and plays nothing', async 
   const box = page.getByTestId('detail').getByTestId('jump-to-episode');
   await jumpTo(box, '250');
   await until(async () => (await detailChip('250').count()) > 0 && onScreen(detailChip('250')), 'chip 250 in view');
+  assert.equal(await detailChip('250').evaluate((chip) => getComputedStyle(chip).borderTopWidth), '2px', 'marked');
+  await until(
+    async () => (await detailChip('250').evaluate((chip) => getComputedStyle(chip).borderTopWidth)) === '0px',
+    'the mark gone after a moment',
+  );
   assert.equal(await page.getByTestId('player').count(), 0, 'nothing plays');
   await jumpTo(box, '1001');
   await page.getByTestId('jump-missing').filter({ hasText: 'No episode 1001' }).waitFor();

@@ -79,12 +79,12 @@ export function withDrawnRecords(drawn: readonly EpisodeItem[], next: EpisodeIte
  * again only when the red chip enters or leaves it, so a new red chip neither redraws
  * the list nor calls on every row drawn.
  */
-function createSelection(initial: string | null) {
+function createSelection<T>(initial: T) {
   let name = initial;
   const listeners = new Set<() => void>();
   return {
     get: () => name,
-    set(next: string | null) {
+    set(next: T) {
       if (next === name) return;
       name = next;
       for (const listener of listeners) listener();
@@ -95,7 +95,12 @@ function createSelection(initial: string | null) {
     },
   };
 }
-type Selection = ReturnType<typeof createSelection>;
+type Selection = ReturnType<typeof createSelection<string | null>>;
+/** The chip "jump to episode" marks for a moment, by its index. */
+type Flash = ReturnType<typeof createSelection<number | null>>;
+
+/** How long a chip shown by "jump to episode" stays marked. */
+export const FLASH_MS = 1500;
 
 /** `name` when a chip of the row from `start` has it, else null. */
 function nameInRow(name: string | null, episodes: readonly EpisodeItem[], start: number, perRow: number) {
@@ -120,18 +125,25 @@ interface ChipProps {
   share: number;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
+  /** Marked for a moment: the chip "jump to episode" named. */
+  flashed: boolean;
 }
 
 // Its props are plain values, so a chip whose state did not change is skipped. A chip
 // without a mark is the platform's plain chip; one with a mark is a tappable box
 // holding the name and the mark.
-const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
+const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, flashed }: ChipProps) {
   const pick = () => onPick(episode);
-  if (watched === undefined) return <ChipButton name={episode.name} on={on} colours={colours} onPress={pick} />;
+  if (watched === undefined && !flashed)
+    return <ChipButton name={episode.name} on={on} colours={colours} onPress={pick} />;
   const looks = looksOf(colours);
   return (
     <Pressable
-      style={[chipStyles.chip, on ? looks.on : looks.off]}
+      style={[
+        chipStyles.chip,
+        on ? looks.on : looks.off,
+        flashed && [styles.flashed, { borderColor: on ? colours.textOn : colours.textOff }],
+      ]}
       onPress={pick}
       testID="episode-chip"
       accessibilityRole="button"
@@ -142,7 +154,9 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }
       <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
         {episode.name}
       </Text>
-      <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+      {watched === undefined ? null : (
+        <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+      )}
     </Pressable>
   );
 });
@@ -152,13 +166,19 @@ interface RowProps {
   start: number;
   perRow: number;
   selection: Selection;
+  flash: Flash;
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
 }
 
-const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, markOf, colours, onPick }: RowProps) {
+const ChipRow = memo(function ChipRow(props: RowProps) {
+  const { episodes, start, perRow, selection, flash, markOf, colours, onPick } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
+  const flashed = useSyncExternalStore(flash.subscribe, () => {
+    const at = flash.get();
+    return at !== null && at >= start && at < start + perRow ? at : null;
+  });
   const chips = [];
   for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
     const episode = episodes[index]!;
@@ -172,6 +192,7 @@ const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, mark
         share={mark?.share ?? 0}
         colours={colours}
         onPick={onPick}
+        flashed={index === flashed}
       />,
     );
   }
@@ -230,6 +251,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     [episodes.length, perRow],
   );
   const [selection] = useState(() => createSelection(active));
+  const [flash] = useState(() => createSelection<number | null>(null));
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(flashTimer.current), []);
   // Before the frame is drawn, so the red chip moves in the same frame as the tap's other changes.
   useLayoutEffect(() => selection.set(active), [selection, active]);
 
@@ -240,12 +264,13 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         start={start}
         perRow={perRow}
         selection={selection}
+        flash={flash}
         markOf={markOf}
         colours={colours}
         onPick={onPick}
       />
     ),
-    [episodes, perRow, selection, markOf, colours, onPick],
+    [episodes, perRow, selection, flash, markOf, colours, onPick],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -264,10 +289,18 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     },
     [onWindowLayout],
   );
-  useImperativeHandle(props.handle, () => ({ showEpisode: (index) => showRow(Math.floor(index / perRow), true) }), [
-    showRow,
-    perRow,
-  ]);
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      showEpisode(index) {
+        showRow(Math.floor(index / perRow), true);
+        flash.set(index);
+        clearTimeout(flashTimer.current);
+        flashTimer.current = setTimeout(() => flash.set(null), FLASH_MS);
+      },
+    }),
+    [showRow, perRow, flash],
+  );
   // The red chip in view: at once where the list opens with it, and after each change.
   const keepActive = props.keepActiveInView === true;
   const activeIndex = keepActive ? indexOfName(episodes, active) : -1;
@@ -311,4 +344,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
+  flashed: { borderWidth: 2 },
 });

@@ -1,9 +1,17 @@
 // Where a screen would show nothing, it says so in a line; a tap on the heart or a
 // delete is answered; the back arrow and the slides say what they are.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
-import { S1, S2, source1Page, source1TitlePage, source2SearchPage } from '../../../test/screens/pages';
+import {
+  S1,
+  S2,
+  source1Page,
+  source1TitlePage,
+  source2SearchPage,
+  source2TitlePage,
+} from '../../../test/screens/pages';
 import {
   flush,
   installHeldFetch,
@@ -14,7 +22,7 @@ import {
 } from '../../../test/screens/renderScreen';
 import { source1SearchAddress, source2SearchAddress } from '../../readers/addresses';
 import type { FilmItem } from '../../records/records';
-import { Detail, LIKED_TEXT } from '../detail/DetailScreen';
+import { Detail, DetailAnimeFour, LIKED_TEXT } from '../detail/DetailScreen';
 import { HISTORY_EMPTY_TEXT, HistoryScreen, LIKE_EMPTY_TEXT, LikeScreen, removedText } from '../history/HistoryScreen';
 import { slideLabel } from '../home/HomeSlider';
 import { ItemSearch } from '../search/SearchResultsScreen';
@@ -144,4 +152,52 @@ test('the search box and its two buttons say what they are', () => {
   fireEvent.changeText(screen.getByLabelText("Movie's name"), 'a');
   expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Clear the search text' })).toBeTruthy();
+});
+
+describe('jump to episode', () => {
+  const title = { ...film('Long'), link: `${S2}/long`, tag: 'animekisa' };
+  const names = (count: number) => Array.from({ length: count }, (_, i) => String(count - i).padStart(3, '0'));
+  const openLong = async (count: number) => {
+    const episodeNames = names(count);
+    installPagesFetch({
+      [title.link]: source2TitlePage({
+        name: 'Long',
+        episodes: episodeNames.map((n) => `/long-episode-${n}`),
+        episodeNames,
+      }),
+    });
+    const view = renderScreen(DetailAnimeFour, {
+      routeName: 'DetailAnimeFour',
+      params: { item: title, key_name: 'Discover' },
+    });
+    await flush();
+    return view;
+  };
+  const chipNamed = (name: string) =>
+    screen.getAllByTestId('episode-chip').find((chip) => within(chip).queryByText(name))!;
+  const border = (name: string) => StyleSheet.flatten(chipNamed(name).props.style).borderWidth;
+
+  test('marks the chip a number names for a moment, and plays nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const view = await openLong(150);
+      fireEvent.changeText(screen.getByTestId('jump-input'), '120');
+      fireEvent.press(screen.getByRole('button', { name: 'Go to the episode' }));
+      expect(border('120')).toBe(2);
+      act(() => jest.advanceTimersByTime(1500));
+      expect(border('120')).toBeUndefined();
+      expect(view.lastNavigation()).toBeUndefined();
+      fireEvent.changeText(screen.getByTestId('jump-input'), '151');
+      fireEvent.press(screen.getByRole('button', { name: 'Go to the episode' }));
+      expect(screen.getByTestId('jump-missing')).toHaveTextContent('No episode 151 in this title.');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a title of 100 episodes has no box', async () => {
+    await openLong(100);
+    expect(screen.getAllByTestId('episode-chip')).not.toHaveLength(0);
+    expect(screen.queryByTestId('jump-to-episode')).toBeNull();
+  });
 });
