@@ -1,7 +1,7 @@
 // Where a screen would show nothing, it says so in a line; a tap on the heart or a
 // delete is answered; the back arrow and the slides say what they are.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, render, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import {
@@ -26,6 +26,7 @@ import { Detail, DetailAnimeFour, LIKED_TEXT } from '../detail/DetailScreen';
 import { HISTORY_EMPTY_TEXT, HistoryScreen, LIKE_EMPTY_TEXT, LikeScreen, removedText } from '../history/HistoryScreen';
 import { slideLabel } from '../home/HomeSlider';
 import { ItemSearch } from '../search/SearchResultsScreen';
+import { FilmCard } from './FilmCard';
 import { SearchScreen } from '../search/SearchScreen';
 import { INITIAL_RESULTS, noResultsLine, resultsReducer } from '../search/results';
 
@@ -200,4 +201,14 @@ describe('jump to episode', () => {
     expect(screen.getAllByTestId('episode-chip')).not.toHaveLength(0);
     expect(screen.queryByTestId('jump-to-episode')).toBeNull();
   });
+});
+
+test("a card's poster lies over the title's initial on the card's colour, which the card's name does not repeat", () => {
+  const onOpen = jest.fn();
+  render(<FilmCard item={{ ...film('moonlit'), name: ' Moonlit Harbor', img: '' }} onOpen={onOpen} />);
+  const initial = screen.getByTestId('poster-initial', { includeHiddenElements: true });
+  expect(initial).toHaveTextContent('M');
+  expect(screen.queryByTestId('poster-initial')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: /Moonlit Harbor/ }));
+  expect(onOpen).toHaveBeenCalled();
 });

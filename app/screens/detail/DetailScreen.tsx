@@ -5,7 +5,6 @@ import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
-import { Picture } from '../../platform/picture';
 import { type DetailOpening, readDetailParams } from '../../records/params';
 import type { FilmInfo } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
@@ -15,6 +14,7 @@ import type { Source } from '../../sources/source';
 import { colours, posters } from '../../theme';
 import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
 import { JumpToEpisode } from '../common/JumpToEpisode';
+import { Poster } from '../common/Poster';
 import { JUMP_FROM_EPISODES } from '../common/episodeJump';
 import { TITLE_BAR_HEIGHT, TitleBar } from '../common/TitleBar';
 import { genresLine, getFilmName, watchButton } from './detailRules';
@@ -38,7 +38,7 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
   const [tapped, setTapped] = useState(false);
   return (
     <View style={styles.facts}>
-      <Picture uri={info.img ?? ''} style={styles.poster} testID="detail-poster" />
+      <Poster uri={info.img ?? ''} name={info.name ?? ''} style={styles.poster} testID="detail-poster" />
       <View style={styles.lines}>
         <Text style={styles.line} testID="detail-genres">
           {genresLine(info.category)}
