@@ -59,7 +59,7 @@ describe('History and Like', () => {
     renderScreen(LikeScreen as never);
     await flush();
     expect(screen.queryByTestId('empty-line')).toBeNull();
-    fireEvent.press(screen.getByTestId('delete-entry'));
+    fireEvent.press(screen.getByRole('button', { name: 'Delete Naruto' }));
     await flush();
     expect(screen.getByTestId('removed-message')).toHaveTextContent(removedText('Naruto'));
     expect(screen.getByTestId('empty-line')).toHaveTextContent(LIKE_EMPTY_TEXT);

@@ -2,8 +2,9 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
-import { Picture } from '../../platform/picture';
 import { colours, posters } from '../../theme';
+import { tidyName } from './names';
+import { Poster } from './Poster';
 import type * as Api from './storedCard';
 import {
   STORED_CARD_HEIGHT,
@@ -18,9 +19,14 @@ import {
 export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCardProps) {
   return (
     <View style={styles.card}>
-      <TouchableOpacity style={styles.open} onPress={() => onOpen(item)} testID="history-card">
+      <TouchableOpacity
+        style={styles.open}
+        onPress={() => onOpen(item)}
+        testID="history-card"
+        accessibilityRole="button"
+      >
         {/* Readers and the store's schema give web addresses only, or "" for none. */}
-        <Picture uri={item.img} style={styles.poster} testID="film-poster" />
+        <Poster uri={item.img} name={item.name} style={styles.poster} />
         <View style={styles.text}>
           <Text style={styles.name} testID="film-name">
             {title}
@@ -32,7 +38,13 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCa
           )}
         </View>
       </TouchableOpacity>
-      <TouchableOpacity style={styles.delete} onPress={() => onDelete(item)} testID="delete-entry">
+      <TouchableOpacity
+        style={styles.delete}
+        onPress={() => onDelete(item)}
+        testID="delete-entry"
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${tidyName(item.name)}`}
+      >
         <MaterialIcons name="delete" size={26} color={colours.accent} />
       </TouchableOpacity>
     </View>
@@ -55,5 +67,5 @@ const styles = StyleSheet.create({
   text: { flexShrink: 1 },
   name: { fontSize: 15, color: 'black', flexShrink: 1 },
   line: { fontSize: 13, color: colours.positive, marginTop: 4 },
-  delete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  delete: { flex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
 });

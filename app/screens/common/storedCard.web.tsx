@@ -7,7 +7,9 @@ import type { KeyboardEvent } from 'react';
 
 import { MaterialIcons } from '../../platform/icons';
 import { colours, posters } from '../../theme';
+import { tidyName } from './names';
 import { addPageRule, TEXT_FONT } from './pageRules';
+import { initialOf, posterColourOf } from './posterFallback';
 import type * as Api from './storedCard';
 import {
   STORED_CARD_HEIGHT,
@@ -27,6 +29,8 @@ const TEXT = 'tavio-stored-text';
 const NAME = 'tavio-stored-name';
 const LINE = 'tavio-stored-line';
 const ICON = 'tavio-stored-icon';
+const FALLBACK = 'tavio-stored-fallback';
+const PICTURE = 'tavio-stored-picture';
 
 const BOX = 'position: relative; box-sizing: border-box; min-width: 0; min-height: 0; margin: 0; padding: 0;';
 const TEXT_BOX = `position: relative; box-sizing: border-box; margin: 0; padding: 0; white-space: pre-wrap;
@@ -42,7 +46,11 @@ addPageRule(`
 .${OPEN} { flex: 7 1 0%; flex-direction: row; align-items: center; gap: 10px; }
 .${DELETE} { flex: 1 1 0%; flex-direction: column; align-items: center; justify-content: center; }
 .${POSTER} { ${BOX} flex-shrink: 0; width: ${posters.listCard.width}px; height: ${posters.listCard.height}px;
-  border-radius: 4px; background: center / cover no-repeat; }
+  border-radius: 4px; }
+.${FALLBACK} { display: flex; align-items: center; justify-content: center; overflow: hidden;
+  font: 700 28px ${TEXT_FONT}; color: white; }
+.${PICTURE} { position: absolute; inset: 0; background: center / cover no-repeat; }
+.${DELETE} { min-width: 44px; min-height: 44px; }
 .${TEXT} { ${BOX} display: flex; flex-direction: column; flex: 0 1 auto; }
 .${NAME} { ${TEXT_BOX} font-size: 15px; color: black; }
 .${LINE} { ${TEXT_BOX} font-size: 13px; color: ${colours.positive}; margin-top: 4px; }
@@ -57,9 +65,11 @@ const DELETE_GLYPH = String.fromCodePoint(Number(MaterialIcons.glyphMap.delete))
 /** A CSS url() of an address: quotes, backslashes and line breaks escaped as in a URL. */
 const cssUrl = (uri: string) => `url("${uri.replace(/["\\\n\r]/g, encodeURIComponent)}")`;
 
-/** Enter on a focused control presses it, as on React Native's touchables. */
+/** Enter or Space on a focused control presses it, as on a button. */
 const onEnter = (press: () => void) => (event: KeyboardEvent) => {
-  if (event.key === 'Enter') press();
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  event.preventDefault();
+  press();
 };
 
 export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCardProps) {
@@ -67,13 +77,26 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCa
   const remove = () => onDelete(item);
   return (
     <div className={CARD}>
-      <div className={OPEN} tabIndex={0} onClick={open} onKeyDown={onEnter(open)} data-testid="history-card">
-        {/* Readers and the store's schema give web addresses only, or "" for none. */}
-        <div
-          className={POSTER}
-          style={item.img === '' ? undefined : { backgroundImage: cssUrl(item.img) }}
-          data-testid="film-poster"
-        />
+      <div
+        className={OPEN}
+        tabIndex={0}
+        role="button"
+        onClick={open}
+        onKeyDown={onEnter(open)}
+        data-testid="history-card"
+      >
+        {/* The title's initial on the card's colour, beneath the picture: shown where it is missing. */}
+        <div className={`${POSTER} ${FALLBACK}`} style={{ backgroundColor: posterColourOf(item.name) }}>
+          <span aria-hidden="true" data-testid="poster-initial">
+            {initialOf(item.name)}
+          </span>
+          {/* Readers and the store's schema give web addresses only, or "" for none. */}
+          <div
+            className={PICTURE}
+            style={item.img === '' ? undefined : { backgroundImage: cssUrl(item.img) }}
+            data-testid="film-poster"
+          />
+        </div>
         <div className={TEXT}>
           <div className={NAME} dir="auto" data-testid="film-name">
             {title}
@@ -85,8 +108,16 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCa
           )}
         </div>
       </div>
-      <div className={DELETE} tabIndex={0} onClick={remove} onKeyDown={onEnter(remove)} data-testid="delete-entry">
-        <div className={ICON} dir="auto">
+      <div
+        className={DELETE}
+        tabIndex={0}
+        role="button"
+        aria-label={`Delete ${tidyName(item.name)}`}
+        onClick={remove}
+        onKeyDown={onEnter(remove)}
+        data-testid="delete-entry"
+      >
+        <div className={ICON} dir="auto" aria-hidden="true">
           {DELETE_GLYPH}
         </div>
       </div>
