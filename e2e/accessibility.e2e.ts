@@ -9,20 +9,13 @@ import type { Page } from 'playwright-core';
 import { checkAccessibility, describeViolations } from './axe';
 import { startStack, type Stack } from './harness';
 import { openTopTab, storedCards, visible } from './page';
-import { storedEntry } from './stored';
+import { moonlitHarbor } from './stored';
 
 let stack: Stack;
 let page: Page;
 before(async () => {
   stack = await startStack();
-  const entry = storedEntry({
-    source: 1,
-    base: stack.catalogue.source1,
-    slug: 'moonlit-harbor',
-    name: 'Moonlit Harbor',
-    status: 'Completed',
-    poster: 'k0001',
-  });
+  const entry = moonlitHarbor(stack.catalogue.source1);
   const list = JSON.stringify([entry]);
   page = await stack.open('/', { accept: 'true', isSee: 'false', listSee: list, listLike: list });
 });

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { startStack, type Stack } from './harness';
 import { selectedTopTab, storedCards, visible } from './page';
-import { storedEntry } from './stored';
+import { moonlitHarbor } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -75,14 +75,7 @@ test('a title reloaded over search results that are still there: back goes to th
 });
 
 test('a title opened from Like and reloaded: back goes to the Like tab', async () => {
-  const entry = storedEntry({
-    source: 1,
-    base: stack.catalogue.source1,
-    slug: 'moonlit-harbor',
-    name: 'Moonlit Harbor',
-    status: 'Completed',
-    poster: 'k0001',
-  });
+  const entry = moonlitHarbor(stack.catalogue.source1);
   const page = await stack.open('/like', { listLike: JSON.stringify([entry]), isSee: 'false' });
   try {
     await storedCards(page).first().click();

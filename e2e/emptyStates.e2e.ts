@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import { startStack, type Stack } from './harness';
 import { openTopTab, storedCards, visible } from './page';
-import { storedEntry } from './stored';
+import { moonlitHarbor } from './stored';
 
 let stack: Stack;
 before(async () => {
@@ -63,14 +63,7 @@ test("a card whose picture is missing shows the title's initial", async () => {
 });
 
 test('a delete says which title it removed', async () => {
-  const entry = storedEntry({
-    source: 1,
-    base: stack.catalogue.source1,
-    slug: 'moonlit-harbor',
-    name: 'Moonlit Harbor',
-    status: 'Completed',
-    poster: 'k0001',
-  });
+  const entry = moonlitHarbor(stack.catalogue.source1);
   const page = await stack.open('/history', { listSee: JSON.stringify([entry]), isSee: 'false' });
   try {
     await storedCards(page).first().waitFor();
