@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
+import { AppState } from 'react-native';
 
 import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch } from '../../../test/screens/renderScreen';
@@ -161,6 +162,19 @@ describe('a dropped connection', () => {
     emit('statusChange', { status: 'readyToPlay' });
     expect(player().currentTime).toBe(31);
     expect(screen.queryByTestId('player-waiting')).toBeNull();
+  });
+
+  test('a stream that waits is tried again when the app comes back to the front', async () => {
+    await open();
+    await resolve();
+    playAt(40);
+    network(false);
+    emit('statusChange', { status: 'error' });
+    const appState = (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener);
+    act(() => appState.forEach((listener: (state: string) => void) => listener('active')));
+    expect(player().replace).toHaveBeenCalledTimes(2);
+    network(true);
+    expect(player().replace).toHaveBeenCalledTimes(2);
   });
 
   test('a stream that fails while online cannot be played: "This episode is buggy!"', async () => {

@@ -12,6 +12,7 @@
 // comes into focus, a stream where it stood. Only what fails while online is
 // "buggy".
 import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { onAppHidden } from '../../platform/appHidden';
 import { FullScreen } from '../../platform/fullScreen';
@@ -108,10 +109,27 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
       });
   };
 
+  // What waits for the network: tried once, at the first of the moments below.
+  const waitingRetry = useRef<(() => void) | null>(null);
   const waitForNetwork = (retry: () => void) => {
     setState((s) => (s.waiting ? s : { ...s, waiting: true }));
-    reads.retryLater(retry);
+    const wanted = reads.stillWanted();
+    const once = () => {
+      if (waitingRetry.current !== once) return;
+      waitingRetry.current = null;
+      if (wanted()) retry();
+    };
+    waitingRetry.current = once;
+    reads.retryLater(once);
   };
+  // Besides the network's return and the screen's focus, the app coming back to the
+  // front: a network that failed without going away reports no return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') waitingRetry.current?.();
+    });
+    return () => subscription.remove();
+  }, []);
 
   // Where the address that plays stands: a reload after a failure starts there.
   const reached = useRef(0);
