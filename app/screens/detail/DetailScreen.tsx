@@ -157,7 +157,7 @@ const styles = StyleSheet.create({
   poster: { ...posters.detail, borderRadius: 4 },
   lines: { flex: 1, paddingLeft: 10, justifyContent: 'space-around' },
   line: { fontSize: 14, color: 'black' },
-  heart: { flexDirection: 'row', alignItems: 'center' },
+  heart: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   heartText: { marginLeft: 6, fontSize: 14 },
   liked: { fontSize: 13, color: colours.positive },
   watch: {

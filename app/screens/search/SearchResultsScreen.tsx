@@ -88,7 +88,8 @@ export function ItemSearch() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'white' },
   switch: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  // At least a finger's height: 44.
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, minHeight: 44 },
   activeCell: { backgroundColor: colours.accent },
   otherCell: { backgroundColor: '#b3b3b3' },
   cellText: { fontSize: 15 },
