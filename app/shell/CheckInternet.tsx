@@ -7,6 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeConnectivity } from './connectivity';
 import { WINDOW_WIDTH } from './windowWidth';
+import { colours } from '../theme';
 
 /** The usual distance of the bar from the top of the view that holds it. */
 const OFFSET = 30;
@@ -35,7 +36,7 @@ export function CheckInternet({ below = 0 }: CheckInternetProps) {
 
 const styles = StyleSheet.create({
   offlineContainer: {
-    backgroundColor: '#b52424',
+    backgroundColor: colours.notice,
     height: 30,
     justifyContent: 'center',
     alignItems: 'center',
@@ -43,5 +44,5 @@ const styles = StyleSheet.create({
     width: WINDOW_WIDTH,
     position: 'absolute',
   },
-  offlineText: { color: '#fff' },
+  offlineText: { color: colours.onNotice },
 });

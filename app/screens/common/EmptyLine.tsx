@@ -3,6 +3,8 @@
 // "Empty!" keeps that instead.
 import { StyleSheet, Text } from 'react-native';
 
+import { colours } from '../../theme';
+
 export function EmptyLine({ text, testID = 'empty-line' }: { text: string; testID?: string }) {
   return (
     <Text style={styles.line} testID={testID} role="status">
@@ -12,5 +14,5 @@ export function EmptyLine({ text, testID = 'empty-line' }: { text: string; testI
 }
 
 const styles = StyleSheet.create({
-  line: { marginTop: 24, marginHorizontal: 20, textAlign: 'center', fontSize: 15, color: '#595959' },
+  line: { marginTop: 24, marginHorizontal: 20, textAlign: 'center', fontSize: 15, color: colours.quiet },
 });

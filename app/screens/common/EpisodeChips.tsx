@@ -34,13 +34,12 @@ import {
 } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
-import { EPISODE_CHIP_WIDTH } from '../../theme';
-import { ChipButton, type ChipColours } from './chipButton';
-import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf } from './chipLooks';
+import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
 import { chipLabel, currentChip } from './chipLabel';
+import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 import { indexOfName, useGridScroll } from './gridScroll';
 
-export type { ChipColours } from './chipButton';
+export type { ChipColours } from './chipLooks';
 
 /** How much of an episode was seen: `share` of it played (0 to 1), or all of it. */
 export interface ChipMark {
@@ -49,7 +48,7 @@ export interface ChipMark {
 }
 
 /** The grid's inset on the left and right, as the chips' box had it. */
-const GRID_INSET = 8;
+const GRID_INSET = spacing.medium;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
 /** Rows drawn in one go past the first: short enough not to hold up a video starting. */
 const ROWS_PER_BATCH = 4;
@@ -129,13 +128,10 @@ interface ChipProps {
   flashed: boolean;
 }
 
-// Its props are plain values, so a chip whose state did not change is skipped. A chip
-// without a mark is the platform's plain chip; one with a mark is a tappable box
-// holding the name and the mark.
+// Its props are plain values, so a chip whose state did not change is skipped. A
+// chip is one control whether or not it carries a mark: its name, with its state,
+// is its label, and it is pressed by a tap, a click, Enter or Space.
 const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, flashed }: ChipProps) {
-  const pick = () => onPick(episode);
-  if (watched === undefined && !flashed)
-    return <ChipButton name={episode.name} on={on} colours={colours} onPress={pick} />;
   const looks = looksOf(colours);
   return (
     <Pressable
@@ -144,7 +140,7 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, 
         on ? looks.on : looks.off,
         flashed && [styles.flashed, { borderColor: on ? colours.textOn : colours.textOff }],
       ]}
-      onPress={pick}
+      onPress={() => onPick(episode)}
       testID="episode-chip"
       accessibilityRole="button"
       accessibilityLabel={chipLabel(episode.name, on, watched, share)}

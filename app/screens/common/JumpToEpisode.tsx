@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
+import { colours } from '../../theme';
 import { episodeIndexFor } from './episodeJump';
 
 interface JumpToEpisodeProps {
@@ -60,20 +61,20 @@ export function JumpToEpisode({ episodes, onJump, tone = 'light' }: JumpToEpisod
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 10, paddingVertical: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { fontSize: 14, color: 'black', marginRight: 8 },
-  lightInk: { color: 'white' },
+  label: { fontSize: 14, color: colours.text, marginRight: 8 },
+  lightInk: { color: colours.onColour },
   input: {
     width: 72,
     height: 44,
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: colours.controlEdge,
     borderRadius: 6,
     paddingHorizontal: 8,
     fontSize: 15,
-    color: 'black',
-    backgroundColor: 'white',
+    color: colours.text,
+    backgroundColor: colours.background,
   },
-  darkInput: { borderColor: '#8c8c8c' },
+  darkInput: { borderColor: colours.controlEdgeOnDark },
   go: {
     minWidth: 44,
     height: 44,
@@ -81,11 +82,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#767676',
+    borderColor: colours.controlEdge,
     justifyContent: 'center',
     alignItems: 'center',
   },
-  darkGo: { borderColor: '#8c8c8c' },
-  goText: { fontSize: 14, color: 'black' },
-  missing: { marginTop: 4, fontSize: 13, color: 'black' },
+  darkGo: { borderColor: colours.controlEdgeOnDark },
+  goText: { fontSize: 14, color: colours.text },
+  missing: { marginTop: 4, fontSize: 13, color: colours.text },
 });

@@ -4,6 +4,7 @@
 import { StyleSheet, Text, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { Picture } from '../../platform/picture';
+import { colours } from '../../theme';
 import { initialOf, posterColourOf } from './posterFallback';
 
 interface PosterProps {
@@ -28,5 +29,5 @@ export function Poster({ uri, name, style, headers, testID = 'film-poster' }: Po
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  initial: { fontSize: 28, fontWeight: '700', color: 'white' },
+  initial: { fontSize: 28, fontWeight: '700', color: colours.onColour },
 });

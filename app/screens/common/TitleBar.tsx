@@ -8,15 +8,15 @@ import { colours } from '../../theme';
 interface TitleBarProps {
   title: string;
   onBack: () => void;
-  /** The search results draw a plain bar; the title lists a red one. */
-  tone?: 'red' | 'plain';
+  /** The search results draw a plain bar; the title lists one in the accent. */
+  tone?: 'accent' | 'plain';
 }
 
-export function TitleBar({ title, onBack, tone = 'red' }: TitleBarProps) {
-  const red = tone === 'red';
-  const ink = red ? 'white' : 'black';
+export function TitleBar({ title, onBack, tone = 'accent' }: TitleBarProps) {
+  const accent = tone === 'accent';
+  const ink = accent ? colours.onColour : colours.text;
   return (
-    <View style={[styles.bar, red ? styles.redBar : styles.plainBar]}>
+    <View style={[styles.bar, accent ? styles.accentBar : styles.plainBar]}>
       <TouchableOpacity
         style={styles.back}
         onPress={onBack}
@@ -39,8 +39,8 @@ export const TITLE_BAR_HEIGHT = 50;
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: TITLE_BAR_HEIGHT, paddingHorizontal: 6 },
-  redBar: { backgroundColor: colours.accent },
-  plainBar: { backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
+  accentBar: { backgroundColor: colours.accent },
+  plainBar: { backgroundColor: colours.background, borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
   // A finger's target: 44 by 44, the chevron at its left as before.
   back: { width: 44, height: 44, justifyContent: 'center', paddingLeft: 4 },
   title: { flex: 1, fontSize: 18, textAlign: 'center' },

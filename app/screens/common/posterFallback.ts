@@ -1,8 +1,9 @@
 // What a card shows where its poster is missing or fails to load: the title's
 // initial on a colour of the card's own, the same for the same name every time.
 
-/** Dark enough that a white initial reads on each of them (at least 4.5:1). */
-export const POSTER_COLOURS = ['#2f5d8a', '#7a3b69', '#2e6b4f', '#8a4b2f', '#4b4f8a', '#5e5e5e'] as const;
+import { posterColours } from '../../theme';
+
+export const POSTER_COLOURS = posterColours;
 
 /** The first letter or digit of the name, upper case; "?" for a name without one. */
 export function initialOf(name: string): string {

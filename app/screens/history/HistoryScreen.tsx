@@ -20,6 +20,7 @@ import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
+import { colours } from '../../theme';
 
 interface StoredListProps {
   storeKey: ListKey;
@@ -134,6 +135,6 @@ export function LikeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  removed: { paddingVertical: 8, paddingHorizontal: 12, fontSize: 14, color: 'black' },
+  screen: { flex: 1, backgroundColor: colours.background },
+  removed: { paddingVertical: 8, paddingHorizontal: 12, fontSize: 14, color: colours.text },
 });

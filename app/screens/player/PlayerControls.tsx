@@ -3,6 +3,7 @@
 // where the platform can, full screen for the player with this row.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { colours } from '../../theme';
 import { speedLabel, SKIP_SECONDS } from './controlRules';
 import type { Countdown } from './useNextEpisode';
 
@@ -76,11 +77,11 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     alignItems: 'center',
     paddingHorizontal: 4,
-    backgroundColor: 'black',
+    backgroundColor: colours.dark,
   },
   countdown: { flexDirection: 'row', alignItems: 'center' },
   spacer: { flex: 1 },
-  text: { color: 'white', fontSize: 13, marginHorizontal: 4 },
+  text: { color: colours.onColour, fontSize: 13, marginHorizontal: 4 },
   // 44 high, and at least as wide: a finger's target.
   button: {
     minWidth: 44,
@@ -91,9 +92,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderRadius: 6,
     borderWidth: 1,
-    borderColor: '#8c8c8c',
+    borderColor: colours.controlEdgeOnDark,
   },
-  strong: { backgroundColor: '#333333' },
+  strong: { backgroundColor: colours.controlOnDark },
   pressed: { opacity: 0.6 },
-  buttonText: { color: 'white', fontSize: 13 },
+  buttonText: { color: colours.onColour, fontSize: 13 },
 });

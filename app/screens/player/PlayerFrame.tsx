@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { Picture } from '../../platform/picture';
+import { colours } from '../../theme';
 
 /** Shown over the video while a stream that stopped for want of a network waits for it. */
 export const WAITING_TEXT = 'Waiting for the connection…';
@@ -63,12 +64,12 @@ export function inlineHeight(window: { width: number; height: number }): number 
 }
 
 /** The video's style: the whole box. A plain object, for the browser's <video> as well. */
-export const videoFill = { width: '100%', height: '100%', backgroundColor: 'black' } as const;
+export const videoFill = { width: '100%', height: '100%', backgroundColor: colours.dark } as const;
 
 const styles = StyleSheet.create({
-  box: { width: '100%', backgroundColor: 'black' },
-  fill: { width: '100%', flex: 1, backgroundColor: 'black' },
+  box: { width: '100%', backgroundColor: colours.dark },
+  fill: { width: '100%', flex: 1, backgroundColor: colours.dark },
   logoBox: { position: 'absolute', top: 8, left: 8 },
   logo: { width: 36, height: 36 },
-  message: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: 'white' },
+  message: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: colours.onColour },
 });

@@ -11,13 +11,13 @@ import type { RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
-import { colours } from '../../theme';
+import { chipColours, colours } from '../../theme';
 import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
-import { JumpToEpisode } from '../common/JumpToEpisode';
 import { JUMP_FROM_EPISODES } from '../common/episodeJump';
+import { JumpToEpisode } from '../common/JumpToEpisode';
+import { fillsScreen, skipOffered } from './controlRules';
 import { usePlaybackSpeed } from './playbackSpeed';
 import { PlayerControls } from './PlayerControls';
-import { fillsScreen, skipOffered } from './controlRules';
 import { WAITING_TEXT } from './PlayerFrame';
 import { PlayerView, type PlaybackTime } from './PlayerView';
 import { useNextEpisode } from './useNextEpisode';
@@ -31,7 +31,7 @@ export const BUGGY_TEXT = 'This episode is buggy!';
 export const openingOf = readPlayerParams;
 
 const NO_EPISODES: EpisodeItem[] = [];
-const CHIPS: ChipColours = { off: colours.positive, textOn: 'white', textOff: 'white' };
+const CHIPS: ChipColours = chipColours.player;
 
 function makePlayerScreen(source: Source) {
   function PlayerScreen() {
@@ -71,7 +71,7 @@ function makePlayerScreen(source: Source) {
     if (state.isLoading) {
       return (
         <View style={styles.screen}>
-          <ActivityIndicator style={styles.loading} size="large" color="white" testID="player-loading" />
+          <ActivityIndicator style={styles.loading} size="large" color={colours.onColour} testID="player-loading" />
           {state.waiting ? (
             <Text style={styles.waiting} testID="player-waiting" role="status">
               {WAITING_TEXT}
@@ -147,13 +147,13 @@ export const Content = makePlayerScreen(source1);
 export const ContentAnimeFour = makePlayerScreen(source2);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colours.dark },
   loading: { flex: 1 },
-  buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
+  buggy: { color: colours.onColour, textAlign: 'center', marginTop: 60, fontSize: 16 },
   gridArea: { flex: 1 },
   grid: { paddingVertical: 8 },
-  waiting: { color: 'white', textAlign: 'center', marginBottom: 60, fontSize: 14 },
+  waiting: { color: colours.onColour, textAlign: 'center', marginBottom: 60, fontSize: 14 },
   // In the layout the video sets its own height; filling the screen it takes what the row leaves.
-  stage: { backgroundColor: 'black' },
-  filledStage: { flex: 1, backgroundColor: 'black' },
+  stage: { backgroundColor: colours.dark },
+  filledStage: { flex: 1, backgroundColor: colours.dark },
 });

@@ -86,15 +86,15 @@ export function ItemSearch() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   switch: { flexDirection: 'row' },
   // At least a finger's height: 44.
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, minHeight: 44 },
   activeCell: { backgroundColor: colours.accent },
-  otherCell: { backgroundColor: '#b3b3b3' },
+  otherCell: { backgroundColor: colours.otherSource },
   cellText: { fontSize: 15 },
-  activeText: { color: 'white' },
-  // Black on the grey cell: white on it is too faint to read.
-  otherText: { color: 'black' },
+  activeText: { color: colours.onColour },
+  // The text colour on the grey cell: white on it is too faint to read.
+  otherText: { color: colours.text },
   results: { flex: 1 },
 });
