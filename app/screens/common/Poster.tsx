@@ -17,17 +17,29 @@ interface PosterProps {
 
 export function Poster({ uri, name, style, headers, testID = 'film-poster' }: PosterProps) {
   return (
-    <View style={[style, styles.box, { backgroundColor: posterColourOf(name) }]}>
-      {/* The card says the title's name already: the letter is for the eye only. */}
-      <Text style={styles.initial} testID="poster-initial" aria-hidden>
-        {initialOf(name)}
-      </Text>
+    <View style={[style, styles.box]}>
+      {/* A pixel inside the box, so a rounded corner's edge shows the card, not this colour. */}
+      <View style={[styles.fallback, { backgroundColor: posterColourOf(name) }]}>
+        {/* The card says the title's name already: the letter is for the eye only. */}
+        <Text style={styles.initial} testID="poster-initial" aria-hidden>
+          {initialOf(name)}
+        </Text>
+      </View>
       <Picture uri={uri} headers={headers} style={StyleSheet.absoluteFill} testID={testID} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  box: { overflow: 'hidden' },
+  fallback: {
+    position: 'absolute',
+    top: 1,
+    left: 1,
+    right: 1,
+    bottom: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   initial: { fontSize: 28, fontWeight: '700', color: colours.onColour },
 });
