@@ -2,6 +2,7 @@
 // serious or critical violation on Home, Genres, search results, a title, the
 // player, History and Like; controls carry names of words, not icon glyphs.
 import assert from 'node:assert/strict';
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -33,6 +34,9 @@ async function expectAccessible(screen: string): Promise<void> {
   await page.waitForFunction(SETTLED);
   const report = await checkAccessibility(page);
   await page.screenshot({ path: `e2e/out/a11y-${screen}.png` });
+  // The kept pairs, listed for a reader of the run: white on red and red on white.
+  mkdirSync('e2e/out', { recursive: true });
+  appendFileSync('e2e/out/a11y-kept-pairs.txt', report.keptPairs.map((target) => `${screen}: ${target}\n`).join(''));
   assert.deepEqual(report.serious, [], `${screen}:\n${describeViolations(report.serious)}`);
 }
 
