@@ -7,6 +7,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters } from '../../theme';
+import { cardPicture } from './cardPicture';
 import { getTitle, tidyName } from './names';
 import { StoredCard } from './storedCard';
 
@@ -24,10 +25,7 @@ interface FilmCardProps {
 }
 
 function Poster({ uri }: { uri: string }) {
-  return (
-    // Readers and the store's schema give web addresses only, or "" for none.
-    <Picture uri={uri} style={styles.poster} testID="film-poster" />
-  );
+  return <Picture uri={uri} style={styles.poster} testID="film-poster" />;
 }
 
 function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
@@ -35,7 +33,7 @@ function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
   return (
     <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} testID="film-card">
       <View style={styles.pictureSide}>
-        <Poster uri={item.img} />
+        <Poster uri={cardPicture(item)} />
       </View>
       <View style={styles.textSide}>
         <Text style={styles.name} testID="film-name">

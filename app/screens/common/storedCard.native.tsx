@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { MaterialIcons } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
 import { colours, posters } from '../../theme';
+import { cardPicture } from './cardPicture';
 import type * as Api from './storedCard';
 import {
   STORED_CARD_HEIGHT,
@@ -19,8 +20,7 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCa
   return (
     <View style={styles.card}>
       <TouchableOpacity style={styles.open} onPress={() => onOpen(item)} testID="history-card">
-        {/* Readers and the store's schema give web addresses only, or "" for none. */}
-        <Picture uri={item.img} style={styles.poster} testID="film-poster" />
+        <Picture uri={cardPicture(item)} style={styles.poster} testID="film-poster" />
         <View style={styles.text}>
           <Text style={styles.name} testID="film-name">
             {title}

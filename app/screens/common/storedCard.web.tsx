@@ -8,6 +8,7 @@ import type { KeyboardEvent } from 'react';
 import { MaterialIcons } from '../../platform/icons';
 import { colours, posters } from '../../theme';
 import { addPageRule, TEXT_FONT } from './pageRules';
+import { cardPicture } from './cardPicture';
 import type * as Api from './storedCard';
 import {
   STORED_CARD_HEIGHT,
@@ -63,15 +64,15 @@ const onEnter = (press: () => void) => (event: KeyboardEvent) => {
 };
 
 export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCardProps) {
+  const picture = cardPicture(item);
   const open = () => onOpen(item);
   const remove = () => onDelete(item);
   return (
     <div className={CARD}>
       <div className={OPEN} tabIndex={0} onClick={open} onKeyDown={onEnter(open)} data-testid="history-card">
-        {/* Readers and the store's schema give web addresses only, or "" for none. */}
         <div
           className={POSTER}
-          style={item.img === '' ? undefined : { backgroundImage: cssUrl(item.img) }}
+          style={picture === '' ? undefined : { backgroundImage: cssUrl(picture) }}
           data-testid="film-poster"
         />
         <div className={TEXT}>

@@ -11,6 +11,7 @@ import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
+import { cardPicture } from '../common/cardPicture';
 import { byPosition } from '../common/rowKeys';
 import { getStoryName, getTitle } from '../common/names';
 import type { HomeRowSource } from './homeRows';
@@ -52,7 +53,7 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
   return (
     <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card">
       <Picture
-        uri={item.img}
+        uri={cardPicture(item)}
         headers={stripPictureHeaders(item.img)}
         style={styles.stripPicture}
         testID="card-picture"
