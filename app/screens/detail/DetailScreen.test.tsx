@@ -30,6 +30,14 @@ import {
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
+const mockTabListeners = new Set<(key: string | null) => void>();
+jest.mock('../../platform/otherTabs', () => ({
+  oneTabAtATime: (_name: string, task: () => Promise<unknown>) => task(),
+  onOtherTabChange: (listener: (key: string | null) => void) => {
+    mockTabListeners.add(listener);
+    return () => mockTabListeners.delete(listener);
+  },
+}));
 jest.mock('../../platform/openUrl', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
   openURL: jest.fn(() => Promise.resolve()),
@@ -406,6 +414,22 @@ describe('history and favourites', () => {
       ['Cowboy Bebop', 'animekisa'],
     ]);
   });
+});
+
+test('a title another tab liked turns the heart red here, and one liked in both is stored once', async () => {
+  await showDetail();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
+  // The other tab stores the favourite first; this tab's tap then finds it there.
+  await AsyncStorage.setItem('listLike', JSON.stringify([{ ...TITLE, tag: 'kissanime' }]));
+  fireEvent.press(screen.getByTestId('heart'));
+  await flush();
+  expect(screen.getByTestId('heart-red')).toBeTruthy();
+  expect(JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]')).toHaveLength(1);
+  // Deleted in the other tab: the heart follows.
+  await AsyncStorage.setItem('listLike', '[]');
+  act(() => mockTabListeners.forEach((listener) => listener('listLike')));
+  await flush();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
 });
 
 test('a favourite that could not be stored leaves the heart black, and a later tap tries again', async () => {
