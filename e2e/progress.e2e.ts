@@ -57,20 +57,25 @@ async function seekToEnd(page: Page): Promise<void> {
 const chipRed = async (page: Page, index: number) =>
   (await playerChip(page, index).evaluate((chip) => getComputedStyle(chip).backgroundColor)) === RED;
 
+/** Plays the row's first title's first episode past 6 s, leaves it and plays it again: it must start where it was left. */
+async function playLeaveAndReopen(page: Page, row: string): Promise<void> {
+  await openTitle(page, row);
+  await playChip(page, 0);
+  await playPast(page, 6.2);
+  await page.goBack();
+  await page.getByTestId('detail').waitFor();
+  await playChip(page, 0);
+  await page.waitForFunction(READY, undefined, { timeout: 15_000 });
+  // As soon as the stream is known it stands where the user stopped, not at 0.
+  const start = (await page.evaluate(TIME)) as number;
+  assert.ok(start >= 5.5, `the episode started at ${start} s`);
+}
+
 for (const { source, row } of SOURCES) {
   test(`source ${source}: an episode reopens where the user stopped`, async () => {
     const page = await stack.open('/', { accept: 'true', isSee: 'false' });
     try {
-      await openTitle(page, row);
-      await playChip(page, 0);
-      await playPast(page, 6.2);
-      await page.goBack();
-      await page.getByTestId('detail').waitFor();
-      await playChip(page, 0);
-      await page.waitForFunction(READY, undefined, { timeout: 15_000 });
-      // As soon as the stream is known it stands where the user stopped, not at 0.
-      const start = (await page.evaluate(TIME)) as number;
-      assert.ok(start >= 5.5, `the episode started at ${start} s`);
+      await playLeaveAndReopen(page, row);
     } finally {
       await page.context().close();
     }
@@ -87,15 +92,7 @@ for (const { source, row } of SOURCES) {
     }));
     const page = await stack.open('/', { accept: 'true', isSee: 'false', progress: JSON.stringify(progress) });
     try {
-      await openTitle(page, row);
-      await playChip(page, 0);
-      await playPast(page, 6.2);
-      await page.goBack();
-      await page.getByTestId('detail').waitFor();
-      await playChip(page, 0);
-      await page.waitForFunction(READY, undefined, { timeout: 15_000 });
-      const start = (await page.evaluate(TIME)) as number;
-      assert.ok(start >= 5.5, `the episode started at ${start} s`);
+      await playLeaveAndReopen(page, row);
       const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('progress'))) ?? '[]') as {
         title: string;
       }[];

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { tabWrote } from '../../../test/screens/otherTabs';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
 import {
   flush,
@@ -30,14 +31,7 @@ import {
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
-const mockTabListeners = new Set<(key: string | null) => void>();
-jest.mock('../../platform/otherTabs', () => ({
-  oneTabAtATime: (_name: string, task: () => Promise<unknown>) => task(),
-  onOtherTabChange: (listener: (key: string | null) => void) => {
-    mockTabListeners.add(listener);
-    return () => mockTabListeners.delete(listener);
-  },
-}));
+jest.mock('../../platform/otherTabs', () => jest.requireActual('../../../test/screens/otherTabs'));
 jest.mock('../../platform/openUrl', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
   openURL: jest.fn(() => Promise.resolve()),
@@ -427,7 +421,7 @@ test('a title another tab liked turns the heart red here, and one liked in both 
   expect(JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]')).toHaveLength(1);
   // Deleted in the other tab: the heart follows.
   await AsyncStorage.setItem('listLike', '[]');
-  act(() => mockTabListeners.forEach((listener) => listener('listLike')));
+  act(() => tabWrote('listLike'));
   await flush();
   expect(screen.getByTestId('heart-black')).toBeTruthy();
 });

@@ -4,6 +4,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
 
+import { tabWrote } from '../../../test/screens/otherTabs';
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import type { FilmItem } from '../../records/records';
 import { settings } from '../../shell/settings';
@@ -26,14 +27,7 @@ const TABS = [
   ['Like', LikeScreen, 'listLike'],
 ] as const;
 
-const mockTabListeners = new Set<(key: string | null) => void>();
-jest.mock('../../platform/otherTabs', () => ({
-  oneTabAtATime: (_name: string, task: () => Promise<unknown>) => task(),
-  onOtherTabChange: (listener: (key: string | null) => void) => {
-    mockTabListeners.add(listener);
-    return () => mockTabListeners.delete(listener);
-  },
-}));
+jest.mock('../../platform/otherTabs', () => jest.requireActual('../../../test/screens/otherTabs'));
 const mockShowAlert = jest.fn();
 jest.mock('../../platform/alerts', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
@@ -233,7 +227,7 @@ test('a delete the storage refused brings its card back, and the user is told', 
 test('while in view, the list follows what another tab stores', async () => {
   await open(HistoryScreen, 'listSee', JSON.stringify([film('Naruto', 'kissanime')]));
   await AsyncStorage.setItem('listSee', JSON.stringify([film('Bleach', 'animekisa'), film('Naruto', 'kissanime')]));
-  act(() => mockTabListeners.forEach((listener) => listener('listSee')));
+  act(() => tabWrote('listSee'));
   await flush();
   expect(shownNames()).toEqual(['Bleach', 'Naruto']);
 });
