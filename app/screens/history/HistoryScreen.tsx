@@ -16,6 +16,7 @@ import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { useScreenReads } from '../common/useScreenReads';
+import { colours } from '../../theme';
 
 interface StoredListProps {
   storeKey: ListKey;
@@ -97,5 +98,5 @@ export function LikeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
 });
