@@ -32,7 +32,13 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch,
-      roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/', '<rootDir>/test/'],
+      roots: [
+        '<rootDir>/app/shell/',
+        '<rootDir>/app/platform/',
+        '<rootDir>/app/progress/',
+        '<rootDir>/app/screens/',
+        '<rootDir>/test/',
+      ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Screen tests stand in for the network with a fake fetch, so the app's page
       // request goes over fetch here; the phone's own transport has its own test.

@@ -2,23 +2,22 @@
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
 import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useInert } from '../../platform/inert';
-import type { EpisodeProgress, FilmItem } from '../../records/records';
+import { useWatchLines } from '../../progress';
+import type { FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
-import { KEYS, type ListKey, readListInSteps, readProgress, removeEntry } from '../../shell/store';
-import { progressLookup, removeFirstByName } from '../../shell/storeRules';
-import { afterDrawn } from '../common/afterDrawn';
+import { KEYS, type ListKey, onStoredChange, readList, removeEntry } from '../../shell/store';
+import { removeFirstByName } from '../../shell/storeRules';
 import { CardList } from '../common/CardList';
 import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
 import { tidyName } from '../common/names';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
-import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { colours } from '../../theme';
 
@@ -46,7 +45,6 @@ export const LIKE_EMPTY_TEXT = 'No favorites yet: tap the heart on a title to ke
 function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false }: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
-  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const reads = useScreenReads();
   // The title the last delete removed, said until the tab is shown again.
   const [removed, setRemoved] = useState<string | null>(null);
@@ -56,24 +54,22 @@ function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false 
   const deletes = useRef(0);
 
   // An absent or unreadable list shows the empty area. A read that answers after
-  // the tab lost focus is dropped: the next focus reads again. A long list shows
-  // its first entries at once and all of them once those are drawn, unless a
-  // delete's answer, read afterwards, holds the list by then.
+  // the tab lost focus is dropped: the next focus reads again. While in focus, the
+  // list follows what another tab stores.
   const getData = useCallback(() => {
-    setRemoved(null);
-    reads.follow(readListInSteps(storeKey), ({ first, whole }) => {
-      setState({ isLoading: false, list: first ?? [] });
-      if (whole === undefined) return;
-      const wanted = reads.stillWanted();
-      const issued = deletes.current;
-      afterDrawn(() => {
-        if (wanted() && issued === deletes.current) setState({ isLoading: false, list: whole() ?? [] });
-      });
-    });
-    if (withWatchLine) reads.follow(readProgress(), setProgress);
-    return reads.newRound;
-  }, [reads, storeKey, withWatchLine]);
-  useFocusEffect(getData);
+    reads.follow(readList(storeKey), (list) => setState({ isLoading: false, list: list ?? [] }));
+  }, [reads, storeKey]);
+  useFocusEffect(
+    useCallback(() => {
+      setRemoved(null);
+      getData();
+      const stop = onStoredChange(storeKey, getData);
+      return () => {
+        stop();
+        reads.newRound();
+      };
+    }, [getData, reads, storeKey]),
+  );
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
 
@@ -84,21 +80,17 @@ function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false 
       setRemoved(item.name);
       deletes.current += 1;
       const issued = deletes.current;
+      // A delete that could not be stored shows the list as it is stored.
       reads.follow(removeEntry(storeKey, item.name), (list) => {
-        if (list !== null && issued === deletes.current) setState((current) => ({ ...current, list }));
+        if (issued !== deletes.current) return;
+        if (list === null) getData();
+        else setState((current) => ({ ...current, list }));
       });
     },
-    [reads, storeKey],
+    [reads, storeKey, getData],
   );
 
-  // The list draws its window's cards again at each step of a scroll: each card's
-  // progress is a map read, not a walk through up to 2,000 entries.
-  const progressAt = useMemo(() => progressLookup(progress), [progress]);
-  const lineOf = useCallback(
-    (item: FilmItem) =>
-      withWatchLine ? watchLine(item.item, progressAt(item.link, item.item?.link ?? '')) : undefined,
-    [progressAt, withWatchLine],
-  );
+  const lineOf = useWatchLines(withWatchLine);
   const renderCard = useCallback(
     (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} line={lineOf(item)} />,
     [gotoDetail, deleteHistory, lineOf],

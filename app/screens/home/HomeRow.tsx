@@ -10,6 +10,7 @@ import { settings } from '../../shell/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
+import { cardPicture } from '../common/cardPicture';
 import { byPosition } from '../common/rowKeys';
 import { nameCutTo25, nameCutTo30 } from '../common/names';
 import { Poster } from '../common/Poster';
@@ -52,7 +53,7 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
   return (
     <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card" accessibilityRole="button">
       <Poster
-        uri={item.img}
+        uri={cardPicture(item)}
         name={item.name}
         headers={stripPictureHeaders(item.img)}
         style={styles.stripPicture}
@@ -84,7 +85,7 @@ function Strip({ records, onPress, title }: { records: FilmItem[]; onPress: (ite
 function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
     <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card" accessibilityRole="button">
-      <Poster uri={item.img} name={item.name} style={styles.gridPicture} testID="card-picture" />
+      <Poster uri={cardPicture(item)} name={item.name} style={styles.gridPicture} testID="card-picture" />
       <Text style={styles.gridName} testID="card-name">
         {nameCutTo30(item.name)}
       </Text>
