@@ -35,6 +35,7 @@ module.exports = {
       roots: [
         '<rootDir>/app/shell/',
         '<rootDir>/app/platform/',
+        '<rootDir>/app/progress/',
         '<rootDir>/app/offline/',
         '<rootDir>/app/screens/',
         '<rootDir>/test/',

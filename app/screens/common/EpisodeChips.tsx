@@ -14,12 +14,15 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type Ref,
 } from 'react';
 import {
   FlatList,
@@ -36,7 +39,9 @@ import {
 import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
 import { holdProps } from './chipHold';
+import { chipLabel, currentChip } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
+import { indexOfName, useGridScroll } from './gridScroll';
 
 export type { ChipColours } from './chipLooks';
 
@@ -111,12 +116,12 @@ export function withDrawnRecords(drawn: readonly EpisodeItem[], next: EpisodeIte
  * again only when the red chip enters or leaves it, so a new red chip neither redraws
  * the list nor calls on every row drawn.
  */
-function createSelection(initial: string | null) {
+function createSelection<T>(initial: T) {
   let name = initial;
   const listeners = new Set<() => void>();
   return {
     get: () => name,
-    set(next: string | null) {
+    set(next: T) {
       if (next === name) return;
       name = next;
       for (const listener of listeners) listener();
@@ -127,7 +132,12 @@ function createSelection(initial: string | null) {
     },
   };
 }
-type Selection = ReturnType<typeof createSelection>;
+type Selection = ReturnType<typeof createSelection<string | null>>;
+/** The chip "jump to episode" marks for a moment, by its index. */
+type Flash = ReturnType<typeof createSelection<number | null>>;
+
+/** How long a chip shown by "jump to episode" stays marked. */
+export const FLASH_MS = 1500;
 
 /** `name` when a chip of the row from `start` has it, else null. */
 function nameInRow(name: string | null, episodes: readonly EpisodeItem[], start: number, perRow: number) {
@@ -152,6 +162,8 @@ interface ChipProps {
   share: number;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
+  /** Marked for a moment: the chip "jump to episode" named. */
+  flashed: boolean;
   /** The download's mark and what a screen reader says of it; undefined for none. */
   downloadMark: string | undefined;
   downloadLabel: string | undefined;
@@ -159,22 +171,26 @@ interface ChipProps {
 }
 
 // Its props are plain values, so a chip whose state did not change is skipped. A
-// chip is one control whether or not it carries a mark: its name is its label, and
-// it is pressed by a tap, a click, Enter or Space.
+// chip is one control whether or not it carries a mark: its name, with its state,
+// is its label, and it is pressed by a tap, a click, Enter or Space.
 const Chip = memo(function Chip(props: ChipProps) {
-  const { episode, on, watched, share, colours, onPick, downloadMark, downloadLabel, onHold } = props;
+  const { episode, on, watched, share, colours, onPick, flashed, downloadMark, downloadLabel, onHold } = props;
   const looks = looksOf(colours);
   const text = on ? looks.textOn : looks.textOff;
   return (
     <Pressable
-      style={[chipStyles.chip, on ? looks.on : looks.off]}
+      style={[
+        chipStyles.chip,
+        on ? looks.on : looks.off,
+        flashed && [styles.flashed, { borderColor: on ? colours.textOn : colours.textOff }],
+      ]}
       onPress={() => onPick(episode)}
       {...(onHold === undefined ? {} : holdProps(() => onHold(episode)))}
       testID="episode-chip"
       accessibilityRole="button"
-      accessibilityLabel={downloadLabel === undefined ? undefined : `${episode.name}, ${downloadLabel}`}
+      accessibilityLabel={[chipLabel(episode.name, on, watched, share), downloadLabel].filter(Boolean).join(', ')}
       accessibilityState={{ selected: on }}
-      aria-selected={on}
+      {...currentChip(on)}
     >
       <Text style={[downloadMark === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
         {episode.name}
@@ -199,6 +215,7 @@ interface RowProps {
   start: number;
   perRow: number;
   selection: Selection;
+  flash: Flash;
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
@@ -207,8 +224,12 @@ interface RowProps {
 }
 
 const ChipRow = memo(function ChipRow(props: RowProps) {
-  const { episodes, start, perRow, selection, markOf, colours, onPick, downloads, onHold } = props;
+  const { episodes, start, perRow, selection, flash, markOf, colours, onPick, downloads, onHold } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
+  const flashed = useSyncExternalStore(flash.subscribe, () => {
+    const at = flash.get();
+    return at !== null && at >= start && at < start + perRow ? at : null;
+  });
   // Subscribed for its changes only: the chips read each download below.
   useSyncExternalStore(downloads?.subscribe ?? NO_SUBSCRIPTION, () =>
     downloadsInRow(downloads, episodes, start, perRow),
@@ -227,6 +248,7 @@ const ChipRow = memo(function ChipRow(props: RowProps) {
         share={mark?.share ?? 0}
         colours={colours}
         onPick={onPick}
+        flashed={index === flashed}
         downloadMark={download?.mark}
         downloadLabel={download?.label}
         onHold={onHold}
@@ -246,6 +268,10 @@ interface EpisodeGridProps {
   colours: ChipColours;
   /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
   drawAhead?: boolean;
+  /** The red chip's row is brought into view when the grid opens and whenever the red chip changes. */
+  keepActiveInView?: boolean;
+  /** Filled with what the grid offers its screen: showing a chip (the "jump to episode" box). */
+  handle?: Ref<GridHandle>;
   /** What each episode's chip says of its download; none for an episode not downloaded. */
   downloads?: ChipDownloads;
   /** A chip's second action: a long press, or the context menu in the browser. */
@@ -256,6 +282,11 @@ interface EpisodeGridProps {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+export interface GridHandle {
+  /** Brings the chip at `index` into view and marks it for a moment; nothing plays. */
+  showEpisode(index: number): void;
 }
 
 /** The latest `pick`, behind one function that never changes, so the chips keep their props. */
@@ -284,6 +315,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     [episodes.length, perRow],
   );
   const [selection] = useState(() => createSelection(active));
+  const [flash] = useState(() => createSelection<number | null>(null));
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(flashTimer.current), []);
   // Before the frame is drawn, so the red chip moves in the same frame as the tap's other changes.
   useLayoutEffect(() => selection.set(active), [selection, active]);
 
@@ -294,6 +328,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         start={start}
         perRow={perRow}
         selection={selection}
+        flash={flash}
         markOf={markOf}
         colours={colours}
         onPick={onPick}
@@ -301,7 +336,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         onHold={onHold}
       />
     ),
-    [episodes, perRow, selection, markOf, colours, onPick, downloads, onHold],
+    [episodes, perRow, selection, flash, markOf, colours, onPick, downloads, onHold],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -311,7 +346,34 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     }),
     [headerHeight],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const rowOffset = useCallback((row: number) => headerHeight + CHIP_ROW_HEIGHT * row, [headerHeight]);
+  const { list, onScroll, onWindowLayout, showRow } = useGridScroll(rowOffset, CHIP_ROW_HEIGHT);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setWidth(event.nativeEvent.layout.width);
+      onWindowLayout(event);
+    },
+    [onWindowLayout],
+  );
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      showEpisode(index) {
+        showRow(Math.floor(index / perRow), true);
+        flash.set(index);
+        clearTimeout(flashTimer.current);
+        flashTimer.current = setTimeout(() => flash.set(null), FLASH_MS);
+      },
+    }),
+    [showRow, perRow, flash],
+  );
+  // The red chip in view: at once where the list opens with it, and after each change.
+  const keepActive = props.keepActiveInView === true;
+  const activeIndex = keepActive ? indexOfName(episodes, active) : -1;
+  const [openingRow] = useState(() => (activeIndex > 0 ? Math.floor(activeIndex / perRow) : undefined));
+  useEffect(() => {
+    if (activeIndex >= 0) showRow(Math.floor(activeIndex / perRow), false);
+  }, [activeIndex, perRow, showRow]);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
@@ -323,6 +385,10 @@ export function EpisodeGrid(props: EpisodeGridProps) {
 
   return (
     <FlatList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      initialScrollIndex={openingRow}
       testID={props.testID}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
@@ -344,6 +410,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
+  flashed: { borderWidth: 2 },
   // With a download's mark the name moves up to make room for it under it.
   labelAbove: { fontSize: 12, lineHeight: 15, marginTop: 1, textAlign: 'center' },
   downloadBox: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 9, overflow: 'hidden' },

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { tabWrote } from '../../../test/screens/otherTabs';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
 import {
   flush,
@@ -29,6 +30,7 @@ import {
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
+jest.mock('../../platform/otherTabs', () => jest.requireActual('../../../test/screens/otherTabs'));
 jest.mock('../../platform/openUrl', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
   openURL: jest.fn(() => Promise.resolve()),
@@ -397,6 +399,22 @@ describe('history and favourites', () => {
       ['Cowboy Bebop', 'animekisa'],
     ]);
   });
+});
+
+test('a title another tab liked turns the heart red here, and one liked in both is stored once', async () => {
+  await showDetail();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
+  // The other tab stores the favourite first; this tab's tap then finds it there.
+  await AsyncStorage.setItem('listLike', JSON.stringify([{ ...TITLE, tag: 'kissanime' }]));
+  fireEvent.press(screen.getByTestId('heart'));
+  await flush();
+  expect(screen.getByTestId('heart-red')).toBeTruthy();
+  expect(JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]')).toHaveLength(1);
+  // Deleted in the other tab: the heart follows.
+  await AsyncStorage.setItem('listLike', '[]');
+  act(() => tabWrote('listLike'));
+  await flush();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
 });
 
 test('a favourite that could not be stored leaves the heart black, and a later tap tries again', async () => {

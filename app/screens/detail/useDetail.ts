@@ -1,18 +1,18 @@
 // State and operations of one title detail screen: the opening reads, the heart,
 // the play step with its gate and disclaimer, and the rate prompt.
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
+import { useChipMarks } from '../../progress';
 import type { DetailOpening } from '../../records/params';
-import type { EpisodeItem, EpisodeProgress, FilmInfo } from '../../records/records';
+import type { EpisodeItem, FilmInfo } from '../../records/records';
 import { openRoute, returnTo } from '../../shell/navigateTo';
-import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
-import { findByName, progressByEpisode } from '../../shell/storeRules';
+import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } from '../../shell/store';
+import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
 import { withDrawnRecords } from '../common/EpisodeChips';
-import { chipMarkOf } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
 import { ALERT_TITLE, RATE_MESSAGE } from './detailRules';
@@ -49,21 +49,28 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
-  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const liking = useRef(false);
 
+  // The history and favourites are read at the opening, and again whenever another
+  // tab stores them: a title it liked turns the heart red here too.
   useEffect(() => {
-    lockPortrait();
-    if (item !== undefined) {
+    if (item === undefined) return undefined;
+    const readHistory = () =>
       reads.follow(readList(KEYS.history), (list) => {
         // An entry written by an older build may lack its episode: the button then offers the first.
         const episode = findByName(list, item.name)?.item;
         if (episode !== undefined) setRemembered(episode);
       });
-      reads.follow(readList(KEYS.favourites), (list) => {
-        if (findByName(list, item.name) !== undefined) setLiked(true);
-      });
-    }
+    const readFavourites = () =>
+      reads.follow(readList(KEYS.favourites), (list) => setLiked(findByName(list, item.name) !== undefined));
+    readHistory();
+    readFavourites();
+    const stops = [onStoredChange(KEYS.history, readHistory), onStoredChange(KEYS.favourites, readFavourites)];
+    return () => stops.forEach((stop) => stop());
+  }, [item, reads]);
+
+  useEffect(() => {
+    lockPortrait();
     reads.follow(readFlag(KEYS.ratePromptDue), (flag) => {
       if (flag === 'true') showRatePrompt();
     });
@@ -80,13 +87,8 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     return unlockAll;
   }, [item, source, reads]);
 
-  // The chips' marks follow what the player stored: read again each time the screen
-  // is in focus (coming back from the player).
-  useFocusEffect(
-    useCallback(() => {
-      reads.follow(readProgress(), setProgress);
-    }, [reads]),
-  );
+  // The chips' marks follow what the player stored.
+  const markOf = useChipMarks(item?.link);
 
   const like = useCallback(() => {
     if (liked || liking.current || item === undefined) return;
@@ -120,12 +122,6 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
-
-  /** What an episode's chip marks: how much of it the user played. */
-  const markOf = useMemo(() => {
-    const byEpisode = progressByEpisode(progress, item?.link ?? '');
-    return (episode: EpisodeItem) => chipMarkOf(byEpisode.get(episode.link));
-  }, [progress, item]);
 
   return { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf };
 }

@@ -33,7 +33,7 @@ test("a chip says how far its episode's download has come, follows it as it move
     />,
   );
   expect(screen.getAllByTestId('chip-download').map((mark) => mark.props.children)).toEqual(['45%']);
-  expect(screen.getByRole('button', { name: '002, Downloading 45% · 18.2 MB of 40.1 MB' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Episode 002, Downloading 45% · 18.2 MB of 40.1 MB' })).toBeTruthy();
   act(() => {
     shown.set('002', { mark: '↓', label: 'Downloaded · 40.1 MB' });
     for (const listener of listeners) listener();

@@ -15,8 +15,8 @@ export const HOLD_TITLE = 'Downloads';
 
 interface ChipDownloadsOf {
   tag: SourceTag;
-  /** The title the download keeps, to play it as the player does (the player's is read from "film"). */
-  film: FilmItem | Promise<FilmItem | null> | undefined;
+  /** The title the download keeps, to play it as the player does; asked for when a download starts. */
+  film: () => Promise<FilmItem | null>;
   info?: FilmInfo;
   /** The title page's address, for a title record made from `info` when there is none. */
   titleLink?: string;
@@ -81,7 +81,7 @@ export function useChipDownloads({ tag, film, info, titleLink }: ChipDownloadsOf
     (episode: EpisodeItem) => {
       const download = downloads.download(episode.link);
       const start = () =>
-        void Promise.resolve(film).then((title) =>
+        void film().then((title) =>
           appDownloads().add({ tag, episode, film: titleOf(title, info, titleLink), ...(info ? { info } : {}) }),
         );
       const message =

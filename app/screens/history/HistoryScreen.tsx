@@ -1,27 +1,31 @@
 // The History and Like top tabs: one stored list each, reloaded every time the tab
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import type { EpisodeProgress, FilmItem } from '../../records/records';
+import { useInert } from '../../platform/inert';
+import { useWatchLines } from '../../progress';
+import type { FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { ROUTES } from '../../shell/routes';
-import { KEYS, type ListKey, readListInSteps, readProgress, removeEntry } from '../../shell/store';
-import { progressLookup, removeFirstByName } from '../../shell/storeRules';
-import { afterDrawn } from '../common/afterDrawn';
+import { KEYS, type ListKey, onStoredChange, readList, removeEntry } from '../../shell/store';
+import { removeFirstByName } from '../../shell/storeRules';
 import { CardList } from '../common/CardList';
+import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
+import { tidyName } from '../common/names';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
-import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { colours } from '../../theme';
 import { LibraryLinks } from './LibraryLinks';
 
 interface StoredListProps {
   storeKey: ListKey;
+  /** The line shown while the list holds nothing. */
+  emptyText: string;
   /** History cards carry the episode last watched and how far. */
   withWatchLine?: boolean;
   /** The tab's own route, which the detail screen's back control returns to. */
@@ -35,34 +39,41 @@ interface StoredListState {
   list: FilmItem[];
 }
 
-function StoredListScreen({ storeKey, keyName, withWatchLine = false, withLinks = false }: StoredListProps) {
+/** The line that answers a delete: the card is gone, and this says which. */
+export const removedText = (name: string) => `Removed ${tidyName(name)}`;
+
+export const HISTORY_EMPTY_TEXT = 'Nothing watched yet: the titles you play show up here.';
+export const LIKE_EMPTY_TEXT = 'No favorites yet: tap the heart on a title to keep it here.';
+
+function StoredListScreen(props: StoredListProps) {
+  const { storeKey, keyName, emptyText, withWatchLine = false, withLinks = false } = props;
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
-  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const reads = useScreenReads();
+  // The title the last delete removed, said until the tab is shown again.
+  const [removed, setRemoved] = useState<string | null>(null);
 
   // Deletes issued so far: only the answer of the last one is applied, so a delete
   // on screen is never undone by an older answer that still held its title.
   const deletes = useRef(0);
 
   // An absent or unreadable list shows the empty area. A read that answers after
-  // the tab lost focus is dropped: the next focus reads again. A long list shows
-  // its first entries at once and all of them once those are drawn, unless a
-  // delete's answer, read afterwards, holds the list by then.
+  // the tab lost focus is dropped: the next focus reads again. While in focus, the
+  // list follows what another tab stores.
   const getData = useCallback(() => {
-    reads.follow(readListInSteps(storeKey), ({ first, whole }) => {
-      setState({ isLoading: false, list: first ?? [] });
-      if (whole === undefined) return;
-      const wanted = reads.stillWanted();
-      const issued = deletes.current;
-      afterDrawn(() => {
-        if (wanted() && issued === deletes.current) setState({ isLoading: false, list: whole() ?? [] });
-      });
-    });
-    if (withWatchLine) reads.follow(readProgress(), setProgress);
-    return reads.newRound;
-  }, [reads, storeKey, withWatchLine]);
-  useFocusEffect(getData);
+    reads.follow(readList(storeKey), (list) => setState({ isLoading: false, list: list ?? [] }));
+  }, [reads, storeKey]);
+  useFocusEffect(
+    useCallback(() => {
+      setRemoved(null);
+      getData();
+      const stop = onStoredChange(storeKey, getData);
+      return () => {
+        stop();
+        reads.newRound();
+      };
+    }, [getData, reads, storeKey]),
+  );
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
 
@@ -70,45 +81,63 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false, withLinks 
     (item: FilmItem) => {
       // Off the screen at once; the store's own shortened list follows.
       setState((current) => ({ ...current, list: removeFirstByName(current.list, item.name) ?? current.list }));
+      setRemoved(item.name);
       deletes.current += 1;
       const issued = deletes.current;
+      // A delete that could not be stored shows the list as it is stored.
       reads.follow(removeEntry(storeKey, item.name), (list) => {
-        if (list !== null && issued === deletes.current) setState((current) => ({ ...current, list }));
+        if (issued !== deletes.current) return;
+        if (list === null) getData();
+        else setState((current) => ({ ...current, list }));
       });
     },
-    [reads, storeKey],
+    [reads, storeKey, getData],
   );
 
-  // The list draws its window's cards again at each step of a scroll: each card's
-  // progress is a map read, not a walk through up to 2,000 entries.
-  const progressAt = useMemo(() => progressLookup(progress), [progress]);
-  const lineOf = useCallback(
-    (item: FilmItem) =>
-      withWatchLine ? watchLine(item.item, progressAt(item.link, item.item?.link ?? '')) : undefined,
-    [progressAt, withWatchLine],
-  );
+  const lineOf = useWatchLines(withWatchLine);
   const renderCard = useCallback(
     (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} line={lineOf(item)} />,
     [gotoDetail, deleteHistory, lineOf],
   );
 
+  // The other top tab's page stays drawn beside this one: out of view, out of reach.
+  const page = useInert(!useIsFocused());
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={page}>
       {withLinks ? <LibraryLinks /> : null}
       <CheckInternet />
-      <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} rowHeight={STORED_ROW_HEIGHT} />
+      {removed === null ? null : (
+        <Text style={styles.removed} testID="removed-message" role="status">
+          {removedText(removed)}
+        </Text>
+      )}
+      {!state.isLoading && state.list.length === 0 ? (
+        <EmptyLine text={emptyText} />
+      ) : (
+        <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} rowHeight={STORED_ROW_HEIGHT} />
+      )}
     </View>
   );
 }
 
 export function HistoryScreen() {
-  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} withWatchLine withLinks />;
+  return (
+    <StoredListScreen
+      storeKey={KEYS.history}
+      keyName={ROUTES.History}
+      emptyText={HISTORY_EMPTY_TEXT}
+      withWatchLine
+      withLinks
+    />
+  );
 }
 
 export function LikeScreen() {
-  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} />;
+  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} emptyText={LIKE_EMPTY_TEXT} />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
+  removed: { paddingVertical: 8, paddingHorizontal: 12, fontSize: 14, color: colours.text },
 });

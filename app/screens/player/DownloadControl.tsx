@@ -2,42 +2,41 @@
 // says how far that has come; once the episode is stored, or while it downloads, a
 // tap opens the Downloads screen.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import type { Download } from '../../offline/downloadRecords';
 import { appDownloads } from '../../offline/downloadService';
 import { useDownloadsByEpisode } from '../../offline/useDownloads';
 import type { EpisodeItem, FilmInfo, FilmItem, SourceTag } from '../../records/records';
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
-import { colours } from '../../theme';
 import { chipMark } from '../downloads/downloadLines';
 import { titleOf } from '../downloads/useChipDownloads';
+import { ControlButton } from './PlayerControls';
 
 interface DownloadControlProps {
   tag: SourceTag;
   episode: EpisodeItem;
   /** The title the player records: the download keeps it, to play the episode as this player does. */
-  film: Promise<FilmItem | null>;
+  film: () => Promise<FilmItem | null>;
   info?: FilmInfo;
   titleLink?: string;
+}
+
+/** What the control says of the episode's download. */
+export function downloadControlText(download: Download | undefined): string {
+  if (download === undefined) return 'Download';
+  if (download.status === 'done') return 'Downloaded';
+  if (download.status === 'stopped') return 'Download stopped';
+  return `${download.status === 'paused' ? 'Paused' : 'Downloading'} ${chipMark(download)}`;
 }
 
 export function DownloadControl({ tag, episode, film, info, titleLink }: DownloadControlProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const download = useDownloadsByEpisode()(episode.link);
-  const label =
-    download === undefined
-      ? 'Download'
-      : download.status === 'done'
-        ? 'Downloaded'
-        : download.status === 'stopped'
-          ? 'Download stopped'
-          : download.status === 'paused'
-            ? `Paused ${chipMark(download)}`
-            : `Downloading ${chipMark(download)}`;
+  const text = downloadControlText(download);
   const onPress = () => {
     if (download === undefined) {
-      void film.then((stored) =>
+      void film().then((stored) =>
         appDownloads().add({ tag, episode, film: titleOf(stored, info, titleLink), ...(info ? { info } : {}) }),
       );
     } else if (download.status === 'stopped' || download.status === 'paused') {
@@ -47,19 +46,6 @@ export function DownloadControl({ tag, episode, film, info, titleLink }: Downloa
     }
   };
   return (
-    <TouchableOpacity
-      accessibilityRole="button"
-      accessibilityLabel={`${label} episode ${episode.name}`}
-      onPress={onPress}
-      style={styles.control}
-      testID="download-episode"
-    >
-      <Text style={styles.text}>{label}</Text>
-    </TouchableOpacity>
+    <ControlButton label={`${text}, episode ${episode.name}`} text={text} onPress={onPress} testID="download-episode" />
   );
 }
-
-const styles = StyleSheet.create({
-  control: { paddingHorizontal: 10, paddingVertical: 6 },
-  text: { color: colours.onColour, fontSize: 13 },
-});

@@ -20,7 +20,10 @@ import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen
 import { needsHlsScript } from './hlsSupport';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
-jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));
+jest.mock('../../platform/fullScreen', () => ({
+  ...jest.requireActual('../../platform/fullScreen'),
+  FullScreen: { enable: jest.fn(), disable: jest.fn() },
+}));
 
 const b1 = settings.source1Base;
 const b2 = settings.source2Base;
@@ -279,6 +282,69 @@ describe('leaving the player', () => {
     await flush();
     const history = await storedHistory();
     expect(history?.map((entry) => [entry.name, entry.item?.name])).toEqual([['Trigun', LIST[0]!.name]]);
+  });
+
+  // The title a player records is the one its route names: "film" may hold another.
+  describe('a route naming its title', () => {
+    const OTHER: FilmItem = { ...FILM, link: `${b1}/anime/other`, name: 'Other title', status: 'Episode 3' };
+    const openNamed = (params: object) =>
+      renderScreen(Content, { routeName: 'Content', params: { item: LIST[2], title_link: FILM.link, ...params } });
+
+    test('records that title, not another that "film" holds, and leaves that other entry as it was', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(OTHER));
+      await AsyncStorage.setItem('listSee', JSON.stringify([{ ...OTHER, item: LIST[0], tag: 'kissanime' }]));
+      const view = openNamed({ list_episodes: LIST, info_film: { name: 'Trigun', img: FILM.img, status: 'Ongoing' } });
+      await flush();
+      view.leave();
+      await flush();
+      expect(await storedHistory()).toEqual([
+        { ...OTHER, item: LIST[0], tag: 'kissanime' },
+        { link: FILM.link, img: FILM.img, name: 'Trigun', status: 'Ongoing', item: LIST[2], tag: 'kissanime' },
+      ]);
+    });
+
+    test('a "film" of that title is read when the player is left', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(FILM));
+      const view = openNamed({ list_episodes: LIST, info_film: { name: 'Trigun' } });
+      await flush();
+      await AsyncStorage.setItem('film', JSON.stringify({ ...FILM, status: 'Episode 27' }));
+      view.leave();
+      await flush();
+      expect((await storedHistory())?.map((entry) => [entry.link, entry.status])).toEqual([[FILM.link, 'Episode 27']]);
+    });
+
+    test('reopened from its address with another "film": its History entry moves up, the other stays', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(OTHER));
+      const listed = { ...FILM, name: 'Trigun (as listed)', item: LIST[0], tag: 'kissanime' as const };
+      await AsyncStorage.setItem('listSee', JSON.stringify([{ ...OTHER, item: LIST[1], tag: 'kissanime' }, listed]));
+      const view = openNamed({});
+      await flush();
+      view.leave();
+      await flush();
+      expect((await storedHistory())?.map((entry) => [entry.name, entry.item?.name])).toEqual([
+        ['Trigun (as listed)', LIST[2]!.name],
+        ['Other title', LIST[1]!.name],
+      ]);
+    });
+
+    test('reopened from its address, a title not yet in History is recorded by the name its page gives', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(OTHER));
+      const view = openNamed({});
+      await flush();
+      await held.next(FILM.link).answer(source1TitlePage({ name: 'Trigun', status: 'Completed', episodes: [] }));
+      view.leave();
+      await flush();
+      expect(await storedHistory()).toEqual([
+        {
+          link: FILM.link,
+          img: 'http://img.test/poster.png',
+          name: 'Trigun',
+          status: 'Completed',
+          item: LIST[2],
+          tag: 'kissanime',
+        },
+      ]);
+    });
   });
 
   test.each([

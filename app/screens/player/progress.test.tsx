@@ -11,7 +11,10 @@ import { settings } from '../../shell/settings';
 import { Content } from './PlayerScreen';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
-jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));
+jest.mock('../../platform/fullScreen', () => ({
+  ...jest.requireActual('../../platform/fullScreen'),
+  FullScreen: { enable: jest.fn(), disable: jest.fn() },
+}));
 const mockHidden = new Set<() => void>();
 jest.mock('../../platform/appHidden', () => ({
   onAppHidden: (handler: () => void) => {
@@ -94,6 +97,36 @@ test('playback is kept under the title and episode addresses: at once, then at m
   view.leave();
   await flush();
   expect((await stored())[0]!.position).toBe(31);
+});
+
+test('picking another episode keeps where the one left stands, at once', async () => {
+  await openAndPlay();
+  player().duration = 1440;
+  player().currentTime = 30;
+  emit('timeUpdate');
+  player().currentTime = 33;
+  emit('timeUpdate');
+  await flush();
+  expect((await stored())[0]!.position).toBe(30);
+  fireEvent.press(screen.getAllByTestId('episode-chip')[1]!);
+  await flush();
+  expect((await stored()).map((entry) => [entry.episode, entry.position])).toEqual([[LIST[0]!.link, 33]]);
+});
+
+test('the place is kept under the title the route names, whatever "film" holds', async () => {
+  await AsyncStorage.setItem('film', JSON.stringify({ ...FILM, link: `${b1}/anime/other`, name: 'Other' }));
+  renderScreen(Content, {
+    routeName: 'Content',
+    params: { item: LIST[0], list_episodes: LIST, title_link: FILM.link },
+  });
+  await flush();
+  await held.next(LIST[0]!.link).answer(source1EpisodePage(`${FRAME}001`));
+  await held.next('ajax.php').answer(source1Answer(['https://cdn.test/one.mp4']));
+  player().duration = 1440;
+  player().currentTime = 30;
+  emit('timeUpdate');
+  await flush();
+  expect((await stored()).map((entry) => entry.title)).toEqual([FILM.link]);
 });
 
 test('a pause is kept at once', async () => {
@@ -238,13 +271,6 @@ describe('the end of an episode', () => {
     end();
     expect(screen.queryByTestId('next-countdown')).toBeNull();
   });
-});
-
-test('"+85 s" skips the opening', async () => {
-  await openAndPlay();
-  fireEvent.press(screen.getByTestId('skip-opening'));
-  expect((player() as unknown as { seekBy: jest.Mock }).seekBy).toHaveBeenCalledWith(85);
-  expect(screen.getByTestId('skip-opening')).toHaveTextContent('+85 s');
 });
 
 test("a picked episode becomes the screen's item, so the web address follows it", async () => {
