@@ -106,11 +106,14 @@ export function usePlayer(
     void resolveStoredFirst(source, episode.link, streamDeps(reads.request), {
       onUrl: (url) => {
         answered = true;
-        if (!wanted()) return;
-        playing.current = episode;
-        const startAt = progress.startOf(episode);
-        reached.current = startAt;
-        setState((s) => ({ ...s, url, isLoading: false, startAt, streamFailed: false, waiting: false }));
+        // Where it starts is known once the progress list has been read.
+        void progress.read.then(() => {
+          if (!wanted()) return;
+          playing.current = episode;
+          const startAt = progress.startOf(episode);
+          reached.current = startAt;
+          setState((s) => ({ ...s, url, isLoading: false, startAt, streamFailed: false, waiting: false }));
+        });
       },
       onError: () => {
         answered = true;
