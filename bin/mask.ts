@@ -2,7 +2,7 @@
 // writes. A server can put what it was sent into an address (a redirect, a stream
 // file) or into an error, so each text is masked where it is written, not where it
 // is made.
-import { settings, type Settings } from '../app/shell/settings';
+import { settings, type Settings } from '../app/net/settings';
 
 export const MASK = '***';
 

@@ -10,7 +10,7 @@
 // (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST). Everything written
 // goes through `out` or `err`, which mask the setting values (bin/mask.ts), and a
 // closed output pipe ends the writing, not the run.
-import { settings } from '../app/shell/settings';
+import { settings } from '../app/net/settings';
 import { masker, secretValues } from './mask';
 import { createNodeFetch } from './nodeFetch';
 import { KINDS, kindNamed, type ReadContext, sourcesOn } from './readKinds';

@@ -12,7 +12,7 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 
 import type { FetchText } from '../../readers/fetchPage';
 import { subscribeConnectivity } from '../../shell/connectivity';
-import { requestPage } from '../../shell/request';
+import { requestPage } from '../../net/request';
 import type { PageRead } from '../../sources/source';
 import { afterDrawn } from './afterDrawn';
 

@@ -14,7 +14,7 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
 import type { FilmItem } from '../../records/records';
 import { clock } from '../../shell/clock';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { STORE_PAGE } from '../home/storePage';
 import { LONG_PAGE, TOP_FIRST_PAGE } from '../../sources/source';
 import { Detail, DetailAnimeFour } from './DetailScreen';

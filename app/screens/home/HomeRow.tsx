@@ -7,7 +7,7 @@ import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { sameOrigin } from '../../records/webAddress';
 import { CheckInternet } from '../../shell/CheckInternet';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';

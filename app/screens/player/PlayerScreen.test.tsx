@@ -15,7 +15,7 @@ import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { EpisodeItem, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen';
 import { needsHlsScript } from './hlsSupport';
 

@@ -8,7 +8,7 @@ import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { colours } from '../../theme';

@@ -13,7 +13,7 @@ import { lockPortrait } from '../../platform/orientation';
 import type { FetchText } from '../../readers/fetchPage';
 import type { StreamDeps } from '../../readers/streams';
 import type { EpisodeItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
