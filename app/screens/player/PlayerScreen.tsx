@@ -40,7 +40,7 @@ function makePlayerScreen(source: Source) {
     // gives way to the stream's requests, so a long title does not delay playback.
     const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
-    const { state, started, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
+    const { state, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
     const navigation = useNavigation();
@@ -105,8 +105,6 @@ function makePlayerScreen(source: Source) {
           onPick={play}
           colours={CHIPS}
           markOf={markOf}
-          // Rows off the screen wait for the video: drawing them would hold up its start.
-          drawAhead={started}
         />
         <CheckInternet />
       </View>

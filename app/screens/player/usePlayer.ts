@@ -57,8 +57,6 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
   const progress = useEpisodeProgress(openedFilm);
   // The episode whose address plays: a pick plays the previous address until its own arrives.
   const playing = useRef<EpisodeItem | undefined>(undefined);
-  // Whether any address has played yet.
-  const [started, setStarted] = useState(false);
 
   const resolveEpisode = (episode: EpisodeItem) => {
     reads.newRound();
@@ -125,10 +123,9 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
   const onTime = (time: PlaybackTime) => {
     if (playing.current === undefined) return;
     progress.onTime(playing.current, time);
-    if (time.position > 0) setStarted(true);
     if (!historyWritten.current && time.position > 0) writeHistory();
     if (time.ended) onEnded?.(playing.current);
   };
 
-  return { state, started, playFilm, onTime, markOf: progress.markOf };
+  return { state, playFilm, onTime, markOf: progress.markOf };
 }
