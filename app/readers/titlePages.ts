@@ -46,18 +46,18 @@ interface TitleLayout {
  * from what that block holds so far.
  */
 class TitleReader implements PageReader<TitlePage> {
-  private blocksOpen = 0;
+  // The blocks, information elements and episodes open, the innermost last: elements
+  // close innermost first, so one that closes is the last of its kind opened.
+  private readonly openBlocks: Element[] = [];
+  private readonly openInfo: Element[] = [];
+  private readonly openEpisodes: Element[] = [];
   private lastBlock: Element | undefined;
-  private lastBlockOpen = false;
   /** What each information lookup found in the last block, in page order. */
   private found: Element[][] = [];
-  private readonly infoElements = new Set<Element>();
   private infoStale = false;
-  private episodesOpen = 0;
   /** Episodes opened and not yet read, in page order, from `next` on. */
   private readonly waiting: Element[] = [];
   private next = 0;
-  private readonly open = new Set<Element>();
   private readonly episodes: EpisodeItem[] = [];
   private info: FilmInfo = {};
   /** What `soFar` last gave; undefined once something new has been read. */
@@ -68,40 +68,41 @@ class TitleReader implements PageReader<TitlePage> {
   opened(element: Element): void {
     const { layout } = this;
     if (layout.isBlock(element)) {
-      this.blocksOpen += 1;
+      this.openBlocks.push(element);
       this.lastBlock = element;
-      this.lastBlockOpen = true;
       this.found = layout.info.map(() => []);
-      this.infoElements.clear();
-      this.changed();
       this.infoStale = true;
+      this.changed();
     }
-    if (this.blocksOpen === 0 || this.episodesOpen > 0) return;
+    if (this.openBlocks.length === 0 || (layout.episodesAreLeaves && this.openEpisodes.length > 0)) return;
     if (layout.isEpisode(element)) {
       this.waiting.push(element);
-      this.open.add(element);
-      if (layout.episodesAreLeaves) this.episodesOpen += 1;
+      this.openEpisodes.push(element);
       return;
     }
-    if (!this.lastBlockOpen) return;
+    // Only the last block informs; while open it is the innermost block.
+    if (this.lastBlock !== this.openBlocks[this.openBlocks.length - 1]) return;
+    let found = false;
     for (let i = 0; i < layout.info.length; i += 1) {
       if (!layout.info[i]!(element)) continue;
       this.found[i]!.push(element);
-      this.infoElements.add(element);
+      found = true;
     }
+    if (found) this.openInfo.push(element);
   }
 
   closed(element: Element): void {
-    if (element === this.lastBlock) this.lastBlockOpen = false;
-    if (this.layout.isBlock(element)) this.blocksOpen -= 1;
-    if (this.infoElements.has(element)) {
+    if (element === this.openBlocks[this.openBlocks.length - 1]) this.openBlocks.pop();
+    if (element === this.openInfo[this.openInfo.length - 1]) {
+      this.openInfo.pop();
       this.infoStale = true;
       this.changed();
     }
-    if (!this.open.delete(element)) return;
-    if (this.layout.episodesAreLeaves) this.episodesOpen -= 1;
-    // An episode inside another waits for the one it is in, which comes first on the page.
-    while (this.next < this.waiting.length && !this.open.has(this.waiting[this.next]!)) {
+    if (element !== this.openEpisodes[this.openEpisodes.length - 1]) return;
+    this.openEpisodes.pop();
+    // An episode inside another waits for the one it is in, which comes first on the
+    // page: the first waiting is read once it is no longer the outermost one open.
+    while (this.next < this.waiting.length && this.waiting[this.next] !== this.openEpisodes[0]) {
       const episode = this.layout.readEpisode(this.waiting[this.next]!);
       this.next += 1;
       if (episode !== undefined) this.episodes.push(episode);
