@@ -23,6 +23,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { makeCatalogueData, type CatalogueData, type Title } from '../catalogue/data';
 import { startStack, type Stack } from '../e2e/harness';
+import type { TraceEvent } from './homeLoad';
 import { median, numberFlag, runAlone, type Row } from './row';
 
 const RUNS = numberFlag('--runs', 5);
@@ -162,15 +163,6 @@ const watchChip = async (page: Page, name: string) => {
   await watch(page, `${name}-selected`, TAPPED_SELECTED);
   await watch(page, `${name}-red`, TAPPED_RED);
 };
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-}
 
 /** The longest top-level task on the thread of the marks, from the last "tap" mark to the "quiet" one, in ms. */
 function longestTaskToQuiet(events: TraceEvent[]): number {
