@@ -109,7 +109,10 @@ const RECORDER = `(() => {
     const step = () => {
       let done = false;
       try { done = bench.taps > before && test(); } catch (error) { done = false; }
-      if (done) bench.marks[name] = performance.now() - bench.tapAt;
+      if (done) {
+        bench.marks[name] = performance.now() - bench.tapAt;
+        performance.mark(name);
+      }
       else requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
@@ -164,18 +167,18 @@ const watchChip = async (page: Page, name: string) => {
   await watch(page, `${name}-red`, TAPPED_RED);
 };
 
-/** The longest top-level task on the thread of the marks, from the last "tap" mark to the "quiet" one, in ms. */
-function longestTaskToQuiet(events: TraceEvent[]): number {
+/** The longest top-level task on the thread of the marks, from the last `from` mark before "quiet" to "quiet", in ms. */
+function longestTaskToQuiet(events: TraceEvent[], from: string): number {
   const quiet = events.find((e) => e.name === 'quiet');
-  const tap = events.filter((e) => e.name === 'tap' && quiet !== undefined && e.ts <= quiet.ts).at(-1);
-  if (quiet === undefined || tap === undefined) throw new Error('the trace holds no tap or no quiet mark');
+  const start = events.filter((e) => e.name === from && quiet !== undefined && e.ts <= quiet.ts).at(-1);
+  if (quiet === undefined || start === undefined) throw new Error(`the trace holds no ${from} or no quiet mark`);
   const tasks = events.filter(
     (e) =>
       e.name === 'RunTask' &&
       e.ph === 'X' &&
       e.pid === quiet.pid &&
       e.tid === quiet.tid &&
-      e.ts + (e.dur ?? 0) >= tap.ts &&
+      e.ts + (e.dur ?? 0) >= start.ts &&
       e.ts <= quiet.ts,
   );
   return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
@@ -206,6 +209,8 @@ interface OpenFigures {
   /** Tap to the detail quiet and usable. */
   open: number;
   longestTask: number;
+  /** The same from the first chip on: what reading the rest of the page costs. */
+  longestTaskAfterFirstChips: number;
 }
 
 /**
@@ -233,7 +238,12 @@ async function openDetail({ page, browser }: Walk, title: Opening, timeout = WAI
     )) as number;
     await page.evaluate(`performance.mark('quiet')`);
     events = (JSON.parse((await browser.stopTracing()).toString()) as { traceEvents: TraceEvent[] }).traceEvents;
-    return { firstChips, open, longestTask: longestTaskToQuiet(events) };
+    return {
+      firstChips,
+      open,
+      longestTask: longestTaskToQuiet(events, 'tap'),
+      longestTaskAfterFirstChips: longestTaskToQuiet(events, 'open'),
+    };
   } catch (error) {
     await browser.stopTracing().catch(() => undefined);
     throw error;
@@ -312,13 +322,25 @@ function episodeRows(source: 1 | 2, long: EpisodeFigures[], short: EpisodeFigure
     reference: round(median(short.map((f) => f[key]))),
     referenceName: `same, ${SHORT} episodes${aim ? ` (${aim})` : ''}`,
   }));
-  rows.splice(2, 0, {
-    name: `source ${source} longest main-thread task while the detail opens, ${LONG.toLocaleString('en')} episodes, CPU ÷${CPU_SLOWDOWN}`,
-    value: round(median(long.map((f) => f.longestTask))),
-    unit: 'ms',
-    reference: 100,
-    referenceName: 'aim',
-  });
+  const count = `${LONG.toLocaleString('en')} episodes, CPU ÷${CPU_SLOWDOWN}`;
+  rows.splice(
+    2,
+    0,
+    {
+      name: `source ${source} longest main-thread task while the detail opens (aim ≤ 100 ms), ${count}`,
+      value: round(median(long.map((f) => f.longestTask))),
+      unit: 'ms',
+      reference: round(median(short.map((f) => f.longestTask))),
+      referenceName: `same, ${SHORT} episodes`,
+    },
+    {
+      name: `source ${source} longest main-thread task from the first chips to the detail quiet, ${count}`,
+      value: round(median(long.map((f) => f.longestTaskAfterFirstChips))),
+      unit: 'ms',
+      reference: round(median(short.map((f) => f.longestTaskAfterFirstChips))),
+      referenceName: `same, ${SHORT} episodes`,
+    },
+  );
   return rows;
 }
 
@@ -343,7 +365,8 @@ async function longTitleRows(notes: string[], signs: ChipSigns): Promise<Row[]> 
       rows.push(...episodeRows(source, longRuns, shortRuns));
       notes.push(
         `Source ${source} titles walked: "${long.name}" (${LONG.toLocaleString('en')} episodes) and "${short.name}" (${SHORT}); ` +
-          `longest tasks while the long one opened: ${longRuns.map((run) => round(run.longestTask)).join(', ')} ms.`,
+          `longest tasks while the long one opened: ${longRuns.map((run) => round(run.longestTask)).join(', ')} ms; ` +
+          `from its first chips on: ${longRuns.map((run) => round(run.longestTaskAfterFirstChips)).join(', ')} ms.`,
       );
     }
   } finally {
@@ -374,6 +397,13 @@ async function hugeTitleRows(notes: string[]): Promise<Row[]> {
       {
         name: `source 1 longest main-thread task while the detail opens, ${what}`,
         value: round(median(opened.map((run) => run.longestTask))),
+        unit: 'ms',
+        reference: 200,
+        referenceName: 'aim',
+      },
+      {
+        name: `source 1 longest main-thread task from the first chips to the detail quiet, ${what}`,
+        value: round(median(opened.map((run) => run.longestTaskAfterFirstChips))),
         unit: 'ms',
         reference: 200,
         referenceName: 'aim',

@@ -10,10 +10,13 @@ import { pageRequest } from './request';
 const SLICE_MS = 8;
 /** How much text is written at once: small enough that a slice overruns its time by little. */
 const PIECE = 4_096;
+/** How often the records so far are handed over after the first time: each redraws a screen. */
+const HAND_OVER_MS = 500;
 
 /**
- * Fetches the page and reads it as it arrives. `onSoFar` hears the records read so far
- * whenever they have grown, for a reader that reads as it goes; the promise gives the
+ * Fetches the page and reads it as it arrives. `onSoFar` hears the records read so far,
+ * for a reader that reads as it goes: as soon as there are any, then every
+ * HAND_OVER_MS while they grow; the promise gives the
  * whole page's records once it has ended, and rejects when the page could not be
  * read to its end (nothing read so far is then of use) or `signal` aborts.
  */
@@ -54,10 +57,13 @@ export async function readAsItArrives<T>(
   );
 
   let handed: T | undefined;
+  let handedAt = -Infinity;
   const handOver = () => {
+    if (performance.now() - handedAt < HAND_OVER_MS) return;
     const soFar = parse.soFar();
     if (soFar !== undefined && soFar !== handed) {
       handed = soFar;
+      handedAt = performance.now();
       onSoFar(soFar);
     }
   };

@@ -10,8 +10,11 @@ import { TreeBuilder, type TreeListener } from './treeBuilder';
 
 /** Reads the records of one page; a fresh reader for each read. */
 export interface PageReader<T> extends TreeListener {
-  /** The records read so far, while the page still comes; absent for a reader that reads whole pages only. */
-  soFar?(): T;
+  /**
+   * The records read so far, while the page still comes: undefined while they hold
+   * nothing worth drawing; absent for a reader that reads whole pages only.
+   */
+  soFar?(): T | undefined;
   /** The records of the whole page, once it has ended. */
   whole(document: Document): T;
 }
@@ -49,7 +52,14 @@ function mapReader<T, U>(reader: PageReader<T>, change: (records: T) => U): Page
   return {
     opened: reader.opened?.bind(reader),
     closed: reader.closed?.bind(reader),
-    ...(soFar === undefined ? {} : { soFar: () => change(soFar.call(reader)) }),
+    ...(soFar === undefined
+      ? {}
+      : {
+          soFar: () => {
+            const records = soFar.call(reader);
+            return records === undefined ? undefined : change(records);
+          },
+        }),
     whole: (document) => change(reader.whole(document)),
   };
 }
@@ -68,7 +78,7 @@ export class PageParse<T> {
     withBudget(this.budget, () => this.builder.write(piece));
   }
 
-  /** The records so far; undefined from a reader of whole pages. */
+  /** The records so far; undefined while there are none to draw, and from a reader of whole pages. */
   soFar(): T | undefined {
     const { soFar } = this.reader;
     return soFar === undefined ? undefined : withBudget(this.budget, () => soFar.call(this.reader));

@@ -130,12 +130,12 @@ describe('a title page read as it arrives', () => {
     expect(readInPieces(new PageParse(source2TitleReader(BASE2)), page2, size)).toEqual(readSource2Title(page2, BASE2));
   });
 
-  test('so far it holds the facts and the first episodes, in page order, growing to the whole', () => {
+  test('so far, from its first episode on, it holds the facts and the episodes in page order, growing to the whole', () => {
     const parse = new PageParse(source1TitleReader(BASE1));
     const seen: TitlePage[] = [];
     readInPieces(parse, html, 500, () => {
-      const soFar = parse.soFar()!;
-      if (soFar.episodes.length > 0) seen.push(soFar);
+      const soFar = parse.soFar();
+      if (soFar !== undefined) seen.push(soFar);
     });
     expect(seen.length).toBeGreaterThan(10);
     for (const soFar of seen) {

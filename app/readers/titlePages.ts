@@ -114,7 +114,9 @@ class TitleReader implements PageReader<TitlePage> {
     }
   }
 
-  soFar(): TitlePage {
+  /** Nothing until the first episode has been read: the facts come before it on a title page. */
+  soFar(): TitlePage | undefined {
+    if (this.episodes.length === 0) return undefined;
     if (this.given === undefined) this.given = { info: this.currentInfo(), episodes: this.episodes.slice() };
     return this.given;
   }

@@ -4,7 +4,7 @@
 // While its screen is shown the read can be followed by another screen (the player
 // over the detail that opened it), which then gets the same records as they come
 // and never fetches the page a second time.
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { PageRead } from '../../readers/pageReader';
 import { useScreenReads } from './useScreenReads';
@@ -45,8 +45,10 @@ export function usePageRead<T>(read: PageRead<T> | undefined): PageState<T> {
     if (read === undefined) return;
     const entry: HeldRead = { state: NOTHING, listeners: new Set() };
     held.set(read.address, entry);
+    // What the page gives is drawn in a render that gives way to taps and to the
+    // reading itself: a long list's growing grid is redrawn in slices.
     const show = (next: PageState<T>) => {
-      setState(next);
+      startTransition(() => setState(next));
       publish(entry, next);
     };
     reads.page(read, (records, whole) => show({ records, whole }), { failed: () => show(NOTHING) });

@@ -26,12 +26,11 @@ interface Page {
 
 /**
  * What the screen draws of its title page: before the end, the facts and the chips
- * read so far once the first episode has come (the facts come before it); nothing
- * until then, and nothing after a failed read.
+ * read so far, which come once the first episode has been read; nothing until then,
+ * and nothing after a failed read.
  */
-export function pageShown({ records, whole }: PageState<TitlePage>): Page | null {
-  if (records === undefined || (!whole && records.episodes.length === 0)) return null;
-  return { info_film: records.info, list_episodes: records.episodes };
+function pageShown({ records }: PageState<TitlePage>): Page | null {
+  return records === undefined ? null : { info_film: records.info, list_episodes: records.episodes };
 }
 
 function showRatePrompt(): void {
