@@ -45,10 +45,13 @@ export function usePageRead<T>(read: PageRead<T> | undefined): PageState<T> {
     if (read === undefined) return;
     const entry: HeldRead = { state: NOTHING, listeners: new Set() };
     held.set(read.address, entry);
-    // What the page gives is drawn in a render that gives way to taps and to the
-    // reading itself: a long list's growing grid is redrawn in slices.
+    // The first records are drawn at once; what follows them is drawn in a render that
+    // gives way to taps and to the reading itself, as a long list's grid grows.
+    let drawn = false;
     const show = (next: PageState<T>) => {
-      startTransition(() => setState(next));
+      if (drawn && next.records !== undefined) startTransition(() => setState(next));
+      else setState(next);
+      drawn = next.records !== undefined;
       publish(entry, next);
     };
     reads.page(read, (records, whole) => show({ records, whole }), { failed: () => show(NOTHING) });
