@@ -188,9 +188,8 @@ function stepsOf(html: string): number {
   return builder.steps;
 }
 
-// A builder that looked through every open element for each end tag took a second
-// under V8 and most of a minute on a phone for 4,000 open elements and a megabyte of
-// stray end tags: the work is counted here, not timed.
+// A builder that looks through every open element for each end tag works in
+// proportion to the page's depth times its length: the work is counted here, not timed.
 describe("the parser's work grows with the page, however deep it nests", () => {
   const flat = (n: number) => '<div></div>'.repeat(n);
   test.each([
