@@ -15,6 +15,53 @@ const NO_TEST_CODE = {
   message: 'Test helpers, the fuzzer and the browser tests are for tests only; product code never imports them.',
 };
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// A package's files under dist/ are its insides, free to move in any release: the app
+// reaches react-native-web through its public entry (`react-native` imports).
+const NO_PRIVATE_PATHS = {
+  group: ['react-native-web/dist', 'react-native-web/dist/**'],
+  message: "Import 'react-native' (or another public entry), not a package's private dist/ files.",
+};
+const PRIVATE_PATH = '/^react-native-web\\u002Fdist(\\u002F|$)/';
+const NO_PRIVATE_REQUIRES = [
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=${PRIVATE_PATH}]`,
+    message: NO_PRIVATE_PATHS.message,
+  },
+  { selector: `ImportExpression[source.value=${PRIVATE_PATH}]`, message: NO_PRIVATE_PATHS.message },
+];
+// Colours live in app/theme.ts, named by what they mark. A colour is a hex value, a
+// colour function or one of CSS's colour names, as a whole string or inside a template.
+const COLOUR_NAMES = [
+  'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown',
+  'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan',
+  'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid',
+  'darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet',
+  'deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro',
+  'ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki',
+  'lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow',
+  'lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray',
+  'lightslategrey lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine',
+  'mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise',
+  'mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab',
+  'orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru',
+  'pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown',
+  'seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan',
+  'teal thistle tomato transparent turquoise violet wheat white whitesmoke yellow yellowgreen',
+]
+  .join(' ')
+  .split(' ');
+// A whole string that is a hex value or a colour name, or that starts a colour function.
+const COLOUR = `^\\s*(?:#[0-9a-f]{3,8}|${COLOUR_NAMES.join('|')})\\s*$|^\\s*(?:rgb|rgba|hsl|hsla)\\(`;
+const NO_COLOUR_LITERALS = [
+  {
+    selector: `Literal[value=/${COLOUR}/i]`,
+    message: 'Colours are named in app/theme.ts: use one of its colours.',
+  },
+  {
+    selector: `TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|(?:rgb|rgba|hsl|hsla)\\(/i]`,
+    message: 'Colours are named in app/theme.ts: use one of its colours.',
+  },
+];
 // The layers of app/, bottom up: a layer imports only the layers below it, and the
 // two that share a level (sources and platform) not each other. Settings and the page
 // request (net) sit under everything that fetches.
@@ -76,25 +123,38 @@ module.exports = defineConfig([
   {
     // The app parses HTML only through app/readers/query.ts; cheerio is for tests of the catalogue's pages.
     files: ['app/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS] }] },
+  },
+  {
+    // No package's private files in the app, and no colour outside the theme.
+    files: ['app/**'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_PRIVATE_REQUIRES] },
+  },
+  {
+    files: ['app/**'],
+    ignores: [...TESTS, 'app/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_PRIVATE_REQUIRES, ...NO_COLOUR_LITERALS] },
   },
   {
     // Product code stays apart from test code: test/, scripts/ (the fuzzer) and e2e/.
     files: ['app/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE] }] },
   },
   {
     // Reader tests stay platform-free too: the readers run in plain Node.
     files: ['app/readers/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_UI] }] },
   },
   ...Object.entries(LAYER_EXTRAS).map(([name, extras]) => ({
     files: [`app/${name}/**`],
     // The shell reaches the screens only through its screen table.
     ignores: name === 'shell' ? [...TESTS, 'app/shell/screens.ts'] : TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE, ...extras, notBelow(name)] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE, ...extras, notBelow(name)] },
+      ],
     },
   })),
 ]);

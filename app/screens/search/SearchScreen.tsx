@@ -10,6 +10,7 @@ import { ROUTES } from '../../shell/routes';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import type { Navigation } from '../common/openTitle';
 import { EMPTY_BOX, onChangeText, type SearchBoxState } from './searchBox';
+import { colours } from '../../theme';
 
 const SEARCH_PICTURE: number = require('../../assets/search.png');
 
@@ -44,7 +45,7 @@ export function SearchScreen() {
           <View style={[styles.buttons, { marginLeft: box.searchRight }]} testID="search-buttons">
             {box.showDelete ? (
               <TouchableOpacity onPress={clearSearchText} testID="search-clear" hitSlop={6}>
-                <MaterialIcons name="close" size={20} color="gray" />
+                <MaterialIcons name="close" size={20} color={colours.idle} />
               </TouchableOpacity>
             ) : null}
             <TouchableOpacity onPress={onSearch} testID="search-button" hitSlop={6}>
@@ -60,7 +61,7 @@ export function SearchScreen() {
 const BOX_WIDTH = WINDOW_WIDTH - 20;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   band: { height: 100, justifyContent: 'center', alignItems: 'center' },
   boxRow: { width: BOX_WIDTH, justifyContent: 'center' },
   input: {
@@ -68,7 +69,7 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colours.fieldEdge,
     paddingLeft: 15,
     paddingRight: 65,
     fontSize: 15,
