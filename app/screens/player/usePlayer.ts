@@ -23,7 +23,7 @@ import { subscribeConnectivity } from '../../shell/connectivity';
 import type { StreamDeps } from '../../readers/streams';
 import type { PlayerOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
@@ -91,8 +91,6 @@ export function usePlayer(
   const progress = usePlaybackProgress(titleLink);
   // The episode whose address plays: a pick plays the previous address until its own arrives.
   const playing = useRef<EpisodeItem | undefined>(undefined);
-  // Whether any address has played yet.
-  const [started, setStarted] = useState(false);
 
   // The network as last reported: a failure while offline waits for it to come back.
   const online = useRef(true);
@@ -209,10 +207,9 @@ export function usePlayer(
     if (playing.current === undefined) return;
     reached.current = time.position;
     progress.onTime(playing.current, time);
-    if (time.position > 0) setStarted(true);
     if (!historyWritten.current && time.position > 0) writeHistory();
     if (time.ended) onEnded?.(playing.current);
   };
 
-  return { state, started, playFilm, onTime, onFailure, markOf: progress.markOf };
+  return { state, playFilm, onTime, onFailure, markOf: progress.markOf };
 }
