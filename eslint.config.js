@@ -64,8 +64,8 @@ const NO_COLOUR_LITERALS = [
 ];
 // The layers of app/, bottom up: a layer imports only the layers below it, and the
 // two that share a level (sources and platform) not each other. Settings and the page
-// request (net) sit under everything that fetches.
-const LAYERS = [['records'], ['readers'], ['net'], ['sources', 'platform'], ['shell'], ['screens']];
+// request (net) sit under everything that fetches; watch progress sits on the store.
+const LAYERS = [['records'], ['readers'], ['net'], ['sources', 'platform'], ['shell'], ['progress'], ['screens']];
 /**
  * The layers `name` may not import: its own level's others and every level above
  * (a folder's index is imported as "../sources").
@@ -81,7 +81,15 @@ function notBelow(name) {
   };
 }
 /** What each layer's product files may not import beyond the layers above it. */
-const LAYER_EXTRAS = { records: [NO_UI], readers: [NO_UI], net: [NO_UI], sources: [NO_UI], platform: [], shell: [] };
+const LAYER_EXTRAS = {
+  records: [NO_UI],
+  readers: [NO_UI],
+  net: [NO_UI],
+  sources: [NO_UI],
+  platform: [],
+  shell: [],
+  progress: [],
+};
 
 module.exports = defineConfig([
   expoConfig,
