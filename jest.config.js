@@ -1,6 +1,6 @@
 // Two projects: readers, the catalogue, the check tool and the scripts (the fuzzer
-// among them) run in plain Node (real fetch, real sockets); shell, platform, offline,
-// screens and the screen-test helpers in test/ run under jest-expo.
+// among them) run in plain Node (real fetch, real sockets); net, shell, platform,
+// progress, offline, screens and the screen-test helpers in test/ run under jest-expo.
 const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/', '/.expo/'];
 // Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
 // must never be picked up as one.
@@ -33,6 +33,7 @@ module.exports = {
       preset: 'jest-expo',
       testMatch,
       roots: [
+        '<rootDir>/app/net/',
         '<rootDir>/app/shell/',
         '<rootDir>/app/platform/',
         '<rootDir>/app/progress/',
@@ -43,7 +44,7 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Screen tests stand in for the network with a fake fetch, so the app's page
       // request goes over fetch here; the phone's own transport has its own test.
-      moduleNameMapper: { '^(.*/)?platform/pageTransport$': '<rootDir>/app/platform/pageTransport.web.ts' },
+      moduleNameMapper: { '^(.*/)?pageTransport$': '<rootDir>/app/net/pageTransport.web.ts' },
       testPathIgnorePatterns: ignored,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],
     },

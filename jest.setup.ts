@@ -53,5 +53,8 @@ jest.mock('expo-sensors', () => ({
     isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   },
 }));
+// A long page's slices of reading follow each other at once: the screen tests let
+// only promises run between their steps (app/net/readAsItArrives.test.ts runs the real one).
+jest.mock('./app/net/nextTask', () => ({ nextTask: () => Promise.resolve() }));
 // Files over a map in memory: the download folders' code runs as on the phone.
 jest.mock('expo-file-system', () => require('./test/offline/expoFileSystemMock'));

@@ -1,7 +1,7 @@
 // State and operations of one title detail screen: the opening reads, the heart,
 // the play step with its gate and disclaimer, and the rate prompt.
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
@@ -9,10 +9,11 @@ import { useChipMarks } from '../../progress';
 import type { DetailOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo } from '../../records/records';
 import { openRoute, returnTo } from '../../shell/navigateTo';
+import type { TitlePage } from '../../readers/titlePages';
 import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
-import { withDrawnRecords } from '../common/EpisodeChips';
+import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
 import { ALERT_TITLE, RATE_MESSAGE } from './detailRules';
@@ -21,8 +22,15 @@ import { throughPlayGate } from './playGate';
 interface Page {
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
-  /** False while only the top of a long title page has been read. */
-  whole: boolean;
+}
+
+/**
+ * What the screen draws of its title page: before the end, the facts and the chips
+ * read so far, which come once the first episode has been read; nothing until then,
+ * and nothing after a failed read.
+ */
+function pageShown({ records }: PageState<TitlePage>): Page | null {
+  return records === undefined ? null : { info_film: records.info, list_episodes: records.episodes };
 }
 
 function showRatePrompt(): void {
@@ -45,7 +53,9 @@ function declineRating(): void {
 export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const reads = useScreenReads();
-  const [page, setPage] = useState<Page | null>(null);
+  const titleRead = useMemo(() => (item === undefined ? undefined : source.title(item.link)), [item, source]);
+  // A page that could not be fetched leaves the indicator up.
+  const page = pageShown(usePageRead(titleRead));
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
@@ -74,16 +84,6 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     reads.follow(readFlag(KEYS.ratePromptDue), (flag) => {
       if (flag === 'true') showRatePrompt();
     });
-    // A page that could not be fetched leaves the indicator up.
-    if (item !== undefined) {
-      reads.page(source.title(item.link), ({ info, episodes }, whole) =>
-        setPage((shown) => ({
-          info_film: info,
-          list_episodes: shown === null ? episodes : withDrawnRecords(shown.list_episodes, episodes),
-          whole,
-        })),
-      );
-    }
     return unlockAll;
   }, [item, source, reads]);
 
@@ -107,10 +107,12 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
 
   const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
     if (!stillShown() || page === null) return;
-    // Opened before a long page was read whole, the player reads the list itself.
+    // Opened before the page was read to its end, the player follows this screen's
+    // read for the rest (by the title's address).
     openRoute(navigation, source.playerRoute, {
       item: episode,
-      ...(page.whole ? { list_episodes: page.list_episodes, info_film: page.info_film } : {}),
+      list_episodes: page.list_episodes,
+      info_film: page.info_film,
       ...(item === undefined ? {} : { title_link: item.link }),
     });
   };

@@ -7,7 +7,7 @@ import { FlatList } from 'react-native';
 import { tabWrote } from '../../../test/screens/otherTabs';
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import type { FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
 // An entry as stored: its tag may be any text.

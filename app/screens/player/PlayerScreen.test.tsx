@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
-import { FlatList } from 'react-native';
 
 import {
   episodes,
@@ -15,7 +14,7 @@ import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { EpisodeItem, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen';
 import { needsHlsScript } from './hlsSupport';
 
@@ -122,22 +121,6 @@ describe('Content (source 1)', () => {
     expect(playing()).toBe('https://cdn.test/1.mp4');
     await resolve1(LIST[2]!, ['https://cdn.test/3.mp4']);
     expect(playing()).toBe('https://cdn.test/3.mp4');
-  });
-
-  // A long title's rows off the screen would hold up the video's start.
-  test('the grid draws rows off the screen only once the video plays', async () => {
-    await open();
-    await resolve1(LIST[0]!, ['https://cdn.test/1.mp4']);
-    const drawnAround = () => screen.UNSAFE_getByType(FlatList).props.windowSize as number;
-    expect(drawnAround()).toBe(1);
-    const player = (useVideoPlayer as jest.Mock).mock.results[0]!.value as {
-      currentTime: number;
-      addListener: jest.Mock<unknown, [string, () => void]>;
-    };
-    player.currentTime = 1;
-    const onTime = player.addListener.mock.calls.filter(([event]) => event === 'timeUpdate').at(-1)![1];
-    act(() => onTime());
-    expect(drawnAround()).toBe(3);
   });
 
   test('a pick whose episode page does not arrive keeps the previous address', async () => {

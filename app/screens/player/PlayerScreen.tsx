@@ -8,7 +8,7 @@ import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { chipColours, colours } from '../../theme';
@@ -48,12 +48,7 @@ function makePlayerScreen(source: Source) {
     // gives way to the stream's requests, so a long title does not delay playback.
     const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
-    const { state, started, playFilm, onTime, onFailure, markOf, film } = usePlayer(
-      source,
-      opening,
-      pageInfo,
-      next.ended,
-    );
+    const { state, playFilm, onTime, onFailure, markOf, film } = usePlayer(source, opening, pageInfo, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
     const navigation = useNavigation();
@@ -152,8 +147,6 @@ function makePlayerScreen(source: Source) {
             markOf={markOf}
             downloads={downloads.downloads}
             onHold={downloads.hold}
-            // Rows off the screen wait for the video: drawing them would hold up its start.
-            drawAhead={started}
           />
         )}
         <CheckInternet />

@@ -7,7 +7,7 @@ import { useVideoPlayer } from 'expo-video';
 import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch } from '../../../test/screens/renderScreen';
 import type { EpisodeProgress, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { Content } from './PlayerScreen';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));

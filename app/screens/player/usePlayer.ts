@@ -24,7 +24,7 @@ import { subscribeConnectivity } from '../../shell/connectivity';
 import type { StreamDeps } from '../../readers/streams';
 import type { PlayerOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
@@ -92,8 +92,6 @@ export function usePlayer(
   const progress = usePlaybackProgress(titleLink);
   // The episode whose address plays: a pick plays the previous address until its own arrives.
   const playing = useRef<EpisodeItem | undefined>(undefined);
-  // Whether any address has played yet.
-  const [started, setStarted] = useState(false);
 
   // The network as last reported: a failure while offline waits for it to come back.
   const online = useRef(true);
@@ -212,7 +210,6 @@ export function usePlayer(
     if (playing.current === undefined) return;
     reached.current = time.position;
     progress.onTime(playing.current, time);
-    if (time.position > 0) setStarted(true);
     if (!historyWritten.current && time.position > 0) writeHistory();
     if (time.ended) onEnded?.(playing.current);
   };
@@ -222,5 +219,5 @@ export function usePlayer(
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const recordedTitle = useCallback(() => titleRecord(null), []);
 
-  return { state, started, playFilm, onTime, onFailure, markOf: progress.markOf, film: recordedTitle };
+  return { state, playFilm, onTime, onFailure, markOf: progress.markOf, film: recordedTitle };
 }
