@@ -58,3 +58,13 @@ jest.mock('expo-sensors', () => ({
 jest.mock('./app/net/nextTask', () => ({ nextTask: () => Promise.resolve() }));
 // Files over a map in memory: the download folders' code runs as on the phone.
 jest.mock('expo-file-system', () => require('./test/offline/expoFileSystemMock'));
+// The page cache keeps nothing in screen tests, so no test draws another's pages;
+// its own tests hand it a store.
+jest.mock('./app/platform/pageCacheStore', () => ({
+  pageCacheStore: {
+    list: () => Promise.resolve([]),
+    read: () => Promise.resolve(undefined),
+    write: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+  },
+}));

@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 
 import { writeWorker } from '../scripts/appWorker/write';
 import { dist, startStack, type Stack } from './harness';
+import { visible } from './page';
 import { serveBuild } from './staticServer';
 import { until } from './until';
 
@@ -42,6 +43,33 @@ test('a reload with no network starts the app from the kept files', async () => 
     // The other screens' code is kept as well.
     await page.getByTestId('tab-History').click();
     await page.locator('[role=tab]', { hasText: 'Like' }).first().waitFor();
+  } finally {
+    await page.context().close();
+  }
+});
+
+test("a reload offline shows Home's kept cards with the notice, and a title opened before shows its detail", async () => {
+  const page = await stack.open('/', { accept: 'true', isSee: 'false' });
+  try {
+    await page.getByTestId('list-New & Hot').getByTestId('card').first().waitFor();
+    const names = await page.getByTestId('list-New & Hot').getByTestId('card-name').allTextContents();
+    await page.getByTestId('list-New & Hot').getByTestId('card').first().click();
+    await page.getByTestId('detail').waitFor();
+    await visible(page, 'episode-chip').first().waitFor();
+    const chips = await visible(page, 'episode-chip').count();
+    const description = await page.getByTestId('detail-description').textContent();
+    await appWorkerReady(page);
+
+    await page.context().setOffline(true);
+    await page.goto(`${stack.app.url}/`);
+    await page.getByTestId('no-internet').first().waitFor();
+    await page.getByTestId('list-New & Hot').getByTestId('card').first().waitFor();
+    assert.deepEqual(await page.getByTestId('list-New & Hot').getByTestId('card-name').allTextContents(), names);
+    await page.getByTestId('list-New & Hot').getByTestId('card').first().click();
+    await page.getByTestId('detail-description').waitFor();
+    assert.equal(await page.getByTestId('detail-description').textContent(), description);
+    assert.equal(await visible(page, 'episode-chip').count(), chips);
+    await visible(page, 'no-internet').first().waitFor();
   } finally {
     await page.context().close();
   }

@@ -18,7 +18,7 @@ export type RecordsReader<T> = (value: unknown) => T | undefined;
 export interface PageCache {
   /** Reads the kept entries of these pages into memory, for `peek`: the start's reads, before the first draw. */
   preload(kind: CacheKind, addresses: readonly string[]): Promise<void>;
-  /** A kept read from memory; undefined when none was preloaded or kept in this run. */
+  /** A kept read from memory; undefined when none was preloaded or read in this run. */
   peek<T>(kind: CacheKind, address: string, reader: RecordsReader<T>): T | undefined;
   read<T>(kind: CacheKind, address: string, reader: RecordsReader<T>): Promise<T | undefined>;
   /** Keeps a whole read; one over the limit by itself is not kept. */
@@ -98,7 +98,8 @@ export function createPageCache(store: PageCacheStore, now: () => number = Date.
       const text = JSON.stringify(kept);
       if (text.length > CACHE_LIMIT) return;
       const key = keyOf(kind, address);
-      memory.set(key, kept);
+      // Memory holds what the start read; a page kept later is read back from storage.
+      if (memory.has(key)) memory.set(key, kept);
       try {
         await store.write(key, text, kept.at);
       } catch {

@@ -3,6 +3,8 @@ import { nameOf, pageCacheStore } from './pageCacheStore.native';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-file-system', () => require('../../test/offline/expoFileSystemMock'));
+// The screen tests' setup leaves the page cache empty; this is the real one.
+jest.unmock('./pageCacheStore');
 
 beforeEach(() => disk.clear());
 

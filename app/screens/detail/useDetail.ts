@@ -13,6 +13,7 @@ import type { TitlePage } from '../../readers/titlePages';
 import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
+import { KEPT_TITLE } from '../../offline/keptRecords';
 import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
@@ -55,7 +56,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const reads = useScreenReads();
   const titleRead = useMemo(() => (item === undefined ? undefined : source.title(item.link)), [item, source]);
   // A page that could not be fetched leaves the indicator up.
-  const page = pageShown(usePageRead(titleRead));
+  const page = pageShown(usePageRead(titleRead, KEPT_TITLE));
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
