@@ -63,9 +63,18 @@ const NO_COLOUR_LITERALS = [
   },
 ];
 // The layers of app/, bottom up: a layer imports only the layers below it, and the
-// two that share a level (sources and platform) not each other. Settings and the page
-// request (net) sit under everything that fetches; watch progress sits on the store.
-const LAYERS = [['records'], ['readers'], ['net'], ['sources', 'platform'], ['shell'], ['progress'], ['screens']];
+// ones that share a level (sources and platform; progress and offline) not each other.
+// Settings and the page request (net) sit under everything that fetches; watch
+// progress sits on the store; downloads and the page cache (offline) beside it.
+const LAYERS = [
+  ['records'],
+  ['readers'],
+  ['net'],
+  ['sources', 'platform'],
+  ['shell'],
+  ['progress', 'offline'],
+  ['screens'],
+];
 /**
  * The layers `name` may not import: its own level's others and every level above
  * (a folder's index is imported as "../sources").
@@ -89,6 +98,7 @@ const LAYER_EXTRAS = {
   platform: [],
   shell: [],
   progress: [],
+  offline: [],
 };
 
 module.exports = defineConfig([

@@ -1,6 +1,6 @@
 // Two projects: readers, the catalogue, the check tool and the scripts (the fuzzer
-// among them) run in plain Node (real fetch, real sockets); net, shell, platform, screens
-// and the screen-test helpers in test/ run under jest-expo.
+// among them) run in plain Node (real fetch, real sockets); net, shell, platform,
+// progress, offline, screens and the screen-test helpers in test/ run under jest-expo.
 const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/', '/.expo/'];
 // Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
 // must never be picked up as one.
@@ -37,6 +37,7 @@ module.exports = {
         '<rootDir>/app/shell/',
         '<rootDir>/app/platform/',
         '<rootDir>/app/progress/',
+        '<rootDir>/app/offline/',
         '<rootDir>/app/screens/',
         '<rootDir>/test/',
       ],

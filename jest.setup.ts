@@ -56,3 +56,15 @@ jest.mock('expo-sensors', () => ({
 // A long page's slices of reading follow each other at once: the screen tests let
 // only promises run between their steps (app/net/readAsItArrives.test.ts runs the real one).
 jest.mock('./app/net/nextTask', () => ({ nextTask: () => Promise.resolve() }));
+// Files over a map in memory: the download folders' code runs as on the phone.
+jest.mock('expo-file-system', () => require('./test/offline/expoFileSystemMock'));
+// The page cache keeps nothing in screen tests, so no test draws another's pages;
+// its own tests hand it a store.
+jest.mock('./app/platform/pageCacheStore', () => ({
+  pageCacheStore: {
+    list: () => Promise.resolve([]),
+    read: () => Promise.resolve(undefined),
+    write: () => Promise.resolve(),
+    remove: () => Promise.resolve(),
+  },
+}));

@@ -53,30 +53,45 @@ export interface TraceEvent {
   args?: { name?: string; data?: { documentLoaderURL?: string } };
 }
 
+const threadOf = (event: TraceEvent) => `${event.pid}:${event.tid}`;
+
+/** The renderers' main threads of a trace. */
+function mainThreads(events: TraceEvent[]): Set<string> {
+  return new Set(events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(threadOf));
+}
+
+/** The longest top-level task, in ms, on the thread of `end` from `start` to `end`. */
+export function longestTaskBetween(events: TraceEvent[], start: TraceEvent, end: TraceEvent): number {
+  const tasks = events.filter(
+    (e) =>
+      e.name === 'RunTask' &&
+      e.ph === 'X' &&
+      threadOf(e) === threadOf(end) &&
+      e.ts + (e.dur ?? 0) >= start.ts &&
+      e.ts <= end.ts,
+  );
+  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+}
+
+/** The first user-timing mark of a name on a renderer's main thread. */
+export function markOf(events: TraceEvent[], name: string): TraceEvent | undefined {
+  const mains = mainThreads(events);
+  return events.find((e) => e.name === name && mains.has(threadOf(e)));
+}
+
 /**
  * The longest top-level task on the page's main thread from the navigation to the
  * mark, in ms. The navigation start is the one of the app's own address (the blank
  * page before it has one too).
  */
 export function longestTask(events: TraceEvent[], url: string): number {
-  const thread = (event: TraceEvent) => `${event.pid}:${event.tid}`;
-  const mains = new Set(
-    events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map(thread),
-  );
+  const mains = mainThreads(events);
   const start = events.find(
-    (e) => e.name === 'navigationStart' && mains.has(thread(e)) && e.args?.data?.documentLoaderURL?.startsWith(url),
+    (e) => e.name === 'navigationStart' && mains.has(threadOf(e)) && e.args?.data?.documentLoaderURL?.startsWith(url),
   );
-  const shown = events.find((e) => e.name === 'shown' && mains.has(thread(e)));
+  const shown = markOf(events, 'shown');
   if (start === undefined || shown === undefined) throw new Error('the trace holds no navigation or no mark');
-  const tasks = events.filter(
-    (e) =>
-      e.name === 'RunTask' &&
-      e.ph === 'X' &&
-      thread(e) === thread(shown) &&
-      e.ts + (e.dur ?? 0) >= start.ts &&
-      e.ts <= shown.ts,
-  );
-  return Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
+  return longestTaskBetween(events, start, shown);
 }
 
 /** One load in a fresh context, traced, at the given slowdown (1: full speed). */

@@ -83,6 +83,7 @@ const PARTS: Part[] = [
   { title: 'History and Chart lists', run: () => childPart('lists') },
   { title: 'watch progress', run: () => childPart('progress') },
   { title: 'large titles at CPU ÷4', run: () => childPart('titles') },
+  { title: 'downloading at CPU ÷4', run: () => childPart('download') },
   { title: 'cold start and bundle', run: () => childPart('web') },
 ];
 
@@ -113,6 +114,10 @@ async function inChild(name: string): Promise<PartResult> {
     const notes: string[] = [];
     return { rows: await runTitlesBench(notes), notes };
   }
+  if (name === 'download') {
+    const { runDownloadBench } = await import('./download');
+    return { rows: await runDownloadBench(), notes: [] };
+  }
   if (name === 'progress') {
     const { runProgressBench } = await import('./progress');
     return { rows: await runProgressBench(), notes: [] };
@@ -127,7 +132,7 @@ async function inChild(name: string): Promise<PartResult> {
     const app = join(ROOT, process.env.E2E_DIST ?? 'dist');
     const cold = await runColdStartBench(BARE_WEB);
     const bundle = runBundleBench(app, BARE_WEB, cold.scriptsBeforeCard, cold.nativeHls);
-    return { rows: [...bundle.rows, ...cold.rows], notes: bundle.notes };
+    return { rows: [...bundle.rows, ...cold.rows], notes: [...bundle.notes, ...cold.notes] };
   }
   throw new Error(`no bench part "${name}"`);
 }

@@ -10,4 +10,4 @@ EXPO_PUBLIC_SOURCE1_BASE="http://127.0.0.1:$((base + 1))" \
 EXPO_PUBLIC_SOURCE2_BASE="http://127.0.0.1:$((base + 2))" \
 EXPO_PUBLIC_LOGO_ADDRESS="https://127.0.0.1:$((base + 3))/media/logo.png" \
 EXPO_PUBLIC_STORE_VERSION_ADDRESS="http://127.0.0.1:$((base + 1))/store/version" \
-CI=1 node_modules/.bin/expo export --platform web --output-dir "dist-e2e-$base" --clear
+CI=1 node scripts/webExport.js "dist-e2e-$base" --clear

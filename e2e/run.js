@@ -52,12 +52,11 @@ function webBuild(env = process.env) {
       env: {},
       testEnv,
     };
-  const expo = path.join(root, 'node_modules', '.bin', 'expo');
   return {
     dir,
     made,
-    command: expo,
-    args: ['export', '--platform', 'web', '--output-dir', dir, '--clear'],
+    command: process.execPath,
+    args: [path.join('scripts', 'webExport.js'), dir, '--clear'],
     env: { CI: '1' },
     testEnv,
   };

@@ -52,6 +52,8 @@ test.each([
     false,
   ],
   ['a screen importing the shell and a source', 'app/screens/home/probe.ts', '../../sources', false],
+  ['the downloads importing a screen', 'app/offline/probe.ts', '../screens/downloads/downloadLines', true],
+  ['the downloads importing the shell', 'app/offline/probe.ts', '../shell/request', false],
 ])(
   '%s (%s imports %s): refused = %p',
   async (_what, file, from, refused) => {

@@ -58,15 +58,15 @@ export const AlertHost: typeof Alerts.AlertHost = () => {
 function Dialog({ alert }: { alert: OpenAlert }) {
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} accessible role="alertdialog" aria-modal aria-label={alert.title}>
+      <View style={styles.dialog} accessible role="alertdialog" aria-modal accessibilityLabel={alert.title}>
         {alert.title !== '' && <Text style={styles.title}>{alert.title}</Text>}
         {alert.message !== '' && <Text style={styles.message}>{alert.message}</Text>}
         <View style={styles.buttons}>
           {alert.buttons.map((button, index) => (
             <Pressable
               key={`${index}-${button.text}`}
-              role="button"
-              aria-label={button.text}
+              accessibilityRole="button"
+              accessibilityLabel={button.text}
               onPress={() => press(alert, button)}
               style={styles.button}
             >

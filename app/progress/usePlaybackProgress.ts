@@ -39,22 +39,31 @@ export function usePlaybackProgress(title: Promise<string | undefined>) {
   const lastWrite = useRef(0);
   // What the chips show: the list as of the last write, drawn again at most every 5 s.
   const [shown, setShown] = useState<Known>(NOTHING_KNOWN);
+  // Settles once the list has been read: a stream that is there at once (a stored
+  // download) starts where the user stopped all the same.
+  const [firstRead] = useState(() => {
+    let done = () => {};
+    const read = new Promise<void>((resolve) => (done = resolve));
+    return { read, done };
+  });
 
   useEffect(() => {
     let open = true;
     const read = () =>
-      void Promise.all([title, readProgress()]).then(([link, list]) => {
-        if (!open) return;
-        known.current = { title: link, list };
-        setShown(known.current);
-      });
+      void Promise.all([title, readProgress()])
+        .then(([link, list]) => {
+          if (!open) return;
+          known.current = { title: link, list };
+          setShown(known.current);
+        })
+        .finally(firstRead.done);
     read();
     const stop = onProgressChange(read);
     return () => {
       open = false;
       stop();
     };
-  }, [title]);
+  }, [title, firstRead]);
 
   const write = ({ episode, time }: Unwritten) => {
     const link = known.current.title;
@@ -90,5 +99,5 @@ export function usePlaybackProgress(title: Promise<string | undefined>) {
     return (episode: EpisodeItem): ChipMark | undefined => chipMarkOf(byEpisode.get(episode.link));
   }, [shown]);
 
-  return { startOf, onTime, flush, markOf };
+  return { startOf, onTime, flush, markOf, read: firstRead.read };
 }

@@ -2,11 +2,19 @@
 // makes it one chunk, fetched once Home shows its first cards (or when one of these
 // screens is first drawn). As chunks of their own, the code two of them share went
 // into a common chunk that the web build loads at the start, before Home's cards.
+import { appDownloads } from '../offline/downloadService';
+
 export { ChartScreen } from './chart/ChartScreen';
 export { Detail, DetailAnimeFour } from './detail/DetailScreen';
+export { Downloads } from './downloads/DownloadsScreen';
 export { GenresScreen } from './genres/GenresScreen';
 export { HistoryTabs } from './history/HistoryTabs';
 export { Content, ContentAnimeFour } from './player/PlayerScreen';
 export { ItemSearch } from './search/SearchResultsScreen';
 export { SearchScreen } from './search/SearchScreen';
 export { ItemCategory, ItemDiscover } from './titleList/TitleListScreens';
+
+/** Downloads under way when the app last stopped go on. */
+export function resumeDownloads(): void {
+  appDownloads();
+}

@@ -11,6 +11,7 @@ import { keepSplash } from '../platform/splash';
 import { RootBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
+import { UpdateLine } from './UpdateLine';
 import { startChartAds } from './screens';
 
 keepSplash();
@@ -25,6 +26,7 @@ export default function App() {
           <RootNavigator />
         </NavigationContainer>
       </RootBoundary>
+      <UpdateLine />
       <AlertHost />
       <StatusBar style="dark" />
     </SafeAreaProvider>

@@ -1,5 +1,5 @@
 // The route map: a root stack whose first route holds the five bottom tabs, and the
-// seven routes above it, each route in a one-route stack of its own name.
+// routes above it, each route in a one-route stack of its own name.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -8,7 +8,15 @@ import { AntDesign, Feather, MaterialIcons } from '../platform/icons';
 import { colours } from '../theme';
 import { afterFirstContent } from './afterFirstContent';
 import { ROUTES, STACK_ROUTES } from './routes';
-import { ChartScreen, GenresScreen, HistoryTabs, HomeScreen, SearchScreen, STACK_SCREENS } from './screens';
+import {
+  ChartScreen,
+  GenresScreen,
+  HistoryTabs,
+  HomeScreen,
+  resumeDownloads,
+  SearchScreen,
+  STACK_SCREENS,
+} from './screens';
 import { hidden, singleStack } from './singleStack';
 
 /**
@@ -18,6 +26,7 @@ import { hidden, singleStack } from './singleStack';
 function preloadScreens(): void {
   const screens = [...Object.values(STACK_SCREENS), GenresScreen, SearchScreen, ChartScreen, HistoryTabs];
   for (const screen of screens) void screen.preload();
+  resumeDownloads();
 }
 afterFirstContent(preloadScreens);
 

@@ -24,6 +24,7 @@ export type RootParams = {
   ItemCategory: { item: Genre };
   ItemDiscover: { link: string; name: string; tag: string };
   ItemSearch: { text: string; router: string };
+  Downloads: undefined;
 };
 
 export const ROUTES = {
@@ -35,6 +36,7 @@ export const ROUTES = {
   ItemCategory: 'ItemCategory',
   ItemDiscover: 'ItemDiscover',
   ItemSearch: 'ItemSearch',
+  Downloads: 'Downloads',
   Category: 'Category',
   Discover: 'Discover',
   Search: 'Search',
@@ -53,6 +55,7 @@ export const STACK_ROUTES = [
   ROUTES.ItemCategory,
   ROUTES.ItemDiscover,
   ROUTES.ItemSearch,
+  ROUTES.Downloads,
 ] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 // A root route left out of the list above fails the typecheck here.

@@ -11,6 +11,11 @@ export { HomeScreen };
 
 const loadScreens = () => import('../screens/lazyScreens');
 
+/** Downloads under way when the app last stopped go on, from the other screens' chunk. */
+export function resumeDownloads(): void {
+  void loadScreens().then((screens) => screens.resumeDownloads());
+}
+
 export const GenresScreen = lazyScreen(loadScreens, 'GenresScreen');
 export const SearchScreen = lazyScreen(loadScreens, 'SearchScreen');
 export const ChartScreen = lazyScreen(loadScreens, 'ChartScreen');
@@ -25,4 +30,5 @@ export const STACK_SCREENS: Record<StackRoute, LazyScreen> = {
   ItemCategory: lazyScreen(loadScreens, 'ItemCategory'),
   ItemDiscover: lazyScreen(loadScreens, 'ItemDiscover'),
   ItemSearch: lazyScreen(loadScreens, 'ItemSearch'),
+  Downloads: lazyScreen(loadScreens, 'Downloads'),
 };

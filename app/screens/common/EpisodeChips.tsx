@@ -1,6 +1,9 @@
 // The episode chips of the detail and player screens: one chip per episode, the
 // playing one red. A watched episode's chip has a small mark in its corner, a
-// started one a thin line along its bottom edge as long as the share played.
+// started one a thin line along its bottom edge as long as the share played. A
+// downloaded or downloading episode's chip says how far under its name, and a
+// chip's second action (a long press, or the browser's context menu) holds its
+// download's controls.
 //
 // A title may have thousands of episodes, so the grid is a virtualised list of rows
 // of fixed-width chips: only the rows near the screen are drawn, every row has the
@@ -35,6 +38,7 @@ import {
 
 import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
+import { holdProps } from './chipHold';
 import { chipLabel, currentChip } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 import { indexOfName, useGridScroll } from './gridScroll';
@@ -45,6 +49,40 @@ export type { ChipColours } from './chipLooks';
 export interface ChipMark {
   watched: boolean;
   share: number;
+}
+
+/** What a chip says of its episode's download: a short mark drawn, and the words a screen reader says. */
+export interface ChipDownload {
+  mark: string;
+  label: string;
+}
+
+/**
+ * The downloads the chips show, held outside React's props like the red chip: a
+ * download's progress moves several times a second, and each row draws again only
+ * when a chip of its own changes.
+ */
+export interface ChipDownloads {
+  subscribe(listener: () => void): () => void;
+  of(episode: EpisodeItem): ChipDownload | undefined;
+}
+
+const NO_SUBSCRIPTION = () => () => {};
+
+/** What the row from `start` shows of downloads, as one text: the same text, the same chips. */
+function downloadsInRow(
+  downloads: ChipDownloads | undefined,
+  episodes: readonly EpisodeItem[],
+  start: number,
+  perRow: number,
+) {
+  if (downloads === undefined) return '';
+  let shown = '';
+  for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
+    const download = downloads.of(episodes[index]!);
+    if (download !== undefined) shown += `${index}:${download.mark}:${download.label};`;
+  }
+  return shown;
 }
 
 /** The grid's inset on the left and right, as the chips' box had it. */
@@ -111,13 +149,19 @@ interface ChipProps {
   onPick: (episode: EpisodeItem) => void;
   /** Marked for a moment: the chip "jump to episode" named. */
   flashed: boolean;
+  /** The download's mark and what a screen reader says of it; undefined for none. */
+  downloadMark: string | undefined;
+  downloadLabel: string | undefined;
+  onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
 // Its props are plain values, so a chip whose state did not change is skipped. A
 // chip is one control whether or not it carries a mark: its name, with its state,
 // is its label, and it is pressed by a tap, a click, Enter or Space.
-const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, flashed }: ChipProps) {
+const Chip = memo(function Chip(props: ChipProps) {
+  const { episode, on, watched, share, colours, onPick, flashed, downloadMark, downloadLabel, onHold } = props;
   const looks = looksOf(colours);
+  const text = on ? looks.textOn : looks.textOff;
   return (
     <Pressable
       style={[
@@ -126,15 +170,24 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, 
         flashed && [styles.flashed, { borderColor: on ? colours.textOn : colours.textOff }],
       ]}
       onPress={() => onPick(episode)}
+      {...(onHold === undefined ? {} : holdProps(() => onHold(episode)))}
       testID="episode-chip"
       accessibilityRole="button"
-      accessibilityLabel={chipLabel(episode.name, on, watched, share)}
+      accessibilityLabel={[chipLabel(episode.name, on, watched, share), downloadLabel].filter(Boolean).join(', ')}
       accessibilityState={{ selected: on }}
       {...currentChip(on)}
     >
-      <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
+      <Text style={[downloadMark === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
         {episode.name}
       </Text>
+      {downloadMark === undefined ? null : (
+        // A box of its own size: its text changing lays out nothing around it.
+        <View style={styles.downloadBox}>
+          <Text style={[styles.download, text]} numberOfLines={1} testID="chip-download">
+            {downloadMark}
+          </Text>
+        </View>
+      )}
       {watched === undefined ? null : (
         <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
       )}
@@ -151,19 +204,26 @@ interface RowProps {
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
+  downloads: ChipDownloads | undefined;
+  onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
 const ChipRow = memo(function ChipRow(props: RowProps) {
-  const { episodes, start, perRow, selection, flash, markOf, colours, onPick } = props;
+  const { episodes, start, perRow, selection, flash, markOf, colours, onPick, downloads, onHold } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
   const flashed = useSyncExternalStore(flash.subscribe, () => {
     const at = flash.get();
     return at !== null && at >= start && at < start + perRow ? at : null;
   });
+  // Subscribed for its changes only: the chips read each download below.
+  useSyncExternalStore(downloads?.subscribe ?? NO_SUBSCRIPTION, () =>
+    downloadsInRow(downloads, episodes, start, perRow),
+  );
   const chips = [];
   for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
     const episode = episodes[index]!;
     const mark = markOf?.(episode);
+    const download = downloads?.of(episode);
     chips.push(
       <Chip
         key={index}
@@ -174,6 +234,9 @@ const ChipRow = memo(function ChipRow(props: RowProps) {
         colours={colours}
         onPick={onPick}
         flashed={index === flashed}
+        downloadMark={download?.mark}
+        downloadLabel={download?.label}
+        onHold={onHold}
       />,
     );
   }
@@ -192,6 +255,10 @@ interface EpisodeGridProps {
   keepActiveInView?: boolean;
   /** Filled with what the grid offers its screen: showing a chip (the "jump to episode" box). */
   handle?: Ref<GridHandle>;
+  /** What each episode's chip says of its download; none for an episode not downloaded. */
+  downloads?: ChipDownloads;
+  /** A chip's second action: a long press, or the context menu in the browser. */
+  onHold?: (episode: EpisodeItem) => void;
   /** Drawn above and below the chips, scrolling with them. */
   header?: ReactElement;
   footer?: ReactElement;
@@ -220,6 +287,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
   // every row drawn: they follow in a render that gives way, so the tap's own red
   // chip is drawn first, in a commit of two rows.
   const markOf = useDeferredValue(props.markOf);
+  const { onHold, downloads } = props;
   const window = useWindowDimensions();
   const [width, setWidth] = useState<number | null>(null);
   const [headerHeight, setHeaderHeight] = useState(0);
@@ -247,9 +315,11 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         markOf={markOf}
         colours={colours}
         onPick={onPick}
+        downloads={downloads}
+        onHold={onHold}
       />
     ),
-    [episodes, perRow, selection, flash, markOf, colours, onPick],
+    [episodes, perRow, selection, flash, markOf, colours, onPick, downloads, onHold],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -324,4 +394,8 @@ const styles = StyleSheet.create({
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
   flashed: { borderWidth: 2 },
+  // With a download's mark the name moves up to make room for it under it.
+  labelAbove: { fontSize: 12, lineHeight: 15, marginTop: 1, textAlign: 'center' },
+  downloadBox: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 9, overflow: 'hidden' },
+  download: { fontSize: 8, lineHeight: 9, textAlign: 'center' },
 });

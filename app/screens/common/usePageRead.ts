@@ -4,8 +4,14 @@
 // While its screen is shown the read can be followed by another screen (the player
 // over the detail that opened it), which then gets the same records as they come
 // and never fetches the page a second time.
+//
+// A read that is kept (Home's parts, the genre list, title pages) draws its kept
+// records at once, whole, and keeps them until the network gives the page whole:
+// then those replace them and are kept in turn. A read that fails leaves the kept
+// records shown; offline, they are what the screen has.
 import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { appPageCache, type KeptAs } from '../../offline/keptRecords';
 import type { PageRead } from '../../readers/pageReader';
 import { useScreenReads } from './useScreenReads';
 
@@ -37,30 +43,62 @@ function publish(entry: HeldRead, state: PageState<unknown>): void {
  * reconnect or focus). `read` must keep its identity across renders: a new one is a
  * new read; undefined reads nothing.
  */
-export function usePageRead<T>(read: PageRead<T> | undefined): PageState<T> {
+export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>): PageState<T> {
   const reads = useScreenReads();
-  const [state, setState] = useState<PageState<T>>(NOTHING);
+  const [state, setState] = useState<PageState<T>>(() => keptState(read, kept));
 
   useEffect(() => {
     if (read === undefined) return;
-    const entry: HeldRead = { state: NOTHING, listeners: new Set() };
+    const entry: HeldRead = { state: keptState(read, kept), listeners: new Set() };
     held.set(read.address, entry);
+    // Whether what is shown is a kept read, not yet replaced by the network's.
+    let keptShown = entry.state.records !== undefined;
+    let fresh = false;
     // The first records are drawn at once; what follows them is drawn in a render that
     // gives way to taps and to the reading itself, as a long list's grid grows.
-    let drawn = false;
+    let drawn = keptShown;
     const show = (next: PageState<T>) => {
       if (drawn && next.records !== undefined) startTransition(() => setState(next));
       else setState(next);
       drawn = next.records !== undefined;
       publish(entry, next);
     };
-    reads.page(read, (records, whole) => show({ records, whole }), { failed: () => show(NOTHING) });
+    if (kept !== undefined && !keptShown) {
+      void appPageCache.read(kept.kind, read.address, kept.reader).then((records) => {
+        if (records === undefined || fresh || held.get(read.address) !== entry) return;
+        keptShown = true;
+        show({ records, whole: true });
+      });
+    }
+    reads.page(
+      read,
+      (records, whole) => {
+        if (!whole && keptShown) return;
+        fresh = true;
+        keptShown = false;
+        show({ records, whole });
+        if (whole && kept !== undefined) void appPageCache.keep(kept.kind, read.address, records);
+      },
+      {
+        failed: () => {
+          fresh = false;
+          if (!keptShown) show(NOTHING);
+        },
+      },
+    );
     return () => {
       if (held.get(read.address) === entry) held.delete(read.address);
     };
-  }, [reads, read]);
+  }, [reads, read, kept]);
 
   return state;
+}
+
+/** The kept records of a read, as a whole read; nothing when none is in memory. */
+function keptState<T>(read: PageRead<T> | undefined, kept: KeptAs<T> | undefined): PageState<T> {
+  const records =
+    read === undefined || kept === undefined ? undefined : appPageCache.peek(kept.kind, read.address, kept.reader);
+  return records === undefined ? NOTHING : { records, whole: true };
 }
 
 /**

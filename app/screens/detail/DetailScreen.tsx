@@ -1,7 +1,7 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
@@ -19,6 +19,7 @@ import { nameCutTo30 } from '../common/names';
 import { Poster } from '../common/Poster';
 import { TITLE_BAR_HEIGHT, TitleBar } from '../common/TitleBar';
 import { genresLine, watchButton } from './detailRules';
+import { useChipDownloads } from '../downloads/useChipDownloads';
 import { useDetail } from './useDetail';
 
 // Unplayed chips are light green with black names here; red with white for the one playing.
@@ -84,6 +85,16 @@ function makeDetailScreen(source: Source) {
     const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
     const { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf } = useDetail(source, opening);
     const grid = useRef<GridHandle>(null);
+    const title = useCallback(
+      () => Promise.resolve(opening.item ? { ...opening.item, tag: source.tag } : null),
+      [opening],
+    );
+    const downloads = useChipDownloads({
+      tag: source.tag,
+      film: title,
+      info: page?.info_film,
+      titleLink: opening.item?.link,
+    });
 
     if (page === null) {
       return (
@@ -138,6 +149,8 @@ function makeDetailScreen(source: Source) {
           onPick={playFilm}
           colours={CHIPS}
           markOf={markOf}
+          downloads={downloads.downloads}
+          onHold={downloads.hold}
           header={header}
           footer={footer}
         />

@@ -8,16 +8,17 @@ import { lockPortrait, unlockAll } from '../../platform/orientation';
 import { useChipMarks } from '../../progress';
 import type { DetailOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo } from '../../records/records';
-import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
 import type { TitlePage } from '../../readers/titlePages';
 import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
+import { KEPT_TITLE } from '../../offline/keptRecords';
 import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
-import { ALERT_TITLE, disclaimerMessage, isPastGate, MAINTENANCE_MESSAGE, RATE_MESSAGE } from './detailRules';
+import { ALERT_TITLE, RATE_MESSAGE } from './detailRules';
+import { throughPlayGate } from './playGate';
 
 interface Page {
   info_film: FilmInfo;
@@ -50,16 +51,12 @@ function declineRating(): void {
   void writeFlag(KEYS.ratePromptDue, 'false');
 }
 
-function showMaintenance(): void {
-  showAlert(ALERT_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
-}
-
 export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const reads = useScreenReads();
   const titleRead = useMemo(() => (item === undefined ? undefined : source.title(item.link)), [item, source]);
   // A page that could not be fetched leaves the indicator up.
-  const page = pageShown(usePageRead(titleRead));
+  const page = pageShown(usePageRead(titleRead, KEPT_TITLE));
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
@@ -123,28 +120,8 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
 
   const playFilm = (episode: EpisodeItem) => {
     setEpisodeActive(episode.name);
-    if (!isPastGate(clock.now())) {
-      showMaintenance();
-      return;
-    }
     const stillShown = reads.stillWanted();
-    void readFlag(KEYS.disclaimerAccepted).then((flag) => {
-      if (flag !== 'false') {
-        openPlayer(episode, stillShown);
-        return;
-      }
-      // The tapped episode waits for the answer.
-      showAlert(ALERT_TITLE, disclaimerMessage(), [
-        { text: 'ACCEPT', onPress: () => accept(episode) },
-        { text: 'REJECT', style: 'cancel' },
-      ]);
-    });
-  };
-
-  // The store applies this write before the read that playFilm issues next.
-  const accept = (episode: EpisodeItem) => {
-    void writeFlag(KEYS.disclaimerAccepted, 'true');
-    playFilm(episode);
+    throughPlayGate(episode, (chosen) => openPlayer(chosen, stillShown));
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);

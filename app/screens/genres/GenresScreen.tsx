@@ -17,6 +17,7 @@ import { source1 } from '../../sources';
 import { colours } from '../../theme';
 import { tidyName } from '../common/names';
 import type { Navigation } from '../common/openTitle';
+import { KEPT_GENRES } from '../../offline/keptRecords';
 import { useOneRead } from '../common/useOneRead';
 
 export function GenresScreen() {
@@ -25,7 +26,7 @@ export function GenresScreen() {
     hideSplash();
     lockPortrait();
   }, []);
-  const genres = useOneRead(source1.genres);
+  const genres = useOneRead(source1.genres, KEPT_GENRES);
 
   const goToList = (item: Genre) => openRoute(navigation, ROUTES.ItemCategory, { item });
 

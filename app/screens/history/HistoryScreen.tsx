@@ -20,6 +20,7 @@ import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { useScreenReads } from '../common/useScreenReads';
 import { colours } from '../../theme';
+import { LibraryLinks } from './LibraryLinks';
 
 interface StoredListProps {
   storeKey: ListKey;
@@ -29,6 +30,8 @@ interface StoredListProps {
   withWatchLine?: boolean;
   /** The tab's own route, which the detail screen's back control returns to. */
   keyName: string;
+  /** The line of links to the screens of what the user keeps, above the cards. */
+  withLinks?: boolean;
 }
 
 interface StoredListState {
@@ -42,7 +45,8 @@ export const removedText = (name: string) => `Removed ${tidyName(name)}`;
 export const HISTORY_EMPTY_TEXT = 'Nothing watched yet: the titles you play show up here.';
 export const LIKE_EMPTY_TEXT = 'No favorites yet: tap the heart on a title to keep it here.';
 
-function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false }: StoredListProps) {
+function StoredListScreen(props: StoredListProps) {
+  const { storeKey, keyName, emptyText, withWatchLine = false, withLinks = false } = props;
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
   const reads = useScreenReads();
@@ -101,6 +105,7 @@ function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false 
 
   return (
     <View style={styles.screen} ref={page}>
+      {withLinks ? <LibraryLinks /> : null}
       <CheckInternet />
       {removed === null ? null : (
         <Text style={styles.removed} testID="removed-message" role="status">
@@ -118,7 +123,13 @@ function StoredListScreen({ storeKey, keyName, emptyText, withWatchLine = false 
 
 export function HistoryScreen() {
   return (
-    <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} emptyText={HISTORY_EMPTY_TEXT} withWatchLine />
+    <StoredListScreen
+      storeKey={KEYS.history}
+      keyName={ROUTES.History}
+      emptyText={HISTORY_EMPTY_TEXT}
+      withWatchLine
+      withLinks
+    />
   );
 }
 

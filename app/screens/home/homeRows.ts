@@ -1,5 +1,6 @@
 // What the Home screen shows: the slider and its four rows, each with the page it
 // reads, how many records it shows, where its cards and its "More..." link lead.
+import { appPageCache } from '../../offline/keptRecords';
 import type { FilmItem } from '../../records/records';
 import { source1, source2 } from '../../sources';
 import type { PageRead } from '../../readers/pageReader';
@@ -46,3 +47,13 @@ export const HOME_ROWS: readonly HomeRowSource[] = [
   row(source1, 'New & Hot', 'grid', source1.list('new-hot'), 30, source1.pagedListLink('new-hot')),
   row(source1, 'Latest Update', 'grid', source1.list('latest-update'), 30, source1.pagedListLink('latest-update')),
 ];
+
+/**
+ * The kept reads of the slider and the rows, read into memory as soon as this module
+ * is loaded, long before the first draw of a start: with a cache, Home's first
+ * cards are drawn before any request has returned.
+ */
+export const homeKeptReady = appPageCache.preload(
+  'home',
+  [SLIDER, ...HOME_ROWS].map((part) => part.page.address),
+);

@@ -1,6 +1,8 @@
 // The row between the video and the episode grid: the next episode's countdown with
-// its two buttons, the playback speed, "+85 s" while an opening may still play, and,
-// where the platform can, full screen for the player with this row.
+// its two buttons, the episode's download, the playback speed, "+85 s" while an
+// opening may still play, and, where the platform can, full screen for the player
+// with this row.
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colours } from '../../theme';
@@ -17,9 +19,17 @@ interface PlayerControlsProps {
   onSkip: () => void;
   /** Undefined where the platform has no full screen of its own for the player. */
   fullScreen?: { on: boolean; toggle: () => void };
+  /** The episode's "Download" control. */
+  download?: ReactNode;
 }
 
-function ControlButton(props: { label: string; text: string; onPress: () => void; testID: string; strong?: boolean }) {
+export function ControlButton(props: {
+  label: string;
+  text: string;
+  onPress: () => void;
+  testID: string;
+  strong?: boolean;
+}) {
   return (
     <Pressable
       role="button"
@@ -45,6 +55,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         </View>
       )}
       <View style={styles.spacer} />
+      {props.download}
       <ControlButton
         label={`Playback speed ${speedLabel(props.speed)}`}
         text={speedLabel(props.speed)}

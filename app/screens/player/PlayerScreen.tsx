@@ -15,7 +15,9 @@ import { chipColours, colours } from '../../theme';
 import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
 import { JUMP_FROM_EPISODES } from '../common/episodeJump';
 import { JumpToEpisode } from '../common/JumpToEpisode';
+import { useChipDownloads } from '../downloads/useChipDownloads';
 import { fillsScreen, skipOffered } from './controlRules';
+import { DownloadControl } from './DownloadControl';
 import { usePlaybackSpeed } from './playbackSpeed';
 import { PlayerControls } from './PlayerControls';
 import { WAITING_TEXT } from './PlayerFrame';
@@ -46,7 +48,7 @@ function makePlayerScreen(source: Source) {
     // gives way to the stream's requests, so a long title does not delay playback.
     const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
-    const { state, playFilm, onTime, onFailure, markOf } = usePlayer(source, opening, pageInfo, next.ended);
+    const { state, playFilm, onTime, onFailure, markOf, film } = usePlayer(source, opening, pageInfo, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
     const navigation = useNavigation();
@@ -67,6 +69,8 @@ function makePlayerScreen(source: Source) {
     const fullScreen = useStageFullScreen();
     const grid = useRef<GridHandle>(null);
     const fills = fillsScreen(useWindowDimensions(), fullScreen.on);
+    const info = opening.info_film.name === undefined ? (pageInfo ?? opening.info_film) : opening.info_film;
+    const downloads = useChipDownloads({ tag: source.tag, film, info, titleLink: opening.titleLink });
 
     if (state.isLoading) {
       return (
@@ -115,6 +119,15 @@ function makePlayerScreen(source: Source) {
             skipOffered={skipShown}
             onSkip={() => setSkips((count) => count + 1)}
             fullScreen={fullScreen.control}
+            download={
+              <DownloadControl
+                tag={source.tag}
+                episode={state.item}
+                film={film}
+                info={info}
+                titleLink={opening.titleLink}
+              />
+            }
           />
         </View>
         {fills || gridEpisodes.length <= JUMP_FROM_EPISODES ? null : (
@@ -132,6 +145,8 @@ function makePlayerScreen(source: Source) {
             onPick={play}
             colours={CHIPS}
             markOf={markOf}
+            downloads={downloads.downloads}
+            onHold={downloads.hold}
           />
         )}
         <CheckInternet />

@@ -1,9 +1,11 @@
 // The player view in the browser: a plain <video> with the browser's controls, less
 // their full screen (the player's own control shows the video with the app's row).
 // HLS plays natively where the browser can; elsewhere hls.js, loaded only then.
+// A stored download plays from storage (app/offline/storedPlayback.ts).
 // The screen stays on while the video plays (a wake lock, where the browser has one).
 import { useEffect, useRef, useState } from 'react';
 
+import { attachStored, isStoredAddress } from '../../offline/storedPlayback';
 import { needsHlsScript } from './hlsSupport';
 import { useKeepScreenOn } from './keepScreenOn';
 import { PlayerFrame, videoFill } from './PlayerFrame';
@@ -19,6 +21,8 @@ function attach(video: HTMLVideoElement, uri: string, onFailure: (networkError: 
       // Refused autoplay leaves the controls for the user; no failure of the address.
     });
   };
+  // A stored file that does not play is no network's fault.
+  if (isStoredAddress(uri)) return attachStored(video, uri, start, () => onFailure(false));
   if (!needsHlsScript(uri, video.canPlayType('application/vnd.apple.mpegurl'))) {
     video.src = uri;
     // The same address set again (a reload after a failure) loads it afresh.

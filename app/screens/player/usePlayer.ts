@@ -11,9 +11,10 @@
 // stopped) waits, and is tried again when the network comes back or the screen
 // comes into focus, a stream where it stood. Only what fails while online is
 // "buggy".
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import { resolveStoredFirst } from '../../offline/storedFirst';
 import { onAppHidden } from '../../platform/appHidden';
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
@@ -100,23 +101,25 @@ export function usePlayer(
     reads.newRound();
     const wanted = reads.stillWanted();
     let answered = false;
-    void source
-      .resolveStream(episode.link, streamDeps(reads.request), {
-        onUrl: (url) => {
-          answered = true;
+    void resolveStoredFirst(source, episode.link, streamDeps(reads.request), {
+      onUrl: (url) => {
+        answered = true;
+        // Where it starts is known once the progress list has been read.
+        void progress.read.then(() => {
           if (!wanted()) return;
           playing.current = episode;
           const startAt = progress.startOf(episode);
           reached.current = startAt;
           setState((s) => ({ ...s, url, isLoading: false, startAt, streamFailed: false, waiting: false }));
-        },
-        onError: () => {
-          answered = true;
-          if (!wanted()) return;
-          if (online.current) setState((s) => ({ ...s, error: true, isLoading: false }));
-          else waitForNetwork(() => resolveEpisode(episode));
-        },
-      })
+        });
+      },
+      onError: () => {
+        answered = true;
+        if (!wanted()) return;
+        if (online.current) setState((s) => ({ ...s, error: true, isLoading: false }));
+        else waitForNetwork(() => resolveEpisode(episode));
+      },
+    })
       // The episode page did not arrive: tried again when the network is back or
       // the screen is in focus again.
       .then(() => {
@@ -211,5 +214,10 @@ export function usePlayer(
     if (time.ended) onEnded?.(playing.current);
   };
 
-  return { state, playFilm, onTime, onFailure, markOf: progress.markOf };
+  // The title a download of this player's episode keeps: the one the history records.
+  // It reads refs and the store only, so one function serves the screen's life.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const recordedTitle = useCallback(() => titleRecord(null), []);
+
+  return { state, playFilm, onTime, onFailure, markOf: progress.markOf, film: recordedTitle };
 }

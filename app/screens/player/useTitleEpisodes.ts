@@ -10,6 +10,7 @@ import type { PlayerOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo } from '../../records/records';
 import type { TitlePage } from '../../readers/titlePages';
 import type { Source } from '../../sources/source';
+import { KEPT_TITLE } from '../../offline/keptRecords';
 import { useHeldRead, usePageRead } from '../common/usePageRead';
 
 const NO_EPISODES: EpisodeItem[] = [];
@@ -31,7 +32,7 @@ export function useTitleEpisodes(source: Source, { list_episodes, titleLink }: P
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
-  const own = usePageRead(ownRead);
+  const own = usePageRead(ownRead, KEPT_TITLE);
   const page = followed?.records ?? own.records;
   return {
     episodes: followed?.records?.episodes ?? list_episodes ?? own.records?.episodes ?? NO_EPISODES,
