@@ -15,8 +15,17 @@
 // bad moment of the storage never costs the user a list.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type { LibraryLists } from '../records/backup';
+import {
+  readEpisodeCountsText,
+  readSearchesText,
+  type EpisodeCount,
+  type StoredValues,
+} from '../records/librarySchema';
 import type { EpisodeItem, EpisodeProgress, FilmItem, SourceTag } from '../records/records';
 import { readProgressText } from '../records/schema';
+import { mergeProgress, mergeTitles } from './libraryMerge';
+import { withoutSearch, withSearch } from './searchHistoryRules';
 import {
   acceptAtStart,
   appendFavourite,
@@ -56,12 +65,29 @@ export const KEYS = {
    * seconds, and the write's time; the 2,000 written last, oldest first.
    */
   progress: 'progress',
+  /** The last searches, newest first, as a JSON list of texts: at most 10. */
+  searches: 'searches',
+  /**
+   * Per favourite's title page, what its new-episode mark counts from, as a JSON list
+   * of { title, count, seen, told, read }: the episodes its page listed at the last
+   * read, those there when the user last opened it, those a notification told of,
+   * and when it was read; the 2,000 read last, oldest first.
+   */
+  episodeCounts: 'episodeCounts',
+  /** "true" while new-episode notifications are on (the phone only); absent or "false": off. */
+  episodeAlerts: 'episodeAlerts',
+  /**
+   * The browser's automatic backups, each a backup file's text under a key of its own,
+   * "backup.<n>.<time>": a newer backup has a higher n, and the time is when it was
+   * made. The phone keeps them as files instead.
+   */
+  backupPrefix: 'backup',
 } as const;
 
 export type ListKey = typeof KEYS.history | typeof KEYS.favourites;
-export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue;
+export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue | typeof KEYS.episodeAlerts;
 /** The keys whose text is copied aside before it is written over when it does not read whole. */
-type CopiedKey = ListKey | typeof KEYS.progress;
+type CopiedKey = ListKey | typeof KEYS.progress | typeof KEYS.searches | typeof KEYS.episodeCounts;
 
 // ---- per-key queue --------------------------------------------------------
 
@@ -117,6 +143,15 @@ async function rawWrite(key: string, text: string): Promise<boolean> {
     await AsyncStorage.setItem(key, text);
     return true;
   } catch {
+    // A full storage gives up an automatic backup, oldest first, before it refuses the user's own lists.
+    while (makeRoom !== null && !key.startsWith(`${KEYS.backupPrefix}.`) && (await makeRoom())) {
+      try {
+        await AsyncStorage.setItem(key, text);
+        return true;
+      } catch {
+        // Still too full: the next backup goes.
+      }
+    }
     return false;
   }
 }
@@ -187,7 +222,7 @@ function updateList(
     // A text that is there but does not read whole is kept before anything is written over it.
     const whole = read.text === null || stored?.whole === true;
     if (!whole && !(await keepUnreadable(key, read.text!))) return null;
-    return (await rawWrite(key, JSON.stringify(next))) ? next : null;
+    return (await writeLibraryList(key, JSON.stringify(next))) ? next : null;
   });
 }
 
@@ -274,7 +309,10 @@ export function recordProgress(entry: Omit<EpisodeProgress, 'at'>, now: number =
     const stored = readProgressText(read.text);
     const whole = read.text === null || stored?.whole === true;
     if (!whole && !(await keepUnreadable(KEYS.progress, read.text!))) return false;
-    return rawWrite(KEYS.progress, JSON.stringify(withProgress(stored?.entries ?? null, { ...entry, at: now })));
+    return writeLibraryList(
+      KEYS.progress,
+      JSON.stringify(withProgress(stored?.entries ?? null, { ...entry, at: now })),
+    );
   });
 }
 
@@ -308,4 +346,161 @@ export function initAccept(): Promise<void> {
 /** Player closing: "isSee" becomes "true" unless it holds "false". */
 export function markSeen(): Promise<void> {
   return updateFlag(KEYS.ratePromptDue, seenAfterWatching);
+}
+
+// ---- the library: what backups, imports, searches and new-episode marks keep ----
+
+let makeRoom: (() => Promise<boolean>) | null = null;
+
+/**
+ * What a full storage may give up before it refuses a write of any other key: the
+ * oldest automatic backup. `giveUp` resolves true when it removed something.
+ */
+export function onStorageFull(giveUp: (() => Promise<boolean>) | null): void {
+  makeRoom = giveUp;
+}
+
+const LIBRARY_KEYS: readonly string[] = [KEYS.history, KEYS.favourites, KEYS.progress];
+const libraryListeners = new Set<() => void>();
+
+/** Runs `listener` after each write of the history, the favourites or the progress; gives the unsubscribe. */
+export function onLibraryChange(listener: () => void): () => void {
+  libraryListeners.add(listener);
+  return () => libraryListeners.delete(listener);
+}
+
+/** A write of a key that holds entries: the library's listeners hear of a change to its lists. */
+async function writeLibraryList(key: string, text: string): Promise<boolean> {
+  const written = await rawWrite(key, text);
+  if (written && LIBRARY_KEYS.includes(key)) libraryListeners.forEach((listener) => listener());
+  return written;
+}
+
+/**
+ * Replaces the entries under `key` with `change(current)`, as the title lists are
+ * replaced: inside the key's queue, a stored text that does not read whole copied
+ * aside first, nothing written when that copy or the read fails. Gives the entries
+ * as stored, or null when nothing was stored.
+ */
+function updateValues<T>(
+  key: CopiedKey,
+  read: (text: string | null) => StoredValues<T> | undefined,
+  change: (entries: T[] | null) => T[] | null,
+): Promise<T[] | null> {
+  return withKey(key, async () => {
+    const got = await rawRead(key);
+    if (!got.ok) return null;
+    const stored = read(got.text);
+    const next = change(stored?.entries ?? null);
+    if (next === null) return null;
+    const whole = got.text === null || stored?.whole === true;
+    if (!whole && !(await keepUnreadable(key, got.text!))) return null;
+    return (await writeLibraryList(key, JSON.stringify(next))) ? next : null;
+  });
+}
+
+/** The last searches, newest first; none when absent or unreadable. */
+export async function readSearches(): Promise<string[]> {
+  return readSearchesText(await readText(KEYS.searches))?.entries ?? [];
+}
+
+/** Puts `text` at the top of the searches; gives them as stored, or null. */
+export function recordSearch(text: string): Promise<string[] | null> {
+  return updateValues(KEYS.searches, readSearchesText, (list) => (text === '' ? null : withSearch(list, text)));
+}
+
+/** Takes `text` out of the searches; null when it was not there or nothing could be stored. */
+export function removeSearch(text: string): Promise<string[] | null> {
+  return updateValues(KEYS.searches, readSearchesText, (list) => withoutSearch(list, text));
+}
+
+/** Empties the searches. */
+export function clearSearches(): Promise<string[] | null> {
+  return updateValues(KEYS.searches, readSearchesText, (list) => (list?.length === 0 ? null : []));
+}
+
+/** What the new-episode marks count from; none when absent or unreadable. */
+export async function readEpisodeCounts(): Promise<EpisodeCount[]> {
+  return readEpisodeCountsText(await readText(KEYS.episodeCounts))?.entries ?? [];
+}
+
+/** Changes the episode counts; `change` gives null to write nothing. */
+export function updateEpisodeCounts(
+  change: (counts: EpisodeCount[] | null) => EpisodeCount[] | null,
+): Promise<EpisodeCount[] | null> {
+  return updateValues(KEYS.episodeCounts, readEpisodeCountsText, change);
+}
+
+/** The three lists a backup holds, as they are stored now. */
+export async function readLibrary(): Promise<LibraryLists> {
+  const [history, favourites, progress] = await Promise.all([
+    readList(KEYS.history),
+    readList(KEYS.favourites),
+    readProgress(),
+  ]);
+  return { history: history ?? [], favourites: favourites ?? [], progress };
+}
+
+export interface Imported {
+  history: number;
+  favourites: number;
+  progress: number;
+  /** The lists that had something to add and could not be stored: they are as they were. */
+  failed: ('history' | 'favourites' | 'progress')[];
+}
+
+/**
+ * Joins a backup's lists with the stored ones (titles by name, progress by the
+ * later write), each list in its own key's turn, so a change made meanwhile in this
+ * window is kept; a list with nothing to add is not written.
+ */
+export async function importLibrary(backup: LibraryLists): Promise<Imported> {
+  const imported: Imported = { history: 0, favourites: 0, progress: 0, failed: [] };
+  const each = async <T>(
+    name: Imported['failed'][number],
+    update: (change: (list: T[] | null) => T[] | null) => Promise<T[] | null>,
+    merge: (list: T[] | null) => { list: T[]; added: number },
+  ) => {
+    let added: number | undefined;
+    const stored = await update((list) => {
+      const merged = merge(list);
+      added = merged.added;
+      return merged.added === 0 ? null : merged.list;
+    });
+    if (added === undefined || (added > 0 && stored === null)) imported.failed.push(name);
+    else imported[name] = added;
+  };
+  await Promise.all([
+    each<FilmItem>(
+      'history',
+      (change) => updateList(KEYS.history, change),
+      (list) => mergeTitles(list, backup.history),
+    ),
+    each<FilmItem>(
+      'favourites',
+      (change) => updateList(KEYS.favourites, change),
+      (list) => mergeTitles(list, backup.favourites),
+    ),
+    each<EpisodeProgress>(
+      'progress',
+      (change) => updateValues(KEYS.progress, (text) => readProgressText(text), change),
+      (list) => mergeProgress(list, backup.progress),
+    ),
+  ]);
+  return imported;
+}
+
+/** The keys that start with `prefix` and a dot; null when the storage could not list them. */
+export async function keysUnder(prefix: string): Promise<string[] | null> {
+  return (await allKeys())?.filter((key) => key.startsWith(`${prefix}.`)) ?? null;
+}
+
+/** Removes `key`; a removal that fails leaves it, costing room only. */
+export function removeText(key: string): Promise<void> {
+  return withKey(key, () => removeKeys([key]));
+}
+
+/** Stores `text` under `key`; false when the storage refused it. */
+export function writeTextChecked(key: string, text: string): Promise<boolean> {
+  return withKey(key, () => rawWrite(key, text));
 }
