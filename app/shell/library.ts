@@ -4,7 +4,7 @@
 // message.
 import { backupFileName, BACKUP_MAX_BYTES, backupText, readBackupText, type BackupRefusal } from '../records/backup';
 import { pickBackupFile, saveBackupFile } from '../platform/backupFile';
-import { BACKUPS_KEPT, copiesBeyondKept, hasEntries, isBackupDue, nextCopy, type BackupCopy } from './autoBackupRules';
+import { copiesBeyondKept, hasEntries, isBackupDue, nextCopy, type BackupCopy } from './autoBackupRules';
 import { listBackupCopies, readBackupCopy, removeBackupCopy, writeBackupCopy } from './backupCopies';
 import { addedMessage } from './libraryMerge';
 import { importLibrary, onLibraryChange, onStorageFull, readLibrary, type Imported } from './store';
