@@ -8,13 +8,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { startMetrics } from '../platform/safeArea';
 import { keepSplash } from '../platform/splash';
+import { afterFirstContent } from './afterFirstContent';
 import { RootBoundary } from './ErrorBoundary';
+import { startAutomaticBackups } from './library';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
+import { checkFavourites } from './newEpisodes';
 import { startChartAds } from './screens';
 
 keepSplash();
 startChartAds();
+startAutomaticBackups();
+// The favourites' pages wait for the first screen's own reads.
+afterFirstContent(() => void checkFavourites());
 
 export default function App() {
   const [metrics] = useState(startMetrics);

@@ -72,7 +72,7 @@ describe('what a read, an opening and a notification remember', () => {
     [
       'three more, read twice',
       [known('a')],
-      (c) => withRead(withRead(c, a, 14, NOW), a, 15, NOW),
+      (c) => withRead(withRead(c, a, 14, NOW)!, a, 15, NOW),
       { count: 15, seen: 12 },
       '3 new',
     ],
@@ -83,6 +83,7 @@ describe('what a read, an opening and a notification remember', () => {
       { count: 10, seen: 10, told: 10 },
       undefined,
     ],
+    ['a page that lists none: nothing written', [known('a')], (c) => withRead(c, a, 0, NOW), null, undefined],
     [
       'opened: cleared',
       [known('a', { count: 15 })],
@@ -112,7 +113,7 @@ describe('what a read, an opening and a notification remember', () => {
 
   test('keeps the titles read last, oldest read first, within the bound', () => {
     const full = Array.from({ length: COUNTS_KEPT }, (_, i) => known(`t${i}`, { read: i }));
-    const next = withRead(full, known('new').title, 1, NOW);
+    const next = withRead(full, known('new').title, 1, NOW)!;
     expect(next).toHaveLength(COUNTS_KEPT);
     expect(next[0]?.title).toBe(known('t1').title);
     expect(next.at(-1)?.title).toBe(known('new').title);

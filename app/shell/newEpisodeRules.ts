@@ -54,7 +54,9 @@ export function withRead(
   title: string,
   count: number,
   now: number,
-): EpisodeCount[] {
+): EpisodeCount[] | null {
+  // A page that lists nothing is an error page or a page cut short, not a title whose episodes all went.
+  if (count <= 0) return null;
   const before = countsByTitle(counts).get(title);
   const entry: EpisodeCount =
     before === undefined
