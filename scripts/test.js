@@ -8,6 +8,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { freePortBase } = require('../e2e/portBase.js');
 const { browserTestArgs, webBuild } = require('../e2e/run.js');
 
 const root = path.resolve(__dirname, '..');
@@ -60,7 +61,7 @@ function countTap(tap, ok) {
   if (!ok && count('fail') + count('cancelled') === 0) totals.failed += 1;
 }
 
-function e2e() {
+function e2e(build) {
   const tap = path.join(out, 'e2e.tap');
   // The same files and command as `npm run e2e`, with a second TAP copy to count from.
   const ok = run('browser', process.execPath, browserTestArgs(undefined, tapTo(tap)), build.testEnv);
@@ -89,16 +90,37 @@ if (prebuilt) {
 check('android bundle', bin('expo'), ['export', '--platform', 'android', '--output-dir', 'dist-android', '--clear'], {
   CI: '1',
 });
-// Always a fresh web build here; `npm run e2e` alone reuses one that is there.
-const build = webBuild();
-const webBuilt = run('web build', build.command, build.args, build.env);
-if (webBuilt) {
-  totals.passed += 1;
-  e2e();
-} else {
-  totals.failed += 1;
+// Always a fresh web build here; `npm run e2e` alone reuses one that is there. The
+// build and the browser tests take free ports of their own unless E2E_PORT_BASE
+// names some, so two runs side by side do not collide.
+async function browserTests() {
+  const chosen = process.env.E2E_PORT_BASE === undefined;
+  if (chosen) process.env.E2E_PORT_BASE = String(await freePortBase());
+  const build = webBuild();
+  const webBuilt = run('web build', build.command, build.args, build.env);
+  if (webBuilt) {
+    totals.passed += 1;
+    e2e(build);
+  } else {
+    totals.failed += 1;
+  }
+  if (chosen) {
+    // The build and its bundler cache are this run's alone.
+    fs.rmSync(path.join(root, build.made), { recursive: true, force: true });
+    fs.rmSync(path.join(process.env.TMPDIR || os.tmpdir(), `tavio-build-${process.env.E2E_PORT_BASE}`), {
+      recursive: true,
+      force: true,
+    });
+  }
 }
 
-fs.rmSync(out, { recursive: true, force: true });
-console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
-process.exit(totals.failed === 0 ? 0 : 1);
+browserTests()
+  .catch((error) => {
+    console.error(error);
+    totals.failed += 1;
+  })
+  .finally(() => {
+    fs.rmSync(out, { recursive: true, force: true });
+    console.log(`\n${totals.passed} passed, ${totals.failed} failed`);
+    process.exit(totals.failed === 0 ? 0 : 1);
+  });
