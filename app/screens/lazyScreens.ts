@@ -6,6 +6,7 @@ export { ChartScreen } from './chart/ChartScreen';
 export { Detail, DetailAnimeFour } from './detail/DetailScreen';
 export { GenresScreen } from './genres/GenresScreen';
 export { HistoryTabs } from './history/HistoryTabs';
+export { LibraryScreen as Library } from './library/LibraryScreen';
 export { Content, ContentAnimeFour } from './player/PlayerScreen';
 export { ItemSearch } from './search/SearchResultsScreen';
 export { SearchScreen } from './search/SearchScreen';

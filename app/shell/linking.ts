@@ -42,6 +42,7 @@ const STACK_PATHS: Record<StackRoute, [path: string, jsonParams?: ParamReaders]>
   ItemCategory: ['genre', ADDRESS_JSON_PARAMS.genreList],
   ItemDiscover: ['list'],
   ItemSearch: ['results'],
+  Library: ['library'],
 };
 
 const routeTree: PathNode = {

@@ -24,6 +24,8 @@ export type RootParams = {
   ItemCategory: { item: Genre };
   ItemDiscover: { link: string; name: string; tag: string };
   ItemSearch: { text: string; router: string };
+  /** Backup and restore, automatic backups and the new-episode notifications, reached from the History tab. */
+  Library: undefined;
 };
 
 export const ROUTES = {
@@ -35,6 +37,7 @@ export const ROUTES = {
   ItemCategory: 'ItemCategory',
   ItemDiscover: 'ItemDiscover',
   ItemSearch: 'ItemSearch',
+  Library: 'Library',
   Category: 'Category',
   Discover: 'Discover',
   Search: 'Search',
@@ -53,6 +56,7 @@ export const STACK_ROUTES = [
   ROUTES.ItemCategory,
   ROUTES.ItemDiscover,
   ROUTES.ItemSearch,
+  ROUTES.Library,
 ] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 // A root route left out of the list above fails the typecheck here.

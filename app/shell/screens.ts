@@ -25,4 +25,5 @@ export const STACK_SCREENS: Record<StackRoute, LazyScreen> = {
   ItemCategory: lazyScreen(loadScreens, 'ItemCategory'),
   ItemDiscover: lazyScreen(loadScreens, 'ItemDiscover'),
   ItemSearch: lazyScreen(loadScreens, 'ItemSearch'),
+  Library: lazyScreen(loadScreens, 'Library'),
 };

@@ -7,7 +7,6 @@ import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
 import type { DetailOpening } from '../../records/params';
 import type { EpisodeItem, EpisodeProgress, FilmInfo } from '../../records/records';
-import { clock } from '../../shell/clock';
 import { openRoute, returnTo } from '../../shell/navigateTo';
 import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
 import { findByName, progressByEpisode } from '../../shell/storeRules';
@@ -16,7 +15,8 @@ import { withDrawnRecords } from '../common/EpisodeChips';
 import { chipMarkOf } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
-import { ALERT_TITLE, disclaimerMessage, isPastGate, MAINTENANCE_MESSAGE, RATE_MESSAGE } from './detailRules';
+import { ALERT_TITLE, RATE_MESSAGE } from './detailRules';
+import { playPastGate } from './playStep';
 
 interface Page {
   info_film: FilmInfo;
@@ -40,10 +40,6 @@ function rate(): void {
 
 function declineRating(): void {
   void writeFlag(KEYS.ratePromptDue, 'false');
-}
-
-function showMaintenance(): void {
-  showAlert(ALERT_TITLE, MAINTENANCE_MESSAGE, [{ text: 'OK', style: 'cancel' }]);
 }
 
 export function useDetail(source: Source, { item, keyName }: DetailOpening) {
@@ -107,8 +103,8 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     );
   }, [item, liked, source, reads]);
 
-  const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
-    if (!stillShown() || page === null) return;
+  const openPlayer = (episode: EpisodeItem) => {
+    if (page === null) return;
     // Opened before a long page was read whole, the player reads the list itself.
     openRoute(navigation, source.playerRoute, {
       item: episode,
@@ -119,28 +115,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
 
   const playFilm = (episode: EpisodeItem) => {
     setEpisodeActive(episode.name);
-    if (!isPastGate(clock.now())) {
-      showMaintenance();
-      return;
-    }
-    const stillShown = reads.stillWanted();
-    void readFlag(KEYS.disclaimerAccepted).then((flag) => {
-      if (flag !== 'false') {
-        openPlayer(episode, stillShown);
-        return;
-      }
-      // The tapped episode waits for the answer.
-      showAlert(ALERT_TITLE, disclaimerMessage(), [
-        { text: 'ACCEPT', onPress: () => accept(episode) },
-        { text: 'REJECT', style: 'cancel' },
-      ]);
-    });
-  };
-
-  // The store applies this write before the read that playFilm issues next.
-  const accept = (episode: EpisodeItem) => {
-    void writeFlag(KEYS.disclaimerAccepted, 'true');
-    playFilm(episode);
+    playPastGate(() => openPlayer(episode), reads.stillWanted());
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
