@@ -72,7 +72,7 @@ describe('reading the favourites', () => {
     site.counts.a = 13;
     await checkFavourites(site.count, () => NOW + 7 * HOUR);
     expect(await markOf('a')).toBe('1 new');
-    await titleOpened(favourite('a').link, 13, true, NOW + 8 * HOUR);
+    await titleOpened(favourite('a'), 13, NOW + 8 * HOUR);
     expect(await markOf('a')).toBeUndefined();
   });
 
@@ -109,7 +109,7 @@ describe('reading the favourites', () => {
   });
 
   test('opening a title that is neither a favourite nor followed remembers nothing', async () => {
-    await titleOpened(favourite('x').link, 12, false, NOW);
+    await titleOpened(favourite('x'), 12, NOW);
     expect(await AsyncStorage.getItem(KEYS.episodeCounts)).toBeNull();
   });
 });

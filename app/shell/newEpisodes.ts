@@ -17,6 +17,7 @@ import {
   withTold,
 } from './newEpisodeRules';
 import { requestPage } from './request';
+import { findByName } from './storeRules';
 import { KEYS, readEpisodeCounts, readFlag, readList, updateEpisodeCounts, writeFlag } from './store';
 
 /** How many episodes a title page lists now; undefined when it could not be read. */
@@ -61,12 +62,14 @@ async function runCheck(count: EpisodeCounter, now: () => number): Promise<Episo
 
 /**
  * The detail screen read a title's whole page: nothing of it is new any more. Only
- * titles already followed, or favourites, are remembered.
+ * favourites (by name, as the Like rules match) and titles already followed are
+ * remembered, so other titles opened never push a favourite's count out.
  */
-export function titleOpened(link: string, episodes: number, liked: boolean, now = Date.now()): Promise<unknown> {
-  if (episodes <= 0) return Promise.resolve(null);
-  return updateEpisodeCounts((counts) =>
-    liked || countsByTitle(counts).has(link) ? withOpened(counts, link, episodes, now) : null,
+export async function titleOpened(title: FilmItem, episodes: number, now = Date.now()): Promise<void> {
+  if (episodes <= 0 || title.link === '') return;
+  const liked = findByName(await readList(KEYS.favourites), title.name) !== undefined;
+  await updateEpisodeCounts((counts) =>
+    liked || countsByTitle(counts).has(title.link) ? withOpened(counts, title.link, episodes, now) : null,
   );
 }
 

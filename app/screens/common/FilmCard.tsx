@@ -8,7 +8,7 @@ import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters } from '../../theme';
 import { getTitle, tidyName } from './names';
-import { StoredCard } from './storedCard';
+import { StoredCard, type CardAction } from './storedCard';
 
 type StatusLook = 'list' | 'chart';
 
@@ -19,8 +19,10 @@ interface FilmCardProps {
   statusLook?: StatusLook;
   /** History and Like rows: the name shortened, no status, a delete icon at the right. */
   onDelete?: (item: FilmItem) => void;
-  /** History rows: a line under the name (the episode last watched and how far). */
+  /** History rows: a line under the name (the episode last watched and how far); Like rows: "N new". */
   line?: string;
+  /** History rows: a control of its own beside the delete icon. */
+  action?: CardAction;
 }
 
 function Poster({ uri }: { uri: string }) {
@@ -52,8 +54,17 @@ function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
 function FilmCardView(props: FilmCardProps) {
   const { onDelete } = props;
   if (onDelete === undefined) return <ListCard {...props} />;
-  const { item, onOpen, line } = props;
-  return <StoredCard item={item} title={getTitle(item.name)} line={line} onOpen={onOpen} onDelete={onDelete} />;
+  const { item, onOpen, line, action } = props;
+  return (
+    <StoredCard
+      item={item}
+      title={getTitle(item.name)}
+      line={line}
+      onOpen={onOpen}
+      onDelete={onDelete}
+      action={action}
+    />
+  );
 }
 
 export const FilmCard = memo(FilmCardView);

@@ -13,6 +13,15 @@ export interface StoredCardProps {
   line?: string;
   onOpen: (item: FilmItem) => void;
   onDelete: (item: FilmItem) => void;
+  /** A control of its own between the card's tap target and its delete icon (History's "Resume 12:34"). */
+  action?: CardAction;
+}
+
+export interface CardAction {
+  label: string;
+  /** What a screen reader says for it. */
+  name: string;
+  onPress: () => void;
 }
 
 export declare function StoredCard(props: StoredCardProps): JSX.Element;

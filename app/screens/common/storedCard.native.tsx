@@ -15,7 +15,7 @@ import {
   STORED_SIDE_MARGIN,
 } from './storedCardLooks';
 
-export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCardProps) {
+export function StoredCard({ item, title, line, onOpen, onDelete, action }: Api.StoredCardProps) {
   return (
     <View style={styles.card}>
       <TouchableOpacity style={styles.open} onPress={() => onOpen(item)} testID="history-card">
@@ -32,6 +32,17 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCa
           )}
         </View>
       </TouchableOpacity>
+      {action === undefined ? null : (
+        <TouchableOpacity
+          style={styles.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.name}
+          testID="card-action"
+        >
+          <Text style={styles.actionLabel}>{action.label}</Text>
+        </TouchableOpacity>
+      )}
       <TouchableOpacity style={styles.delete} onPress={() => onDelete(item)} testID="delete-entry">
         <MaterialIcons name="delete" size={26} color={colours.accent} />
       </TouchableOpacity>
@@ -56,4 +67,14 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: 'black', flexShrink: 1 },
   line: { fontSize: 13, color: colours.positive, marginTop: 4 },
   delete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    alignSelf: 'center',
+    marginLeft: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderColor: colours.positive,
+    borderRadius: 4,
+  },
+  actionLabel: { fontSize: 13, color: colours.positive },
 });

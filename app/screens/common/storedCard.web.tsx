@@ -27,6 +27,7 @@ const TEXT = 'tavio-stored-text';
 const NAME = 'tavio-stored-name';
 const LINE = 'tavio-stored-line';
 const ICON = 'tavio-stored-icon';
+const ACTION = 'tavio-stored-action';
 
 const BOX = 'position: relative; box-sizing: border-box; min-width: 0; min-height: 0; margin: 0; padding: 0;';
 const TEXT_BOX = `position: relative; box-sizing: border-box; margin: 0; padding: 0; white-space: pre-wrap;
@@ -46,6 +47,10 @@ addPageRule(`
 .${TEXT} { ${BOX} display: flex; flex-direction: column; flex: 0 1 auto; }
 .${NAME} { ${TEXT_BOX} font-size: 15px; color: black; }
 .${LINE} { ${TEXT_BOX} font-size: 13px; color: ${colours.positive}; margin-top: 4px; }
+.${ACTION} { ${BOX} display: flex; flex: 0 0 auto; align-self: center; align-items: center; cursor: pointer;
+  user-select: none; padding: 6px 8px; margin-left: 4px; border: 1px solid ${colours.positive}; border-radius: 4px;
+  font: 13px ${TEXT_FONT}; color: ${colours.positive}; white-space: nowrap; }
+.${ACTION}:active { opacity: 0.2; }
 .${ICON} { ${TEXT_BOX} font: normal normal 26px ${MaterialIcons.getFontFamily()}; color: ${colours.accent}; }
 `);
 
@@ -62,7 +67,7 @@ const onEnter = (press: () => void) => (event: KeyboardEvent) => {
   if (event.key === 'Enter') press();
 };
 
-export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCardProps) {
+export function StoredCard({ item, title, line, onOpen, onDelete, action }: Api.StoredCardProps) {
   const open = () => onOpen(item);
   const remove = () => onDelete(item);
   return (
@@ -85,6 +90,19 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: Api.StoredCa
           )}
         </div>
       </div>
+      {action === undefined ? null : (
+        <div
+          className={ACTION}
+          role="button"
+          aria-label={action.name}
+          tabIndex={0}
+          onClick={action.onPress}
+          onKeyDown={onEnter(action.onPress)}
+          data-testid="card-action"
+        >
+          {action.label}
+        </div>
+      )}
       <div className={DELETE} tabIndex={0} onClick={remove} onKeyDown={onEnter(remove)} data-testid="delete-entry">
         <div className={ICON} dir="auto">
           {DELETE_GLYPH}

@@ -8,6 +8,7 @@ import { lockPortrait, unlockAll } from '../../platform/orientation';
 import type { DetailOpening } from '../../records/params';
 import type { EpisodeItem, EpisodeProgress, FilmInfo } from '../../records/records';
 import { openRoute, returnTo } from '../../shell/navigateTo';
+import { titleOpened } from '../../shell/newEpisodes';
 import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
 import { findByName, progressByEpisode } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
@@ -69,13 +70,15 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     });
     // A page that could not be fetched leaves the indicator up.
     if (item !== undefined) {
-      reads.page(source.title(item.link), ({ info, episodes }, whole) =>
+      reads.page(source.title(item.link), ({ info, episodes }, whole) => {
+        // The whole list seen: a favourite's new episodes are new no more.
+        if (whole) void titleOpened(item, episodes.length);
         setPage((shown) => ({
           info_film: info,
           list_episodes: shown === null ? episodes : withDrawnRecords(shown.list_episodes, episodes),
           whole,
-        })),
-      );
+        }));
+      });
     }
     return unlockAll;
   }, [item, source, reads]);

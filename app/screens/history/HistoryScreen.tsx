@@ -5,11 +5,25 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { EpisodeCount } from '../../records/librarySchema';
 import type { EpisodeProgress, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
+import { openRoute } from '../../shell/navigateTo';
+import { countsByTitle } from '../../shell/newEpisodeRules';
+import { checkFavourites } from '../../shell/newEpisodes';
 import { ROUTES } from '../../shell/routes';
-import { KEYS, type ListKey, readListInSteps, readProgress, removeEntry } from '../../shell/store';
+import {
+  KEYS,
+  type ListKey,
+  readEpisodeCounts,
+  readListInSteps,
+  readProgress,
+  removeEntry,
+  writeFilm,
+} from '../../shell/store';
 import { progressLookup, removeFirstByName } from '../../shell/storeRules';
+import { sourceOfTag } from '../../sources';
+import { playPastGate } from '../detail/playStep';
 import { afterDrawn } from '../common/afterDrawn';
 import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
@@ -17,11 +31,14 @@ import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
+import { newMarkOf, resumeOf, type Resume } from './historyRules';
 
 interface StoredListProps {
   storeKey: ListKey;
-  /** History cards carry the episode last watched and how far. */
+  /** History cards carry the episode last watched and how far, and resume it. */
   withWatchLine?: boolean;
+  /** Like cards carry how many episodes are new; showing the tab reads the favourites' pages that are due. */
+  withNewMarks?: boolean;
   /** The tab's own route, which the detail screen's back control returns to. */
   keyName: string;
 }
@@ -31,10 +48,11 @@ interface StoredListState {
   list: FilmItem[];
 }
 
-function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredListProps) {
+function StoredListScreen({ storeKey, keyName, withWatchLine = false, withNewMarks = false }: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
   const [progress, setProgress] = useState<EpisodeProgress[]>([]);
+  const [counts, setCounts] = useState<EpisodeCount[]>([]);
   const reads = useScreenReads();
 
   // Deletes issued so far: only the answer of the last one is applied, so a delete
@@ -56,8 +74,14 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
       });
     });
     if (withWatchLine) reads.follow(readProgress(), setProgress);
+    if (withNewMarks) {
+      reads.follow(readEpisodeCounts(), setCounts);
+      reads.follow(checkFavourites(), (checked) => {
+        if (checked !== null) setCounts(checked);
+      });
+    }
     return reads.newRound;
-  }, [reads, storeKey, withWatchLine]);
+  }, [reads, storeKey, withWatchLine, withNewMarks]);
   useFocusEffect(getData);
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
@@ -78,14 +102,42 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false }: StoredLi
   // The list draws its window's cards again at each step of a scroll: each card's
   // progress is a map read, not a walk through up to 2,000 entries.
   const progressAt = useMemo(() => progressLookup(progress), [progress]);
+  const countAt = useMemo(() => countsByTitle(counts), [counts]);
   const lineOf = useCallback(
-    (item: FilmItem) =>
-      withWatchLine ? watchLine(item.item, progressAt(item.link, item.item?.link ?? '')) : undefined,
-    [progressAt, withWatchLine],
+    (item: FilmItem) => {
+      if (withWatchLine) return watchLine(item.item, progressAt(item.link, item.item?.link ?? ''));
+      return withNewMarks ? newMarkOf(item, countAt) : undefined;
+    },
+    [progressAt, countAt, withWatchLine, withNewMarks],
+  );
+
+  // A resume plays as the detail's watch button would: past the gate and the disclaimer,
+  // with the title under "film" so that leaving the player records it.
+  const resume = useCallback(
+    (item: FilmItem, { episode }: Resume) =>
+      playPastGate(() => {
+        writeFilm(item);
+        openRoute(navigation, sourceOfTag(item.tag).playerRoute, { item: episode, title_link: item.link });
+      }, reads.stillWanted()),
+    [navigation, reads],
+  );
+  const actionOf = useCallback(
+    (item: FilmItem) => {
+      const found = withWatchLine ? resumeOf(item, progressAt) : undefined;
+      if (found === undefined) return undefined;
+      return {
+        label: found.label,
+        name: `${found.label}: ${item.name}, ${found.episode.name}`,
+        onPress: () => resume(item, found),
+      };
+    },
+    [progressAt, resume, withWatchLine],
   );
   const renderCard = useCallback(
-    (item: FilmItem) => <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} line={lineOf(item)} />,
-    [gotoDetail, deleteHistory, lineOf],
+    (item: FilmItem) => (
+      <FilmCard item={item} onOpen={gotoDetail} onDelete={deleteHistory} line={lineOf(item)} action={actionOf(item)} />
+    ),
+    [gotoDetail, deleteHistory, lineOf, actionOf],
   );
 
   return (
@@ -101,7 +153,7 @@ export function HistoryScreen() {
 }
 
 export function LikeScreen() {
-  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} />;
+  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} withNewMarks />;
 }
 
 const styles = StyleSheet.create({
