@@ -26,16 +26,21 @@ export const listBackupCopies: typeof Api.listBackupCopies = async () => {
 };
 
 export const writeBackupCopy: typeof Api.writeBackupCopy = async (copy, text) => {
+  // Written whole under another name first: a crash in the middle leaves no backup cut short.
+  const part = new File(folder(), `${copyName(copy, PREFIX, SUFFIX)}.part`);
   try {
     const dir = folder();
     if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-    // Written whole under another name first: a crash in the middle leaves no backup cut short.
-    const part = new File(dir, `${copyName(copy, PREFIX, SUFFIX)}.part`);
     part.create({ overwrite: true });
     part.write(text);
     await part.move(fileOf(copy));
     return true;
   } catch {
+    try {
+      part.delete();
+    } catch {
+      // Never made.
+    }
     return false;
   }
 };
