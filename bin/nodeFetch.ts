@@ -4,8 +4,13 @@
 // Every other host keeps full certificate checks. Redirects are followed here, a
 // bounded number of them, and a redirect to another scheme, host or port is asked
 // without the Cookie and Authorization headers of the first request.
+//
+// A page is asked for compressed, as the app's own fetch asks, and a compressed body
+// is unpacked before it is read: the size limit holds for what it unpacks to, and a
+// body that cannot be unpacked fails the fetch rather than reading as an empty page.
 import http from 'node:http';
 import https from 'node:https';
+import zlib from 'node:zlib';
 
 import type { FetchText, Headers } from '../app/readers/fetchPage';
 
@@ -110,7 +115,7 @@ export function createNodeFetch(options: NodeFetchOptions = {}): FetchText {
   const maxBytes = options.maxBytes ?? 64 * 1024 * 1024;
   return (address, headers = {}) =>
     withTimeout(options, async (signal) => {
-      const { status, response, url } = await request(address, headers, options, signal);
+      const { status, response, url } = await request(address, pageHeaders(headers), options, signal);
       if (options.failOnStatus === true && status >= 400) {
         response.resume();
         throw new Error(`HTTP ${status} from ${url}`);
@@ -126,8 +131,64 @@ export function createNodeFetch(options: NodeFetchOptions = {}): FetchText {
         chunks.push(chunk);
       }
       if (!response.complete) throw new Error(`connection closed before the whole page from ${url}`);
-      return Buffer.concat(chunks).toString('utf8');
+      const encodings = contentEncodings(response.headers['content-encoding']);
+      return unpack(Buffer.concat(chunks), encodings, maxBytes, url).toString('utf8');
     });
+}
+
+/** The encodings a page is asked for in: the ones `unpack` reads. */
+const ACCEPTED_ENCODINGS = 'gzip, deflate, br';
+
+/** The caller's headers, asking for compressed pages unless the caller named its own encodings. */
+function pageHeaders(headers: Headers): Headers {
+  const named = Object.keys(headers).some((name) => name.toLowerCase() === 'accept-encoding');
+  return named ? headers : { ...headers, 'Accept-Encoding': ACCEPTED_ENCODINGS };
+}
+
+/** A Content-Encoding header's codings in the order they were applied, `identity` left out. */
+function contentEncodings(header: string | undefined): string[] {
+  return (header ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+}
+
+type Unpacker = (body: Buffer, options: zlib.ZlibOptions & zlib.BrotliOptions) => Buffer;
+
+/**
+ * A deflate body is a zlib stream by the standard, but some servers send bare deflate
+ * data: the first byte tells them apart, as browsers tell them.
+ */
+const inflateAny: Unpacker = (body, options) =>
+  body.length > 0 && ((body[0] as number) & 0x0f) === 0x08
+    ? zlib.inflateSync(body, options)
+    : zlib.inflateRawSync(body, options);
+
+const UNPACKERS: Record<string, Unpacker> = {
+  gzip: zlib.gunzipSync,
+  'x-gzip': zlib.gunzipSync,
+  deflate: inflateAny,
+  br: zlib.brotliDecompressSync,
+};
+
+/** The body with its codings undone, last applied first, each result held to `maxBytes`. */
+function unpack(body: Buffer, encodings: string[], maxBytes: number, url: string): Buffer {
+  let bytes = body;
+  // An empty body has nothing to undo, whatever its headers say.
+  if (bytes.length === 0) return bytes;
+  for (const coding of [...encodings].reverse()) {
+    const unpacker = Object.prototype.hasOwnProperty.call(UNPACKERS, coding) ? UNPACKERS[coding] : undefined;
+    if (unpacker === undefined) throw new Error(`a body in the unknown encoding "${coding}" from ${url}`);
+    try {
+      bytes = unpacker(bytes, { maxOutputLength: maxBytes });
+    } catch (reason) {
+      if ((reason as { code?: unknown }).code === 'ERR_BUFFER_TOO_LARGE')
+        throw new Error(`more than ${maxBytes} bytes from ${url} once unpacked (${coding})`);
+      const cause = reason instanceof Error ? reason.message : String(reason);
+      throw new Error(`a ${coding} body that cannot be unpacked from ${url}: ${cause}`);
+    }
+  }
+  return bytes;
 }
 
 /** Asks for the start of a stream and resolves with the count of its first bytes as soon as they arrive. */

@@ -10,6 +10,7 @@ import {
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import zlib from 'node:zlib';
 
 import { startCatalogue, type Catalogue } from '../catalogue/server';
 import { loadCertificate } from '../catalogue/tls';
@@ -22,7 +23,7 @@ let catalogue: Catalogue;
 interface Answer {
   status?: number;
   headers?: Record<string, string>;
-  body?: string;
+  body?: string | Buffer;
 }
 
 /** Answers of the hostile servers by path (the query left out); other paths are 404. */
@@ -302,5 +303,208 @@ describe('tavio-check and a closed output pipe', () => {
     const code = await new Promise<number | null>((resolve) => child.on('close', resolve));
     expect(stderr).toBe('');
     expect(code).toBe(0);
+  });
+});
+
+/** A page of the catalogue's source 2 as it comes, for a hostile route to answer in an encoding. */
+async function catalogueBytes(path: string): Promise<Buffer> {
+  return Buffer.from(await (await fetch(catalogue.source2 + path)).arrayBuffer());
+}
+
+const gzip = (body: Buffer) => zlib.gzipSync(body);
+const brotli = (body: Buffer) => zlib.brotliCompressSync(body);
+
+describe('tavio-check and compressed pages', () => {
+  test.each([
+    ['gzip', gzip],
+    ['x-gzip', gzip],
+    ['deflate', (body: Buffer) => zlib.deflateSync(body)],
+    ['deflate', (body: Buffer) => zlib.deflateRawSync(body)],
+    ['br', brotli],
+    ['gzip, br', (body: Buffer) => brotli(gzip(body))],
+    ['identity', (body: Buffer) => body],
+  ])('a page in %s reads as the app reads it', async (encoding, encode) => {
+    const page = await catalogueBytes('/popular');
+    hostile.routes = { '/popular': () => ({ headers: { 'Content-Encoding': encoding }, body: encode(page) }) };
+    const fromCatalogue = await check('read', 'source2-popular', `${catalogue.source2}/popular`);
+    const { code, stdout } = await check('read', 'source2-popular', `http://127.0.0.1:${hostile.http}/popular`);
+    expect(JSON.parse(stdout)).toEqual(JSON.parse(fromCatalogue.stdout));
+    expect((JSON.parse(stdout) as unknown[]).length).toBeGreaterThan(0);
+    expect(code).toBe(0);
+    expect(hostile.seen[0]?.headers['accept-encoding']).toBe('gzip, deflate, br');
+  });
+
+  test.each([
+    ['gzip', 'plain text', async () => catalogueBytes('/popular'), /a gzip body that cannot be unpacked/],
+    [
+      'gzip',
+      'cut short',
+      async () => gzip(await catalogueBytes('/popular')).subarray(0, 300),
+      /a gzip body that cannot be unpacked/,
+    ],
+    [
+      'deflate',
+      'not deflate data',
+      async () => Buffer.from('<html>not deflated</html>'),
+      /a deflate body that cannot be unpacked/,
+    ],
+    ['br', 'not brotli data', async () => gzip(await catalogueBytes('/popular')), /a br body that cannot be unpacked/],
+    [
+      'compress',
+      'an encoding it does not know',
+      async () => catalogueBytes('/popular'),
+      /the unknown encoding "compress"/,
+    ],
+    [
+      'gzip',
+      'a small body that unpacks past the page limit',
+      async () => gzip(Buffer.alloc(17 * 1024 * 1024, 0x20)),
+      /more than 16777216 bytes .* once unpacked \(gzip\)/,
+    ],
+  ])('a %s page that is %s fails the read, never passes as empty', async (encoding, _, body, message) => {
+    const bytes = await body();
+    hostile.routes = { '/popular': () => ({ headers: { 'Content-Encoding': encoding }, body: bytes }) };
+    const { code, stdout, stderr } = await check('read', 'source2-popular', `http://127.0.0.1:${hostile.http}/popular`);
+    expect(stdout).toBe('');
+    expect(stderr).toMatch(/^tavio-check: could not read /);
+    expect(stderr).toMatch(message);
+    expect(code).toBe(1);
+  });
+
+  /** Two servers in front of the catalogue's sources, answering every page compressed. */
+  async function compressingProxies(encode: (body: Buffer) => Buffer, encoding: string) {
+    const started = await Promise.all(
+      [catalogue.source1, catalogue.source2].map(async (target) => {
+        const server = createHttpServer((req, res) => {
+          void fetch(target + (req.url ?? '/')).then(async (answer) => {
+            const body = Buffer.from(await answer.arrayBuffer());
+            res
+              .writeHead(answer.status, {
+                'Content-Type': answer.headers.get('content-type') ?? 'text/html',
+                'Content-Encoding': encoding,
+              })
+              .end(encode(body));
+          });
+        });
+        const port = await new Promise<number>((resolve) =>
+          server.listen(0, '127.0.0.1', () => resolve((server.address() as AddressInfo).port)),
+        );
+        return { server, base: `http://127.0.0.1:${port}` };
+      }),
+    );
+    return {
+      bases: started.map(({ base }) => base) as [string, string],
+      close: () => Promise.all(started.map(({ server }) => new Promise((resolve) => server.close(resolve)))),
+    };
+  }
+
+  test.each([
+    ['gzip', gzip, 0, /PASS: all \d+ steps passed/],
+    ['br', () => Buffer.from('this is not brotli'), 1, /^FAIL: 1[0-9] of \d+ steps failed/m],
+  ])('the walk through sources answering %s', async (encoding, encode, exitCode, verdictLine) => {
+    const proxies = await compressingProxies(encode, encoding);
+    try {
+      const { code, stdout } = await check('--source1', proxies.bases[0], '--source2', proxies.bases[1]);
+      expect(stdout).toMatch(verdictLine);
+      if (exitCode === 1)
+        expect(stdout).toMatch(/source1 new & hot\s+FAIL\s+0\s+\d+ ms\s+a br body that cannot be unpacked/);
+      expect(code).toBe(exitCode);
+    } finally {
+      await proxies.close();
+    }
+  });
+});
+
+/** The value of the `__cfduid` cookie a request carried. */
+function cookieValue(req: IncomingMessage): string {
+  return /__cfduid=(.*)$/.exec(req.headers.cookie ?? '')?.[1] ?? '';
+}
+
+const base64 = (text: string) => Buffer.from(text).toString('base64');
+const safeBase64 = (text: string) => base64(text).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const entities = (text: string) => [...text].map((char) => `&#${char.codePointAt(0)};`).join('');
+const hexEntities = (text: string) => [...text].map((char) => `&#X${char.codePointAt(0)!.toString(16)};`).join('');
+const twice = (text: string) => encodeURIComponent(encodeURIComponent(text));
+
+/**
+ * The ways a stream server spells the cookie back into a stream address, each with how
+ * the check must print it: with the value's spelling as `***`, as `[masked]` (the value
+ * is not written out in one piece), or either.
+ */
+const REFLECTIONS: [string, (cookie: string) => string, '***' | '[masked]' | 'either'][] = [
+  ['as written', (c) => `v.mp4?c=${c}`, '***'],
+  ['in capitals', (c) => `v.mp4?c=${c.toUpperCase()}`, '***'],
+  ['percent-encoded', (c) => `v.mp4?c=${encodeURIComponent(c)}`, '***'],
+  ['percent-encoded in small letters', (c) => `v.mp4?c=${encodeURIComponent(c).toLowerCase()}`, '***'],
+  ['percent-encoded twice', (c) => `v.mp4?c=${twice(c)}`, '***'],
+  ['in base64', (c) => `${base64(c)}/v.mp4`, '***'],
+  ['in base64 after its name', (c) => `v.mp4?t=${base64(`__cfduid=${c}`)}`, '***'],
+  ['in address-safe base64, one byte in', (c) => `v.mp4?t=${safeBase64(`x${c}`)}`, '***'],
+  ['in base64, two bytes in', (c) => `v.mp4?t=${base64(`c=${c}`)}`, '***'],
+  ['as decimal entities', (c) => `v.mp4?c=${entities(c)}`, '***'],
+  ['as hexadecimal entities', (c) => `v.mp4?c=${hexEntities(c)}`, '***'],
+  ['split across parameters', (c) => `v.mp4?a=${c.slice(0, 20)}&b=${c.slice(20)}`, '[masked]'],
+  ['split across path segments', (c) => `${c.slice(0, 15)}/${c.slice(15)}/v.mp4`, '[masked]'],
+  ['split, one half encoded twice', (c) => `v.mp4?a=${c.slice(0, 20)}&b=${twice(c.slice(20))}`, '[masked]'],
+  ['partly as entities', (c) => `v.mp4?c=${c.slice(0, 10)}${entities(c.slice(10, 12))}${c.slice(12)}`, '[masked]'],
+  ['in base64 of its percent-encoding', (c) => `v.mp4?t=${base64(`x=${encodeURIComponent(c)}`)}`, 'either'],
+  ['in base64 of its base64', (c) => `v.mp4?t=${base64(base64(c))}`, '[masked]'],
+];
+
+describe('tavio-check and a stream server that spells the cookie back', () => {
+  const STREAM = 'https://127.0.0.1:1/s/';
+  test.each([
+    ['43 hex characters', COOKIE],
+    ['marks that encodings change', 'Feed/Face+Cafe=Beef&Deed:0042~x'],
+  ])('a cookie of %s is never printed, in any spelling', async (_, cookie) => {
+    hostile.routes = {
+      '/episode': episodeWithFrame,
+      '/ajax.php': (req) => ({
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          source: REFLECTIONS.map(([, spell]) => ({ file: STREAM + spell(cookieValue(req)) })),
+          source_bk: [],
+        }),
+      }),
+    };
+    const { code, stdout, stderr } = await checkWith(
+      { EXPO_PUBLIC_ADDRESS_COOKIE: cookie },
+      'read',
+      'source1-stream',
+      `http://127.0.0.1:${hostile.http}/episode`,
+    );
+    expect(code).toBe(0);
+    const printed = (JSON.parse(stdout) as { list_link: string[] }).list_link;
+    const shown = (address: string | undefined): string =>
+      address === '[masked]'
+        ? address
+        : address?.startsWith(STREAM) && address.includes('***')
+          ? '***'
+          : `shown: ${address}`;
+    const got = REFLECTIONS.map(([name, , how], i) => {
+      const verdict = shown(printed[i]);
+      return [name, how === 'either' && (verdict === '***' || verdict === '[masked]') ? how : verdict];
+    });
+    expect(Object.fromEntries(got)).toEqual(Object.fromEntries(REFLECTIONS.map(([name, , how]) => [name, how])));
+    for (const [name, spell] of REFLECTIONS)
+      expect({ name, leaked: stdout.includes(spell(cookie)) }).toEqual({ name, leaked: false });
+    expect((stdout + stderr).toLowerCase()).not.toContain(cookie.toLowerCase());
+  });
+
+  test('a redirect that splits the cookie across parameters shows as [masked] with --show-address', async () => {
+    hostile.routes = {
+      '/episode': episodeWithFrame,
+      '/ajax.php': (req) => redirectTo(`/answer?a=${cookieValue(req).slice(0, 20)}&b=${cookieValue(req).slice(20)}`),
+      '/answer': () => streamAnswer('https://127.0.0.1:1/v.mp4'),
+    };
+    const { code, stderr } = await check(
+      'read',
+      'source1-stream',
+      `http://127.0.0.1:${hostile.http}/episode`,
+      '--show-address',
+    );
+    expect(code).toBe(0);
+    expect(stderr).toContain('GET [masked]\n');
+    expect(stderr).not.toContain(COOKIE.slice(20));
   });
 });

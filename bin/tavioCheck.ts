@@ -10,6 +10,7 @@
 // (EXPO_PUBLIC_ADDRESS_COOKIE, EXPO_PUBLIC_EXCLUDED_STREAM_HOST). Everything written
 // goes through `out` or `err`, which mask the setting values (bin/mask.ts), and a
 // closed output pipe ends the writing, not the run.
+import { PAGE_LIMITS } from '../app/readers/fetchPage';
 import { settings } from '../app/shell/settings';
 import { masker, secretValues } from './mask';
 import { createNodeFetch } from './nodeFetch';
@@ -91,11 +92,11 @@ function oneLine(reason: unknown): string {
 
 /**
  * `read` takes a page whatever its status, as the app does; the walk counts a status
- * of 400 or more as a failed step.
+ * of 400 or more as a failed step. A page the app would find too large is too large here.
  */
 function fetchFor(flags: Flags, failOnStatus: boolean) {
   const onAddress = flags.showAddress ? (url: string) => err(`GET ${url}\n`) : undefined;
-  const fetchOptions = { timeoutMs: flags.timeoutMs, onAddress, failOnStatus };
+  const fetchOptions = { timeoutMs: flags.timeoutMs, onAddress, failOnStatus, maxBytes: PAGE_LIMITS.maxBytes };
   return { fetchOptions, fetchText: createNodeFetch(fetchOptions) };
 }
 

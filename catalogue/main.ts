@@ -13,7 +13,7 @@ const FLAGS: Record<string, string> = {
   '--store-version': 'CATALOGUE_STORE_VERSION',
 };
 
-const USAGE = `usage: npm run catalogue -- [${Object.keys(FLAGS)
+export const USAGE = `usage: npm run catalogue -- [${Object.keys(FLAGS)
   .map((f) => `${f} VALUE`)
   .join('] [')}]`;
 
@@ -72,9 +72,27 @@ export function toOptions(values: Record<string, string | undefined>): Catalogue
   };
 }
 
+/**
+ * What to do about a port another program holds; most often that is the catalogue of a
+ * running `npm start`, which a second catalogue cannot share and the app would not read.
+ */
+export function portTakenMessage(port: number | undefined, argv: readonly string[]): string {
+  const given = argv.length > 0 ? ` ${argv.join(' ')}` : '';
+  return [
+    `port ${port ?? '?'} is in use, most likely by the catalogue of a running \`npm start\` or another \`npm run catalogue\`.`,
+    `To run the app on a catalogue with these options, stop that one and run \`npm start --${given}\` instead:`,
+    'it passes its catalogue options on. A second catalogue beside it needs ports of its own',
+    '(--source1-port, --source2-port, --stream-port), and the app started by `npm start` keeps reading the first one.',
+  ].join('\n');
+}
+
 async function main(): Promise<void> {
-  const options = toOptions(readSettings(process.argv.slice(2), process.env));
-  const catalogue = await startCatalogue(options);
+  const argv = process.argv.slice(2);
+  const options = toOptions(readSettings(argv, process.env));
+  const catalogue = await startCatalogue(options).catch((error: unknown) => {
+    const failure = error as { code?: unknown; port?: number };
+    throw failure.code === 'EADDRINUSE' ? new Error(portTakenMessage(failure.port, argv)) : error;
+  });
   console.log(
     `tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1}${options.hugeTitle ? ', huge title' : ''})`,
   );

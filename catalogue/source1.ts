@@ -239,7 +239,8 @@ export const source1: Handler = (req, site) => {
     return titles && genre ? pagedList(req, site, genre.name, titles, PAGE_SIZE.genre) : notFound(req);
   }
   m = /^\/posters\/(k\d{4})\.png$/.exec(path);
-  if (m && s1.byKey.has(m[1] as string)) return { status: 200, type: 'image/png', body: posterPng(m[1] as string) };
+  const poster = m ? s1.byKey.get(m[1] as string) : undefined;
+  if (poster) return { status: 200, type: 'image/png', body: posterPng(poster) };
   m = /^\/anime\/([a-z0-9-]+)(?:\/episode-(\d{1,6}))?$/.exec(path);
   const title = m ? s1.bySlug.get(m[1] as string) : undefined;
   if (m && title) {

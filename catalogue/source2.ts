@@ -225,7 +225,8 @@ export const source2: Handler = (req, site) => {
   m = /^\/popular-alltime\/([^/]*)$/.exec(path);
   if (m) return allTimePage(s2.popularAllTime, pageNumber(m[1]), s2.coverless);
   m = /^\/posters\/(a\d{4})\.png$/.exec(path);
-  if (m && s2.byKey.has(m[1] as string)) return { status: 200, type: 'image/png', body: posterPng(m[1] as string) };
+  const poster = m ? s2.byKey.get(m[1] as string) : undefined;
+  if (poster) return { status: 200, type: 'image/png', body: posterPng(poster) };
   m = /^\/([a-z0-9-]+?)-episode-(\d{1,6})$/.exec(path);
   const episodeOf = m ? s2.bySlug.get(m[1] as string) : undefined;
   if (m && episodeOf) {
