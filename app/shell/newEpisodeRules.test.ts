@@ -7,6 +7,7 @@ import {
   newMark,
   noticesAfterCheck,
   READ_AGAIN_AFTER_MS,
+  READS_PER_CHECK,
   withOpened,
   withRead,
   withTold,
@@ -42,11 +43,22 @@ describe('which favourites are read', () => {
     expect(favouritesDue([favourite('a')], entry === undefined ? [] : [entry], NOW).length === 1).toBe(due);
   });
 
-  test('each title page once, in the list order, none without an address', () => {
-    const list = [favourite('b'), favourite('a'), favourite('b'), favourite('c', ''), favourite('d')];
-    const due = favouritesDue(list, [known('d', { read: NOW - HOUR })], NOW);
-    expect(due.map((entry) => entry.name)).toEqual(['b', 'a']);
+  test('each title page once, none without an address; never read first, then read longest ago', () => {
+    const list = [favourite('b'), favourite('a'), favourite('b'), favourite('c', ''), favourite('d'), favourite('e')];
+    const counts = [
+      known('d', { read: NOW - HOUR }),
+      known('a', { read: NOW - 9 * HOUR }),
+      known('e', { read: NOW - 20 * HOUR }),
+    ];
+    expect(favouritesDue(list, counts, NOW).map((entry) => entry.name)).toEqual(['b', 'e', 'a']);
     expect(favouritesDue(null, null, NOW)).toEqual([]);
+  });
+
+  test('thousands of favourites are read a hundred a check', () => {
+    const list = Array.from({ length: 5000 }, (_, i) => favourite(`t${i}`));
+    const due = favouritesDue(list, [], NOW);
+    expect(due).toHaveLength(READS_PER_CHECK);
+    expect(due[0]?.name).toBe('t0');
   });
 });
 

@@ -9,6 +9,11 @@ import type { FilmItem } from '../records/records';
 export const READ_AGAIN_AFTER_MS = 6 * 60 * 60 * 1000;
 /** How many title pages are read at once. */
 export const READS_AT_ONCE = 4;
+/**
+ * How many pages one check reads at most: a list of thousands of favourites is read
+ * over several checks, the pages read longest ago first, not all at once.
+ */
+export const READS_PER_CHECK = 100;
 /** How many titles are remembered: those read last. */
 export const COUNTS_KEPT = 2000;
 
@@ -26,7 +31,11 @@ export function isDue(read: number | undefined, now: number): boolean {
   return read === undefined || read > now || now - read >= READ_AGAIN_AFTER_MS;
 }
 
-/** The favourites whose pages are due, each title page once, in the list's order. */
+/**
+ * The favourites whose pages are due, each title page once: those never read first,
+ * then those read longest ago, in the list's order among equals; at most
+ * READS_PER_CHECK.
+ */
 export function favouritesDue(
   favourites: readonly FilmItem[] | null,
   counts: readonly EpisodeCount[] | null,
@@ -34,13 +43,17 @@ export function favouritesDue(
 ): FilmItem[] {
   const known = countsByTitle(counts);
   const picked = new Set<string>();
-  const due: FilmItem[] = [];
+  const due: { favourite: FilmItem; read: number }[] = [];
   for (const favourite of favourites ?? []) {
     if (favourite.link === '' || picked.has(favourite.link)) continue;
     picked.add(favourite.link);
-    if (isDue(known.get(favourite.link)?.read, now)) due.push(favourite);
+    const read = known.get(favourite.link)?.read;
+    if (isDue(read, now)) due.push({ favourite, read: read ?? -1 });
   }
-  return due;
+  return due
+    .sort((a, b) => a.read - b.read)
+    .slice(0, READS_PER_CHECK)
+    .map((entry) => entry.favourite);
 }
 
 /**
