@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { BACKUP_MAX_BYTES, backupFileName, backupText, readBackupText, type BackupRefusal } from './backup';
 import type { EpisodeProgress, FilmItem } from './records';
 
@@ -93,5 +95,29 @@ describe('a backup file', () => {
 
   test('is offered under the local date', () => {
     expect(backupFileName(new Date(2026, 0, 5, 23, 59).getTime())).toBe('tavio-backup-2026-01-05.json');
+  });
+});
+
+describe('any file at all', () => {
+  test('reads as a backup or a refusal, never throws, and a backup holds only entries that read', () => {
+    const anything = fc.jsonValue();
+    const backupLike = fc.record({
+      app: fc.constantFrom('tavio', 'other', 7),
+      format: fc.constantFrom(1, 2, '1'),
+      exported_at: fc.constantFrom('2026-12-25T15:00:00.000Z', 'soon', 0),
+      listSee: fc.oneof(fc.array(anything), anything),
+      listLike: fc.oneof(fc.array(anything), anything),
+      progress: fc.oneof(fc.array(anything), anything),
+    });
+    fc.assert(
+      fc.property(fc.oneof(anything, backupLike), (value) => {
+        const read = readBackupText(JSON.stringify(value) ?? 'undefined');
+        if (!read.ok) return;
+        for (const entry of [...read.backup.history, ...read.backup.favourites])
+          expect(typeof entry.name).toBe('string');
+        for (const entry of read.backup.progress) expect(Number.isFinite(entry.position)).toBe(true);
+      }),
+      { numRuns: 500 },
+    );
   });
 });
