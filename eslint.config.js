@@ -14,6 +14,53 @@ const NO_TEST_CODE = {
   message: 'Test helpers, the fuzzer and the browser tests are for tests only; product code never imports them.',
 };
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// A package's files under dist/ are its insides, free to move in any release: the app
+// reaches react-native-web through its public entry (`react-native` imports).
+const NO_PRIVATE_PATHS = {
+  group: ['react-native-web/dist', 'react-native-web/dist/**'],
+  message: "Import 'react-native' (or another public entry), not a package's private dist/ files.",
+};
+const PRIVATE_PATH = '/^react-native-web\\u002Fdist(\\u002F|$)/';
+const NO_PRIVATE_REQUIRES = [
+  {
+    selector: `CallExpression[callee.name='require'][arguments.0.value=${PRIVATE_PATH}]`,
+    message: NO_PRIVATE_PATHS.message,
+  },
+  { selector: `ImportExpression[source.value=${PRIVATE_PATH}]`, message: NO_PRIVATE_PATHS.message },
+];
+// Colours live in app/theme.ts, named by what they mark. A colour is a hex value, a
+// colour function or one of CSS's colour names, as a whole string or inside a template.
+const COLOUR_NAMES = [
+  'aliceblue antiquewhite aqua aquamarine azure beige bisque black blanchedalmond blue blueviolet brown',
+  'burlywood cadetblue chartreuse chocolate coral cornflowerblue cornsilk crimson cyan darkblue darkcyan',
+  'darkgoldenrod darkgray darkgreen darkgrey darkkhaki darkmagenta darkolivegreen darkorange darkorchid',
+  'darkred darksalmon darkseagreen darkslateblue darkslategray darkslategrey darkturquoise darkviolet',
+  'deeppink deepskyblue dimgray dimgrey dodgerblue firebrick floralwhite forestgreen fuchsia gainsboro',
+  'ghostwhite gold goldenrod gray green greenyellow grey honeydew hotpink indianred indigo ivory khaki',
+  'lavender lavenderblush lawngreen lemonchiffon lightblue lightcoral lightcyan lightgoldenrodyellow',
+  'lightgray lightgreen lightgrey lightpink lightsalmon lightseagreen lightskyblue lightslategray',
+  'lightslategrey lightsteelblue lightyellow lime limegreen linen magenta maroon mediumaquamarine',
+  'mediumblue mediumorchid mediumpurple mediumseagreen mediumslateblue mediumspringgreen mediumturquoise',
+  'mediumvioletred midnightblue mintcream mistyrose moccasin navajowhite navy oldlace olive olivedrab',
+  'orange orangered orchid palegoldenrod palegreen paleturquoise palevioletred papayawhip peachpuff peru',
+  'pink plum powderblue purple rebeccapurple red rosybrown royalblue saddlebrown salmon sandybrown',
+  'seagreen seashell sienna silver skyblue slateblue slategray slategrey snow springgreen steelblue tan',
+  'teal thistle tomato transparent turquoise violet wheat white whitesmoke yellow yellowgreen',
+]
+  .join(' ')
+  .split(' ');
+// A whole string that is a hex value or a colour name, or that starts a colour function.
+const COLOUR = `^\\s*(?:#[0-9a-f]{3,8}|${COLOUR_NAMES.join('|')})\\s*$|^\\s*(?:rgb|rgba|hsl|hsla)\\(`;
+const NO_COLOUR_LITERALS = [
+  {
+    selector: `Literal[value=/${COLOUR}/i]`,
+    message: 'Colours are named in app/theme.ts: use one of its colours.',
+  },
+  {
+    selector: `TemplateElement[value.raw=/#[0-9a-f]{3,8}\\b|(?:rgb|rgba|hsl|hsla)\\(/i]`,
+    message: 'Colours are named in app/theme.ts: use one of its colours.',
+  },
+];
 // The layers, bottom up: records, readers, sources, shell, screens. A layer never
 // imports one above it.
 const layer = (...names) => ({
@@ -62,18 +109,28 @@ module.exports = defineConfig([
   {
     // The app parses HTML only through app/readers/query.ts; cheerio is for tests of the catalogue's pages.
     files: ['app/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS] }] },
+  },
+  {
+    // No package's private files in the app, and no colour outside the theme.
+    files: ['app/**'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_PRIVATE_REQUIRES] },
+  },
+  {
+    files: ['app/**'],
+    ignores: [...TESTS, 'app/theme.ts'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_PRIVATE_REQUIRES, ...NO_COLOUR_LITERALS] },
   },
   {
     // Product code stays apart from test code: test/, scripts/ (the fuzzer) and e2e/.
     files: ['app/**'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE] }] },
   },
   {
     // Readers stay platform-free: no React, no React Native, no store.
     files: ['app/readers/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PLATFORM] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_PLATFORM] }] },
   },
   {
     files: ['app/readers/**'],
@@ -81,7 +138,7 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [NO_CHEERIO, NO_PLATFORM, NO_TEST_CODE, layer('shell', 'sources')] },
+        { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_PLATFORM, NO_TEST_CODE, layer('shell', 'sources')] },
       ],
     },
   },
@@ -92,7 +149,15 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('readers', 'sources', 'shell', 'screens', 'platform')] },
+        {
+          patterns: [
+            NO_CHEERIO,
+            NO_PRIVATE_PATHS,
+            NO_UI,
+            NO_TEST_CODE,
+            layer('readers', 'sources', 'shell', 'screens', 'platform'),
+          ],
+        },
       ],
     },
   },
@@ -101,13 +166,18 @@ module.exports = defineConfig([
     files: ['app/sources/**'],
     ignores: TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_UI, NO_TEST_CODE, layer('screens', 'platform')] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_UI, NO_TEST_CODE, layer('screens', 'platform')] },
+      ],
     },
   },
   {
     // The shell reaches the screens only through its screen table.
     files: ['app/shell/**'],
     ignores: [...TESTS, 'app/shell/screens.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_TEST_CODE, layer('screens')] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE, layer('screens')] }],
+    },
   },
 ]);

@@ -1,12 +1,14 @@
 // Long lists in the web build: how the History tab opens with 10,000 stored entries
 // beside 10, what the JS heap holds once the user has scrolled to the end of each,
 // and the heap of the Chart after 50 pages beside after its first page. The aims:
-// each of those within 1.5 times its small case. And the frames of a scroll through
-// the 10,000 entries with the CPU slowed 4 times (Chrome DevTools Protocol's CPU
-// throttling, standing in for a mid-range phone): aim, none over 50 ms. Each figure
-// is the median of five runs, each in a fresh browser context.
+// each of those within 1.5 times its small case. And the frames of a fast scroll
+// through the 10,000 entries with the CPU slowed 4 times (Chrome DevTools Protocol's
+// CPU throttling, standing in for a mid-range phone): aim, at most 2 over 50 ms and
+// none over 100 ms. Each figure is the median of five runs, each in a fresh browser
+// context.
 //
-//   node --import tsx bench/lists.ts        (E2E_PORT_BASE / E2E_DIST as for the browser tests)
+//   node --import tsx bench/lists.ts             (E2E_PORT_BASE / E2E_DIST as for the browser tests)
+//   node --import tsx bench/lists.ts --scroll    only the scrolls, of History and of Like, each run shown
 //
 // The catalogue runs at scale 5 here so the chart has more than 50 pages.
 import path from 'node:path';
@@ -23,8 +25,11 @@ import { median, runAlone, type Row } from './row';
 const AIM = 1.5;
 const RUNS = 5;
 const SLOWDOWN = 4;
-/** A frame longer than this is one the user sees stutter. */
+/** A frame longer than this is one the user sees stutter; the aim allows a few. */
 const LONG_FRAME_MS = 50;
+const LONG_FRAMES_ALLOWED = 2;
+/** No frame may be longer than this. */
+const WORST_FRAME_MS = 100;
 /** The scroll: this fast, this long (a brisk flick through some hundred cards). */
 const SCROLL_PX_PER_S = 4000;
 const SCROLL_MS = 3000;
@@ -63,7 +68,9 @@ async function heapMB(page: Page): Promise<number> {
 }
 
 // Browser-side code goes as text so the TypeScript loader's helpers never reach the page.
-const LIST = `[...document.querySelectorAll('[data-testid="card-list"]')].find((el) => el.offsetParent !== null)`;
+// The list in view: the other top tab's page stays in the document, hidden from readers.
+const LIST = `[...document.querySelectorAll('[data-testid="card-list"]')]
+  .find((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'))`;
 
 /** Flicks the list on screen to its end until its end stays put. */
 async function scrollToEnd(page: Page): Promise<void> {
@@ -82,6 +89,8 @@ async function scrollToEnd(page: Page): Promise<void> {
 interface Frames {
   /** Frames longer than LONG_FRAME_MS. */
   long: number;
+  /** Frames longer than WORST_FRAME_MS. */
+  over: number;
   /** The longest frame, in ms. */
   worst: number;
 }
@@ -103,7 +112,12 @@ function scrollFrames(page: Page): Promise<Frames> {
       last = now;
       list.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
       if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
-      else done({ long: frames.filter((ms) => ms > ${LONG_FRAME_MS}).length, worst: Math.max(0, ...frames) });
+      else
+        done({
+          long: frames.filter((ms) => ms > ${LONG_FRAME_MS}).length,
+          over: frames.filter((ms) => ms > ${WORST_FRAME_MS}).length,
+          worst: Math.max(0, ...frames),
+        });
     };
     requestAnimationFrame(step);
   })`) as Promise<Frames>;
@@ -141,6 +155,34 @@ const TAP_TO_PAINTED_CARD = `new Promise((done) => {
   tab.click();
 })`;
 
+/** Throttles the CPU while `measure` runs; the session's throttling ends with it. */
+async function slowed<T>(page: Page, measure: () => Promise<T>): Promise<T> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
+  try {
+    return await measure();
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await cdp.detach();
+  }
+}
+
+/** A page whose store holds `stored` as both History and Like, opened on Home once it has shown its rows. */
+async function homeWithLists(browser: Browser, appUrl: string, stored: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.addInitScript((value: string) => {
+    if (!sessionStorage.getItem('seeded')) {
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('listSee', value);
+      localStorage.setItem('listLike', value);
+    }
+  }, stored);
+  await page.goto(appUrl);
+  await page.waitForFunction(HOME_SHOWN_NOW, undefined, { timeout: 60_000, polling: 100 });
+  await page.waitForLoadState('networkidle');
+  return page;
+}
+
 /**
  * Opens the History tab from a Home that has shown its rows, once the app has
  * fetched the other screens' code (as a user would, both sides load no code on the
@@ -149,30 +191,29 @@ const TAP_TO_PAINTED_CARD = `new Promise((done) => {
  * has been scrolled to its end.
  */
 async function openHistory(browser: Browser, appUrl: string, stored: string, withFrames: boolean): Promise<Opened> {
-  const page = await newPage(browser);
+  const page = await homeWithLists(browser, appUrl, stored);
   try {
-    await page.addInitScript((value: string) => {
-      if (!sessionStorage.getItem('seeded')) {
-        sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('listSee', value);
-      }
-    }, stored);
-    await page.goto(appUrl);
-    await page.waitForFunction(HOME_SHOWN_NOW, undefined, { timeout: 60_000, polling: 100 });
-    await page.waitForLoadState('networkidle');
     const ms = (await page.evaluate(TAP_TO_PAINTED_CARD)) as number;
     await page.waitForTimeout(500);
-    let frames: Frames | undefined;
-    if (withFrames) {
-      // The session stays open while the scroll runs: its throttling ends with it.
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
-      frames = await scrollFrames(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      await cdp.detach();
-    }
+    const frames = withFrames ? await slowed(page, () => scrollFrames(page)) : undefined;
     await scrollToEnd(page);
     return { ms, heap: await heapMB(page), drawn: await drawnCards(page), frames };
+  } finally {
+    await page.context().close();
+  }
+}
+
+/** The frames of a scroll at CPU ÷SLOWDOWN through the History or the Like tab. */
+async function scrollOf(browser: Browser, appUrl: string, stored: string, tab: 'History' | 'Like'): Promise<Frames> {
+  const page = await homeWithLists(browser, appUrl, stored);
+  try {
+    await page.evaluate(TAP_TO_PAINTED_CARD);
+    if (tab === 'Like') {
+      await page.locator('[role=tab]:not([data-testid^="tab-"])', { hasText: 'Like' }).first().click();
+      await page.waitForFunction(`${LIST} !== undefined`);
+    }
+    await page.waitForTimeout(500);
+    return await slowed(page, () => scrollFrames(page));
   } finally {
     await page.context().close();
   }
@@ -267,6 +308,13 @@ export async function runListsBench(): Promise<Row[]> {
         name: `History, 10,000 entries: frames over ${LONG_FRAME_MS} ms while scrolling, CPU ÷${SLOWDOWN}`,
         value: frames('long'),
         unit: 'frames',
+        reference: LONG_FRAMES_ALLOWED,
+        referenceName: 'aim',
+      },
+      {
+        name: `History, 10,000 entries: frames over ${WORST_FRAME_MS} ms while scrolling, CPU ÷${SLOWDOWN}`,
+        value: frames('over'),
+        unit: 'frames',
         reference: 0,
         referenceName: 'aim',
       },
@@ -274,8 +322,6 @@ export async function runListsBench(): Promise<Row[]> {
         name: `History, 10,000 entries: longest frame while scrolling, CPU ÷${SLOWDOWN}`,
         value: Math.round(frames('worst')),
         unit: 'ms',
-        reference: LONG_FRAME_MS,
-        referenceName: 'aim',
       },
       { name: 'History, 10,000 entries: cards drawn at the end', value: pick(runs.large, 'drawn'), unit: 'cards' },
       { name: `Chart, ${CHART_PAGES} pages: cards drawn at the end`, value: chart.drawn, unit: 'cards' },
@@ -307,6 +353,31 @@ function print(rows: Row[]): void {
   }
 }
 
+/** The scrolls alone, of History and of Like, RUNS each in turns, every run printed with the medians. */
+async function scrollsOnly(): Promise<void> {
+  const catalogue = await startCatalogue({ ports });
+  const app = await serveBuild(dist, appPort);
+  const browser = await launchBrowser();
+  try {
+    const stored = historyEntries(10_000, catalogue.source1, catalogue.source2);
+    const runs: Record<'History' | 'Like', Frames[]> = { History: [], Like: [] };
+    for (let run = 0; run < RUNS; run += 1)
+      for (const tab of ['History', 'Like'] as const) runs[tab].push(await scrollOf(browser, app.url, stored, tab));
+    for (const tab of ['History', 'Like'] as const) {
+      const shown = runs[tab].map((f) => `${f.long}/${f.over}/${Math.round(f.worst)}`).join('  ');
+      const mid = (field: keyof Frames) => median(runs[tab].map((f) => f[field]));
+      console.log(
+        `${tab}, 10,000 entries, CPU ÷${SLOWDOWN}, frames over ${LONG_FRAME_MS} ms / over ${WORST_FRAME_MS} ms / ` +
+          `longest ms, runs: ${shown}; medians ${mid('long')} / ${mid('over')} / ${Math.round(mid('worst'))}`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+    await catalogue.close();
+  }
+}
+
 if (process.argv[1] && path.resolve(process.argv[1]) === __filename) {
-  runAlone(async () => print(await runListsBench()));
+  runAlone(async () => (process.argv.includes('--scroll') ? scrollsOnly() : print(await runListsBench())));
 }

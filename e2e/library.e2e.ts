@@ -114,10 +114,12 @@ for (const { tab, key, path } of TABS) {
       await selectedTopTab(page, tab);
       const cards = storedCards(page);
       await cards.nth(entries.length - 1).waitFor();
-      // The picture is the poster element's background or one of its children's.
+      // The picture is an <img> in the poster's box, or a background of the box or inside it.
       const pictures = await cards.evaluateAll((shown) =>
         shown.map((card) => {
           const poster = card.querySelector('[data-testid="film-poster"]');
+          const image = poster?.querySelector('img');
+          if (image) return `url("${image.getAttribute('src')}")`;
           const painted = poster ? [poster, ...poster.querySelectorAll('*')] : [];
           return (
             painted.map((element) => getComputedStyle(element).backgroundImage).find((b) => b !== 'none') ?? 'none'

@@ -42,3 +42,52 @@ test.each([
   },
   30000,
 );
+
+/** The no-restricted-syntax messages lint gives `code` placed at `file`. */
+async function restrictedSyntax(file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(root, file) });
+  return result!.messages.filter((message) => message.ruleId === 'no-restricted-syntax').map((m) => m.message);
+}
+
+describe('colours are written only in app/theme.ts', () => {
+  test.each([
+    ['a named colour in a style', 'app/screens/home/probe.ts', "export const s = { color: 'red' };", true],
+    ['a hex colour', 'app/screens/home/probe.ts', "export const s = { borderColor: '#e6e6e6' };", true],
+    ['a short hex colour', 'app/shell/probe.ts', "export const s = { color: '#fff' };", true],
+    ['a colour function', 'app/platform/probe.ts', "export const s = 'rgba(0, 0, 0, 0.5)';", true],
+    ['a colour name in capitals', 'app/screens/home/probe.ts', "export const s = 'White';", true],
+    ['a colour inside a template', 'app/screens/home/probe.ts', 'export const s = `1px solid #b52424`;', true],
+    ['a JSX colour attribute', 'app/screens/home/probe.tsx', 'export const e = <Icon color="white" />;', true],
+    ['the theme itself', 'app/theme.ts', "export const colours = { accent: 'red' };", false],
+    ['a test of a colour', 'app/screens/home/probe.test.ts', "expect(style.color).toBe('red');", false],
+    [
+      'a word that starts like a colour',
+      'app/screens/home/probe.ts',
+      "export const s = ['redirect', 'tangent'];",
+      false,
+    ],
+    ['a text that holds a colour word', 'app/screens/home/probe.ts', "export const s = 'Red Moon Rising';", false],
+  ])('%s (%s: %s): refused = %p', async (_what, file, code, refused) => {
+    const messages = await restrictedSyntax(file, code);
+    expect(messages.some((message) => message.includes('theme.ts'))).toBe(refused);
+  });
+});
+
+describe('the app reaches packages through their public entries, not their dist/ files', () => {
+  test.each([
+    ['an import of a dist/ file', "import View from 'react-native-web/dist/exports/View';\nexport const v = View;"],
+    ['a require of a dist/ file', "export const v = require('react-native-web/dist/exports/View');"],
+    ['a dynamic import of a dist/ file', "export const v = import('react-native-web/dist/exports/View');"],
+  ])('%s is refused', async (_what, code) => {
+    const [result] = await eslint.lintText(code, { filePath: path.join(root, 'app/shell/probe.ts') });
+    const refusals = result!.messages.filter((m) => /public entry/.test(m.message));
+    expect(refusals.length).toBeGreaterThan(0);
+  });
+
+  test('the public entry is allowed', async () => {
+    const [result] = await eslint.lintText("import { View } from 'react-native';\nexport const v = View;\n", {
+      filePath: path.join(root, 'app/shell/probe.ts'),
+    });
+    expect(result!.messages.filter((m) => /public entry/.test(m.message))).toEqual([]);
+  });
+});

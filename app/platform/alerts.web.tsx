@@ -5,6 +5,7 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type * as Alerts from './alerts';
+import { colours } from '../theme';
 
 export type AlertButton = Alerts.AlertButton;
 
@@ -90,13 +91,13 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: colours.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: colours.background,
     borderRadius: 4,
     paddingTop: 20,
     paddingHorizontal: 24,
@@ -104,9 +105,9 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 420,
   },
-  title: { fontSize: 20, fontWeight: '500', color: '#212121', marginBottom: 12 },
-  message: { fontSize: 16, color: '#444', lineHeight: 22, marginBottom: 16 },
+  title: { fontSize: 20, fontWeight: '500', color: colours.dialogTitle, marginBottom: 12 },
+  message: { fontSize: 16, color: colours.dialogText, lineHeight: 22, marginBottom: 16 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#00897b' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: colours.dialogButton },
 });

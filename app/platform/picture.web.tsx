@@ -1,8 +1,11 @@
-// In the browser an <img> cannot carry request headers: a picture that needs them is
-// fetched with them and shown from the fetched bytes; any other is left to the
-// browser and its cache. Kept small on purpose: it sits in the first bundle.
-import { useEffect, useState } from 'react';
-import { Image } from 'react-native';
+// In the browser a picture is an <img> filling a box that takes the picture's style:
+// React Native's Image measures its box after every layout (a timer and a read of the
+// layout each), which a list that draws new cards as it scrolls pays for every card.
+// An <img> cannot carry request headers: a picture that needs them is fetched with
+// them and shown from the fetched bytes; any other is left to the browser and its
+// cache. Kept small on purpose: it sits in the first bundle.
+import { useEffect, useState, type CSSProperties } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type * as Api from './picture';
 
@@ -32,7 +35,19 @@ function useFetchedPicture(uri: string, headers: Record<string, string> | undefi
   return headers === undefined ? uri : shown;
 }
 
+const FILLS: Record<'cover' | 'contain', CSSProperties> = {
+  cover: { width: '100%', height: '100%', objectFit: 'cover' },
+  contain: { width: '100%', height: '100%', objectFit: 'contain' },
+};
+
 export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID }) => {
   const shown = useFetchedPicture(uri, headers);
-  return <Image source={shown === '' ? undefined : { uri: shown }} style={style} resizeMode={fit} testID={testID} />;
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      {shown === '' ? null : <img src={shown} alt="" draggable={false} decoding="async" style={FILLS[fit]} />}
+    </View>
+  );
 };
+
+// The box clips the picture to its corners.
+const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { subscribeConnectivity } from './connectivity';
 import { WINDOW_WIDTH } from './windowWidth';
+import { colours } from '../theme';
 
 export function CheckInternet() {
   const [isConnected, setIsConnected] = useState(true);
@@ -25,7 +26,7 @@ export function CheckInternet() {
 
 const styles = StyleSheet.create({
   offlineContainer: {
-    backgroundColor: '#b52424',
+    backgroundColor: colours.notice,
     height: 30,
     justifyContent: 'center',
     alignItems: 'center',
@@ -34,5 +35,5 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 30,
   },
-  offlineText: { color: '#fff' },
+  offlineText: { color: colours.onNotice },
 });

@@ -64,8 +64,8 @@ export function RootBoundary({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'white', padding: 20 },
-  text: { fontSize: 18, color: 'black', marginBottom: 16 },
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colours.background, padding: 20 },
+  text: { fontSize: 18, color: colours.text, marginBottom: 16 },
   button: { backgroundColor: colours.accent, borderRadius: 5, paddingHorizontal: 20, paddingVertical: 10 },
-  buttonText: { color: 'white', fontSize: 15 },
+  buttonText: { color: colours.onColour, fontSize: 15 },
 });

@@ -80,7 +80,7 @@ function TabScreens() {
       // The back key from any tab returns to Discover, and on the web a tab switch
       // away from Discover is a history entry the browser's back button undoes.
       backBehavior="initialRoute"
-      screenOptions={{ ...hidden, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: 'black' }}
+      screenOptions={{ ...hidden, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: colours.text }}
     >
       {TAB_TABLE.map((tab) => (
         <Tabs.Screen

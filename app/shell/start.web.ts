@@ -1,32 +1,18 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 // Starts the app in the browser. Evaluating every module of the bundle at once
 // holds the page for most of a second on a slow phone, so they are evaluated a
-// group at a time, each group in a task of its own, the modules the later ones
-// import first; then the root is drawn as a transition, which React renders in
-// slices with the browser's turn between them. Each require names a module the app
-// imports anyway (react-native-web's as the bundler rewrites `react-native`
-// imports): it decides only when that module is evaluated.
+// package at a time, each in a task of its own, the ones the later ones import
+// first; then the root is drawn as a transition, which React renders in slices with
+// the browser's turn between them. Each require names a package's public entry that
+// the app imports anyway: it decides only when that module is evaluated.
 import { startTransition } from 'react';
 
 import type * as Api from './start';
 
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native-web/dist/exports/StyleSheet'),
-  () => [require('react-native-web/dist/exports/View'), require('react-native-web/dist/exports/Text')],
-  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
-  () => [require('react-native-web/dist/exports/ScrollView'), require('react-native-web/dist/exports/Image')],
-  () => require('react-native-web/dist/exports/Animated'),
-  () => [
-    require('react-native-web/dist/exports/TextInput'),
-    require('react-native-web/dist/exports/Pressable'),
-    require('react-native-web/dist/exports/TouchableOpacity'),
-    require('react-native-web/dist/exports/Modal'),
-  ],
-  () => require('@react-navigation/core'),
+  () => require('react-native'),
   () => require('@react-navigation/native'),
-  () => require('color'),
-  () => require('@react-navigation/elements'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/native-stack'),
   () => [require('expo'), require('../platform/icons')],

@@ -14,6 +14,7 @@ import { CardList } from '../common/CardList';
 import { FilmCard } from '../common/FilmCard';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { usePagedList } from '../common/usePagedList';
+import { colours } from '../../theme';
 
 export function ChartScreen() {
   const navigation = useNavigation<Navigation>();
@@ -42,5 +43,5 @@ export function ChartScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
 });

@@ -4,8 +4,7 @@ import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
-import { colours } from '../../theme';
-import { ListCell } from './listCell';
+import { colours, spacing } from '../../theme';
 import { byPosition } from './rowKeys';
 
 interface CardListProps {
@@ -24,7 +23,7 @@ interface CardListProps {
 }
 
 const END_THRESHOLD = 0.2;
-const CONTENT_PADDING = 10;
+const CONTENT_PADDING = spacing.large;
 
 /** Where each row lies when every row is `height` tall, below the list's padding. */
 const rowsOfHeight = (height: number) => (_rows: unknown, index: number) => ({
@@ -57,16 +56,13 @@ export function CardList({
       keyExtractor={byPosition}
       renderItem={({ item }) => renderCard(item)}
       getItemLayout={rowLayout}
-      // Rows of one height are never measured, so their cells can be the lightest kind.
-      CellRendererComponent={rowHeight === undefined ? undefined : ListCell}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
-      // A few screens' worth of cards stay drawn around the view, not twenty-one: a
-      // long list does not keep a hundred cards alive. Rows of one height, placed by
-      // number, keep five: each step of a fast scroll draws the window's cells again,
-      // and two screens ahead still fill at 4,000 px/s.
+      // A few screens' worth of cards stay drawn around the view, so a long list
+      // does not keep most of its cards alive. Rows placed by number keep fewer: a
+      // fast scroll draws the window's cells again at each step.
       windowSize={rowHeight === undefined ? 7 : 5}
       contentContainerStyle={styles.content}
       testID="card-list"
@@ -75,6 +71,6 @@ export function CardList({
 }
 
 const styles = StyleSheet.create({
-  spinner: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingTop: 20 },
+  spinner: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingTop: spacing.huge },
   content: { padding: CONTENT_PADDING },
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { Dimensions, FlatList } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
 import { chipsPerRow, EpisodeGrid, withDrawnRecords, type ChipMark } from './EpisodeChips';
@@ -30,6 +30,10 @@ test('a whole list keeps the records its preview drew wherever they are the same
 
 describe('a title of many episodes', () => {
   const episodes = titleOf(10_000);
+  // A phone's window: the grid lays its rows out at this width until it is measured.
+  const WINDOW = { width: 412, height: 860, scale: 1, fontScale: 1 };
+  beforeEach(() => jest.spyOn(Dimensions, 'get').mockReturnValue(WINDOW));
+  afterEach(() => jest.restoreAllMocks());
 
   function draw(active: string | null, markOf: (episode: EpisodeItem) => ChipMark | undefined) {
     return <EpisodeGrid episodes={episodes} active={active} onPick={onPick} colours={COLOURS} markOf={markOf} />;
@@ -60,7 +64,7 @@ describe('a title of many episodes', () => {
     expect(drawnAtFirst).toBeGreaterThan(0);
     seen.length = 0;
     act(() => view.rerender(draw('30', markOf)));
-    const perRow = chipsPerRow(750);
+    const perRow = chipsPerRow(WINDOW.width);
     expect(seen).toHaveLength(2 * perRow);
     expect(seen).toContain('1');
     expect(seen).toContain('30');

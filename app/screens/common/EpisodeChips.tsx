@@ -31,11 +31,10 @@ import {
 } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
-import { EPISODE_CHIP_WIDTH } from '../../theme';
-import { ChipButton, type ChipColours } from './chipButton';
-import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf } from './chipLooks';
+import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
+import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 
-export type { ChipColours } from './chipButton';
+export type { ChipColours } from './chipLooks';
 
 /** How much of an episode was seen: `share` of it played (0 to 1), or all of it. */
 export interface ChipMark {
@@ -44,7 +43,7 @@ export interface ChipMark {
 }
 
 /** The grid's inset on the left and right, as the chips' box had it. */
-const GRID_INSET = 8;
+const GRID_INSET = spacing.medium;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
 /** Rows drawn in one go past the first: short enough not to hold up a video starting. */
 const ROWS_PER_BATCH = 4;
@@ -117,17 +116,15 @@ interface ChipProps {
   onPick: (episode: EpisodeItem) => void;
 }
 
-// Its props are plain values, so a chip whose state did not change is skipped. A chip
-// without a mark is the platform's plain chip; one with a mark is a tappable box
-// holding the name and the mark.
+// Its props are plain values, so a chip whose state did not change is skipped. A
+// chip is one control whether or not it carries a mark: its name is its label, and
+// it is pressed by a tap, a click, Enter or Space.
 const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
-  const pick = () => onPick(episode);
-  if (watched === undefined) return <ChipButton name={episode.name} on={on} colours={colours} onPress={pick} />;
   const looks = looksOf(colours);
   return (
     <Pressable
       style={[chipStyles.chip, on ? looks.on : looks.off]}
-      onPress={pick}
+      onPress={() => onPick(episode)}
       testID="episode-chip"
       accessibilityRole="button"
       accessibilityState={{ selected: on }}
@@ -136,7 +133,9 @@ const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }
       <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
         {episode.name}
       </Text>
-      <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+      {watched === undefined ? null : (
+        <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
+      )}
     </Pressable>
   );
 });

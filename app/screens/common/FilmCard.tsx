@@ -6,8 +6,8 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
-import { colours, posters } from '../../theme';
-import { getTitle, tidyName } from './names';
+import { colours, posters, spacing } from '../../theme';
+import { nameCutTo25, tidyName } from './names';
 import { StoredCard, type CardAction } from './storedCard';
 
 type StatusLook = 'list' | 'chart';
@@ -35,7 +35,7 @@ function Poster({ uri }: { uri: string }) {
 function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
   const chart = statusLook === 'chart';
   return (
-    <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} testID="film-card">
+    <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" testID="film-card">
       <View style={styles.pictureSide}>
         <Poster uri={item.img} />
       </View>
@@ -58,7 +58,7 @@ function FilmCardView(props: FilmCardProps) {
   return (
     <StoredCard
       item={item}
-      title={getTitle(item.name)}
+      title={nameCutTo25(item.name)}
       line={line}
       onOpen={onOpen}
       onDelete={onDelete}
@@ -75,13 +75,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colours.cardEdge,
     borderRadius: 7,
-    marginBottom: 10,
-    padding: 5,
+    marginBottom: spacing.large,
+    padding: spacing.small,
   },
   pictureSide: { flex: 2 },
-  textSide: { flex: 7, paddingLeft: 8 },
+  textSide: { flex: 7, paddingLeft: spacing.medium },
   poster: { ...posters.listCard, borderRadius: 4 },
-  name: { fontSize: 15, color: 'black', flexShrink: 1 },
+  name: { fontSize: 15, color: colours.text, flexShrink: 1 },
   status: { fontSize: 13, color: colours.positive, marginTop: 4 },
   chartStatus: { fontSize: 15, color: colours.positive, marginTop: 4 },
 });

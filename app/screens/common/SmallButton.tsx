@@ -59,6 +59,6 @@ const styles = StyleSheet.create({
   outline: { borderWidth: 1, borderColor: colours.accent },
   dimmed: { opacity: 0.5 },
   label: { fontSize: 13 },
-  filledLabel: { color: 'white', fontSize: 15 },
+  filledLabel: { color: colours.onColour, fontSize: 15 },
   outlineLabel: { color: colours.accent },
 });

@@ -8,15 +8,15 @@ import { colours } from '../../theme';
 interface TitleBarProps {
   title: string;
   onBack: () => void;
-  /** The search results draw a plain bar; the title lists a red one. */
-  tone?: 'red' | 'plain';
+  /** The search results draw a plain bar; the title lists one in the accent. */
+  tone?: 'accent' | 'plain';
 }
 
-export function TitleBar({ title, onBack, tone = 'red' }: TitleBarProps) {
-  const red = tone === 'red';
-  const ink = red ? 'white' : 'black';
+export function TitleBar({ title, onBack, tone = 'accent' }: TitleBarProps) {
+  const accent = tone === 'accent';
+  const ink = accent ? colours.onColour : colours.text;
   return (
-    <View style={[styles.bar, red ? styles.redBar : styles.plainBar]}>
+    <View style={[styles.bar, accent ? styles.accentBar : styles.plainBar]}>
       <TouchableOpacity style={styles.back} onPress={onBack} testID="back-button" hitSlop={10}>
         <Feather name="chevron-left" size={20} color={ink} />
       </TouchableOpacity>
@@ -30,8 +30,8 @@ export function TitleBar({ title, onBack, tone = 'red' }: TitleBarProps) {
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', height: 50, paddingHorizontal: 10 },
-  redBar: { backgroundColor: colours.accent },
-  plainBar: { backgroundColor: 'white', borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
+  accentBar: { backgroundColor: colours.accent },
+  plainBar: { backgroundColor: colours.background, borderBottomWidth: 1, borderBottomColor: colours.cardEdge },
   back: { width: 30, justifyContent: 'center' },
   title: { flex: 1, fontSize: 18, textAlign: 'center' },
 });

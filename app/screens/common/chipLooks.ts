@@ -1,10 +1,16 @@
-// How an episode chip looks, shared by the grid and the plain chip drawn on a phone.
+// How an episode chip looks: its box and label, and the colours of a grid's chips.
 import { StyleSheet } from 'react-native';
 
-import { colours as theme, EPISODE_CHIP_WIDTH } from '../../theme';
-import type { ChipColours } from './chipButton';
+import { chipColours, EPISODE_CHIP_WIDTH, spacing } from '../../theme';
 
-export const CHIP_MARGIN = 3;
+/** A grid's chip colours: the red chip's background is the app's accent. */
+export interface ChipColours {
+  off: string;
+  textOn: string;
+  textOff: string;
+}
+
+export const CHIP_MARGIN = spacing.tiny;
 export const CHIP_HEIGHT = 26;
 
 export const chipStyles = StyleSheet.create({
@@ -19,13 +25,14 @@ export const chipStyles = StyleSheet.create({
   label: { fontSize: 12, lineHeight: CHIP_HEIGHT, textAlign: 'center' },
 });
 
-// A grid's colours as compiled styles: on the web a chip then carries class names
-// rather than inline styles, which the browser applies far faster to hundreds of chips.
+// A grid's colours as compiled styles, one set per set of colours: on the web a chip
+// then carries class names rather than inline styles, which the browser applies far
+// faster to hundreds of chips.
 const looksOfColours = new WeakMap<ChipColours, ReturnType<typeof compileLooks>>();
 
 function compileLooks(colours: ChipColours) {
   return StyleSheet.create({
-    on: { backgroundColor: theme.accent },
+    on: { backgroundColor: chipColours.on },
     off: { backgroundColor: colours.off },
     textOn: { color: colours.textOn },
     textOff: { color: colours.textOff },

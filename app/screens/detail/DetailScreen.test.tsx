@@ -22,7 +22,6 @@ import {
   disclaimerMessage,
   GATE_INSTANT,
   genresLine,
-  getFilmName,
   MAINTENANCE_MESSAGE,
   RATE_MESSAGE,
   watchButton,
@@ -98,14 +97,6 @@ beforeEach(async () => {
 afterEach(restoreFetch);
 
 describe('detail rules', () => {
-  test.each([
-    ['x'.repeat(30), 'x'.repeat(30)],
-    ['x'.repeat(31), `${'x'.repeat(30)}...`],
-    [undefined, ''],
-  ])('getFilmName(%p) is %p', (name, shown) => {
-    expect(getFilmName(name)).toBe(shown);
-  });
-
   test.each([
     ['Action, ', 'Genres: Action, '],
     ['', 'Genres: Đang cập nhật'],

@@ -12,14 +12,15 @@ import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
-import { colours, posters } from '../../theme';
+import { chipColours, colours, posters } from '../../theme';
 import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
 import { TitleBar } from '../common/TitleBar';
-import { genresLine, getFilmName, watchButton } from './detailRules';
+import { nameCutTo30 } from '../common/names';
+import { genresLine, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
 
 // Unplayed chips are light green with black names here; red with white for the one playing.
-const CHIPS: ChipColours = { off: '#ccffdd', textOn: 'white', textOff: 'black' };
+const CHIPS: ChipColours = chipColours.detail;
 
 interface FactsProps {
   info: FilmInfo;
@@ -49,7 +50,7 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
           <FontAwesome
             name="heart"
             size={20}
-            color={liked ? colours.accent : 'black'}
+            color={liked ? colours.accent : colours.text}
             testID={liked ? 'heart-red' : 'heart-black'}
           />
           <Text style={styles.heartText}>Add to Favorites</Text>
@@ -79,7 +80,7 @@ function makeDetailScreen(source: Source) {
     const { episode: toWatch } = watch;
     const header = (
       <>
-        <TitleBar title={getFilmName(info.name)} onBack={goBack} />
+        <TitleBar title={nameCutTo30(info.name ?? '')} onBack={goBack} />
         <Facts info={info} source={source} liked={liked} onLike={like} />
         <TouchableOpacity
           style={styles.watch}
@@ -88,7 +89,7 @@ function makeDetailScreen(source: Source) {
           }}
           testID="watch-button"
         >
-          <Entypo name="controller-play" size={20} color="white" />
+          <Entypo name="controller-play" size={20} color={colours.onColour} />
           <Text style={styles.watchText} testID="watch-label">
             {watch.label}
           </Text>
@@ -127,12 +128,12 @@ export const Detail = makeDetailScreen(source1);
 export const DetailAnimeFour = makeDetailScreen(source2);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   loading: { flex: 1 },
   facts: { flexDirection: 'row', padding: 10 },
   poster: { ...posters.detail, borderRadius: 4 },
   lines: { flex: 1, paddingLeft: 10, justifyContent: 'space-around' },
-  line: { fontSize: 14, color: 'black' },
+  line: { fontSize: 14, color: colours.text },
   heart: { flexDirection: 'row', alignItems: 'center' },
   heartText: { marginLeft: 6, fontSize: 14 },
   watch: {
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     borderRadius: 5,
   },
-  watchText: { color: 'white', fontSize: 15, marginLeft: 6 },
+  watchText: { color: colours.onColour, fontSize: 15, marginLeft: 6 },
   heading: { fontSize: 16, fontWeight: 'bold', marginHorizontal: 10, marginTop: 12, marginBottom: 6 },
-  description: { marginHorizontal: 10, marginBottom: 20, fontSize: 14, color: 'black' },
+  description: { marginHorizontal: 10, marginBottom: 20, fontSize: 14, color: colours.text },
 });

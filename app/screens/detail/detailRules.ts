@@ -1,7 +1,6 @@
 // The decisions of the title detail screens, as plain functions and texts.
 import type { EpisodeItem } from '../../records/records';
 import { settings } from '../../shell/settings';
-import { getStoryName } from '../common/names';
 
 /** No episode plays at or before this instant (2020-12-28 20:05:54.992 UTC). */
 export const GATE_INSTANT = 1609185954992;
@@ -18,11 +17,6 @@ export function disclaimerMessage(contact: string = settings.contactAddress): st
     'content on the application, so we are not responsible for the content and copyright issues. ' +
     `All copyright issues, please contact ${contact}, thanks.`
   );
-}
-
-/** The header title: over 30 text units → the first 30 and "..."; no name → "". */
-export function getFilmName(name: string | undefined): string {
-  return name === undefined ? '' : getStoryName(name);
 }
 
 export function genresLine(category: string | undefined): string {

@@ -48,7 +48,7 @@ export function GenresScreen() {
 const CHIP_WIDTH = WINDOW_WIDTH / 2 - 15;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   spinner: { marginTop: 20 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 10, paddingTop: 10 },
   chip: {
@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     paddingHorizontal: 8,
     borderRadius: 6,
-    backgroundColor: '#f2f2f2',
+    backgroundColor: colours.genreChip,
     borderWidth: 1,
     borderColor: colours.cardEdge,
     alignItems: 'center',
   },
-  chipText: { fontSize: 15, color: 'black' },
+  chipText: { fontSize: 15, color: colours.text },
 });

@@ -31,6 +31,7 @@ import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
+import { colours } from '../../theme';
 import { newMarkOf, resumeOf, type Resume } from './historyRules';
 
 interface StoredListProps {
@@ -157,5 +158,5 @@ export function LikeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
 });

@@ -36,10 +36,10 @@ export function HistoryTabs() {
       screenOptions={{
         lazy: true,
         tabBarActiveTintColor: colours.accent,
-        tabBarInactiveTintColor: 'black',
+        tabBarInactiveTintColor: colours.text,
         tabBarIndicatorStyle: { backgroundColor: colours.accent },
-        tabBarLabelStyle: { fontSize: 12, color: 'black', textTransform: 'none' },
-        tabBarStyle: { backgroundColor: 'white' },
+        tabBarLabelStyle: { fontSize: 12, color: colours.text, textTransform: 'none' },
+        tabBarStyle: { backgroundColor: colours.background },
       }}
     >
       <TopTabs.Screen name={ROUTES.History} component={HistoryStack} options={{ tabBarLabel: 'History' }} />
@@ -49,6 +49,6 @@ export function HistoryTabs() {
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: 'white' },
+  bar: { flexDirection: 'row', alignItems: 'stretch', backgroundColor: colours.background },
   tabs: { flex: 1 },
 });

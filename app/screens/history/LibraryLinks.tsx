@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
+import { colours } from '../../theme';
 import type { Navigation } from '../common/openTitle';
 import { SmallButton } from '../common/SmallButton';
 
@@ -30,5 +31,11 @@ export function LibraryLinks() {
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 8, backgroundColor: 'white' },
+  links: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    backgroundColor: colours.background,
+  },
 });

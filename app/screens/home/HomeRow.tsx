@@ -12,7 +12,7 @@ import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
 import { byPosition } from '../common/rowKeys';
-import { getStoryName, getTitle } from '../common/names';
+import { nameCutTo25, nameCutTo30 } from '../common/names';
 import type { HomeRowSource } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 
@@ -58,7 +58,7 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
         testID="card-picture"
       />
       <Text style={styles.stripName} testID="card-name">
-        {getTitle(item.name)}
+        {nameCutTo25(item.name)}
       </Text>
     </TouchableOpacity>
   );
@@ -85,7 +85,7 @@ function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem)
     <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card">
       <Picture uri={item.img} style={styles.gridPicture} testID="card-picture" />
       <Text style={styles.gridName} testID="card-name">
-        {getStoryName(item.name)}
+        {nameCutTo30(item.name)}
       </Text>
     </TouchableOpacity>
   );
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   strip: { height: STRIP_HEIGHT },
   stripCard: { width: posters.stripCardWidth, alignItems: 'center' },
   stripPicture: posters.stripCard,
-  stripName: { fontSize: 12, textAlign: 'center', color: 'black' },
+  stripName: { fontSize: 12, textAlign: 'center', color: colours.text },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   gridCard: {
     width: GRID_CARD_WIDTH,
@@ -160,5 +160,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   gridPicture: { width: '100%', height: posters.gridCardHeight },
-  gridName: { fontSize: 15, color: '#009900', textAlign: 'center' },
+  gridName: { fontSize: 15, color: colours.gridName, textAlign: 'center' },
 });

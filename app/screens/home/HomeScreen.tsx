@@ -17,6 +17,7 @@ import { HomeRow } from './HomeRow';
 import { HomeSlider } from './HomeSlider';
 import { HOME_ROWS, type HomeRowSource } from './homeRows';
 import { checkStoreVersion } from './storePage';
+import { colours } from '../../theme';
 
 /**
  * False for the screen's first draw, true from the next one on, drawn as a
@@ -71,5 +72,5 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
 });

@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
   indicator: { flex: 1 },
   picture: { width: WINDOW_WIDTH, height: HEIGHT },
   dots: { position: 'absolute', bottom: 10, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 15, height: 15, borderRadius: 7.5, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.6)' },
+  dot: { width: 15, height: 15, borderRadius: 7.5, marginHorizontal: 3, backgroundColor: colours.sliderDot },
   activeDot: { backgroundColor: colours.accent },
 });

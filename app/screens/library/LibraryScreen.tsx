@@ -148,10 +148,10 @@ export function LibraryScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   content: { padding: 16, gap: 8 },
-  heading: { fontSize: 17, fontWeight: '600', color: 'black', marginTop: 12 },
-  text: { fontSize: 14, color: 'black' },
+  heading: { fontSize: 17, fontWeight: '600', color: colours.text, marginTop: 12 },
+  text: { fontSize: 14, color: colours.text },
   note: { fontSize: 13, color: colours.idle },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   backupRow: {

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Picture } from '../../platform/picture';
+import { colours } from '../../theme';
 
 interface PlayerFrameProps {
   logo: string;
@@ -31,14 +32,14 @@ export function PlayerFrame({ logo, errorText, failed, children }: PlayerFramePr
 }
 
 /** The video's style: the whole box. A plain object, for the browser's <video> as well. */
-export const videoFill = { width: '100%', height: '100%', backgroundColor: 'black' } as const;
+export const videoFill = { width: '100%', height: '100%', backgroundColor: colours.dark } as const;
 
 const styles = StyleSheet.create({
   // A wide window would give the video all its height: the episode grid keeps the rest.
-  box: { width: '100%', aspectRatio: 16 / 9, maxHeight: '55%', backgroundColor: 'black' },
+  box: { width: '100%', aspectRatio: 16 / 9, maxHeight: '55%', backgroundColor: colours.dark },
   logoBox: { position: 'absolute', top: 8, left: 8 },
   logo: { width: 36, height: 36 },
-  error: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: 'white' },
+  error: { position: 'absolute', top: '45%', width: '100%', textAlign: 'center', color: colours.onColour },
 });
 
 /** How far the "+85 s" control skips ahead: past an episode's opening. */

@@ -11,7 +11,7 @@ import type { RootParams } from '../../shell/routes';
 import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
-import { colours } from '../../theme';
+import { chipColours, colours } from '../../theme';
 import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
 import { SKIP_SECONDS } from './PlayerFrame';
 import { PlayerView } from './PlayerView';
@@ -25,7 +25,7 @@ export const BUGGY_TEXT = 'This episode is buggy!';
 export const openingOf = readPlayerParams;
 
 const NO_EPISODES: EpisodeItem[] = [];
-const CHIPS: ChipColours = { off: colours.positive, textOn: 'white', textOff: 'white' };
+const CHIPS: ChipColours = chipColours.player;
 
 function makePlayerScreen(source: Source) {
   function PlayerScreen() {
@@ -55,7 +55,7 @@ function makePlayerScreen(source: Source) {
     if (state.isLoading) {
       return (
         <View style={styles.screen}>
-          <ActivityIndicator style={styles.loading} size="large" color="white" testID="player-loading" />
+          <ActivityIndicator style={styles.loading} size="large" color={colours.onColour} testID="player-loading" />
         </View>
       );
     }
@@ -119,13 +119,13 @@ export const Content = makePlayerScreen(source1);
 export const ContentAnimeFour = makePlayerScreen(source2);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: colours.dark },
   loading: { flex: 1 },
-  buggy: { color: 'white', textAlign: 'center', marginTop: 60, fontSize: 16 },
+  buggy: { color: colours.onColour, textAlign: 'center', marginTop: 60, fontSize: 16 },
   gridArea: { flex: 1 },
   grid: { paddingVertical: 8 },
   controls: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8 },
   countdown: { flexDirection: 'row', alignItems: 'center' },
   control: { paddingHorizontal: 10, paddingVertical: 6 },
-  controlText: { color: 'white', fontSize: 13 },
+  controlText: { color: colours.onColour, fontSize: 13 },
 });

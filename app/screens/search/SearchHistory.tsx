@@ -61,7 +61,7 @@ export function SearchHistory({ searches, onSearch, onRemove, onClear }: SearchH
 const styles = StyleSheet.create({
   history: { paddingHorizontal: 10 },
   head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 4 },
-  heading: { fontSize: 15, fontWeight: '600', color: 'black' },
+  heading: { fontSize: 15, fontWeight: '600', color: colours.text },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colours.cardEdge,
   },
   again: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 10 },
-  text: { flexShrink: 1, fontSize: 15, color: 'black' },
+  text: { flexShrink: 1, fontSize: 15, color: colours.text },
   remove: { padding: 10 },
 });

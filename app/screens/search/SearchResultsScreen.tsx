@@ -78,11 +78,11 @@ export function ItemSearch() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   switch: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   activeCell: { backgroundColor: colours.accent },
-  otherCell: { backgroundColor: '#b3b3b3' },
-  cellText: { color: 'white', fontSize: 15 },
+  otherCell: { backgroundColor: colours.otherSource },
+  cellText: { color: colours.onColour, fontSize: 15 },
   results: { flex: 1 },
 });

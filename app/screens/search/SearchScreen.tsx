@@ -12,6 +12,7 @@ import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import type { Navigation } from '../common/openTitle';
 import { useScreenReads } from '../common/useScreenReads';
 import { EMPTY_BOX, onChangeText, type SearchBoxState } from './searchBox';
+import { colours } from '../../theme';
 import { SearchHistory } from './SearchHistory';
 
 const SEARCH_PICTURE: number = require('../../assets/search.png');
@@ -66,7 +67,7 @@ export function SearchScreen() {
           <View style={[styles.buttons, { marginLeft: box.searchRight }]} testID="search-buttons">
             {box.showDelete ? (
               <TouchableOpacity onPress={clearSearchText} testID="search-clear" hitSlop={6}>
-                <MaterialIcons name="close" size={20} color="gray" />
+                <MaterialIcons name="close" size={20} color={colours.idle} />
               </TouchableOpacity>
             ) : null}
             <TouchableOpacity onPress={onSearch} testID="search-button" hitSlop={6}>
@@ -88,7 +89,7 @@ export function SearchScreen() {
 const BOX_WIDTH = WINDOW_WIDTH - 20;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   band: { height: 100, justifyContent: 'center', alignItems: 'center' },
   boxRow: { width: BOX_WIDTH, justifyContent: 'center' },
   input: {
@@ -96,7 +97,7 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#cccccc',
+    borderColor: colours.fieldEdge,
     paddingLeft: 15,
     paddingRight: 65,
     fontSize: 15,

@@ -63,7 +63,7 @@ export function PagedTitleList(props: TitleListProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
+  screen: { flex: 1, backgroundColor: colours.background },
   body: { flex: 1 },
   empty: { textAlign: 'center', fontSize: 18, color: colours.accent, marginTop: 20 },
 });

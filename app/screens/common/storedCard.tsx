@@ -1,10 +1,12 @@
-// On the phone a stored card is made of React Native's own views and touchables.
+// A History / Like card: the poster, the shortened name, the line under it and a
+// delete control. The part with the poster and the name opens the title; both parts
+// are controls named by what they show, pressed by a tap, a click, Enter or Space.
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
 import { Picture } from '../../platform/picture';
-import { colours, posters } from '../../theme';
-import type * as Api from './storedCard';
+import type { FilmItem } from '../../records/records';
+import { colours, posters, spacing } from '../../theme';
 import {
   STORED_CARD_HEIGHT,
   STORED_EDGE,
@@ -15,10 +17,34 @@ import {
   STORED_SIDE_MARGIN,
 } from './storedCardLooks';
 
-export function StoredCard({ item, title, line, onOpen, onDelete, action }: Api.StoredCardProps) {
+export interface StoredCardProps {
+  item: FilmItem;
+  /** The name as the card shows it. */
+  title: string;
+  /** History rows: the episode last watched and how far. */
+  line?: string;
+  onOpen: (item: FilmItem) => void;
+  onDelete: (item: FilmItem) => void;
+  /** A control of its own between the card's tap target and its delete icon (History's "Resume 12:34"). */
+  action?: CardAction;
+}
+
+export interface CardAction {
+  label: string;
+  /** What a screen reader says for it. */
+  name: string;
+  onPress: () => void;
+}
+
+export function StoredCard({ item, title, line, onOpen, onDelete, action }: StoredCardProps) {
   return (
     <View style={styles.card}>
-      <TouchableOpacity style={styles.open} onPress={() => onOpen(item)} testID="history-card">
+      <TouchableOpacity
+        style={styles.open}
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        testID="history-card"
+      >
         {/* Readers and the store's schema give web addresses only, or "" for none. */}
         <Picture uri={item.img} style={styles.poster} testID="film-poster" />
         <View style={styles.text}>
@@ -43,8 +69,14 @@ export function StoredCard({ item, title, line, onOpen, onDelete, action }: Api.
           <Text style={styles.actionLabel}>{action.label}</Text>
         </TouchableOpacity>
       )}
-      <TouchableOpacity style={styles.delete} onPress={() => onDelete(item)} testID="delete-entry">
-        <MaterialIcons name="delete" size={26} color={colours.accent} />
+      <TouchableOpacity
+        style={styles.delete}
+        onPress={() => onDelete(item)}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${title}`}
+        testID="delete-entry"
+      >
+        <MaterialIcons name="delete" size={26} color={colours.danger} />
       </TouchableOpacity>
     </View>
   );
@@ -61,17 +93,17 @@ const styles = StyleSheet.create({
     marginTop: STORED_GAP,
     padding: STORED_PADDING,
   },
-  open: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: 10 },
+  open: { flex: 7, flexDirection: 'row', alignItems: 'center', gap: spacing.large },
   poster: { ...posters.listCard, borderRadius: 4 },
   text: { flexShrink: 1 },
-  name: { fontSize: 15, color: 'black', flexShrink: 1 },
+  name: { fontSize: 15, color: colours.text, flexShrink: 1 },
   line: { fontSize: 13, color: colours.positive, marginTop: 4 },
   delete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   action: {
     alignSelf: 'center',
-    marginLeft: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    marginLeft: spacing.small,
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.small,
     borderWidth: 1,
     borderColor: colours.positive,
     borderRadius: 4,
