@@ -40,7 +40,17 @@ export const colours = {
   dialogTitle: '#212121',
   dialogText: '#444',
   dialogButton: '#00897b',
+  /** A line that says a list holds nothing, and other quiet words on white. */
+  quiet: '#595959',
+  /** The edge of the app's own boxes and buttons: on white, and on the dark player. */
+  controlEdge: '#767676',
+  controlEdgeOnDark: '#8c8c8c',
+  /** The player's button that does what the countdown is about to do. */
+  controlOnDark: '#333333',
 } as const;
+
+/** A card's colour where its poster is missing: dark enough for a white initial (4.5:1 or more). */
+export const posterColours = ['#2f5d8a', '#7a3b69', '#2e6b4f', '#8a4b2f', '#4b4f8a', '#5e5e5e'] as const;
 
 /** The episode chips: the red one is the accent on both screens. */
 export const chipColours = {

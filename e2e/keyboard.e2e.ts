@@ -68,7 +68,7 @@ test('a stored card and its delete control are buttons named by what they show, 
   await page.context().close();
 });
 
-test('an episode chip is a button named by its episode, the same element with a mark or without, pressed by Space', async () => {
+test('an episode chip is a button named "Episode" and its name, the same element with a mark or without, pressed by Space', async () => {
   const entry = entryOf(TITLE);
   const progress = [{ title: entry.link, episode: `${entry.link}/episode-003`, position: 1400, duration: 1440, at: 1 }];
   const item = encodeURIComponent(JSON.stringify(entry));
@@ -82,7 +82,7 @@ test('an episode chip is a button named by its episode, the same element with a 
   const first = (await chips.first().innerText()).trim();
   assert.deepEqual(await roleAndName(page, '[data-testid="detail"] [data-testid="episode-chip"]'), {
     role: 'button',
-    name: first,
+    name: `Episode ${first}`,
   });
   const kinds = await chips.evaluateAll((shown) =>
     shown.map((chip) => ({ tag: chip.tagName, marked: chip.querySelector('[data-testid="chip-watched"]') !== null })),
@@ -93,6 +93,6 @@ test('an episode chip is a button named by its episode, the same element with a 
   await chips.nth(2).focus();
   await page.keyboard.press('Space');
   await page.waitForURL((address) => address.pathname === '/watch');
-  assert.equal(await chips.nth(2).getAttribute('aria-selected'), 'true');
+  assert.equal(await chips.nth(2).getAttribute('aria-current'), 'true');
   await page.context().close();
 });

@@ -248,13 +248,13 @@ describe('"More..." lists', () => {
 });
 
 describe('Genres', () => {
-  test('chips stand two to a row, in the index order, with their names as written', async () => {
+  test('chips stand two to a row, in the index order, with their names tidied on one line', async () => {
     const page = await stack.open('/genres');
     const chips = visible(page, 'genre-chip');
     await chips.first().waitFor();
     assert.deepEqual(
       await chips.allTextContents(),
-      GENRES.map((genre) => genre.label),
+      GENRES.map((genre) => plain(genre.label)),
     );
     const boxes = await chips.evaluateAll((all) => all.map((chip) => chip.getBoundingClientRect().toJSON()));
     const width = page.viewportSize()?.width ?? 0;
@@ -269,15 +269,17 @@ describe('Genres', () => {
     await page.context().close();
   });
 
-  test('a chip opens its genre titled with its name, blanks kept, from page 1', async () => {
+  test('a chip opens its genre titled with its name tidied, from page 1', async () => {
     const genre = GENRES.find((g) => g.label !== g.name);
     assert.ok(genre, 'the sample has a genre written with blanks around it');
     await catalogue.clearLog();
     const page = await stack.open('/genres');
     await visible(page, 'genre-chip').filter({ hasText: genre.name }).click();
     await page.waitForURL(/\/genre\?/);
+    // The record keeps the name as the index page wrote it.
+    assert.equal(itemOf(page.url()).name, genre.label);
     await visible(page, 'film-card').first().waitFor();
-    assert.equal(await visible(page, 'bar-title').textContent(), genre.label);
+    assert.equal(await visible(page, 'bar-title').textContent(), plain(genre.label));
     assert.deepEqual(await pagesAsked('source1', new RegExp(`^/genre/${genre.slug}\\?page=(\\d+)$`)), [1]);
     await page.screenshot({ path: 'e2e/out/genre-list.png' });
 

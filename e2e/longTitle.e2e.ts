@@ -66,7 +66,8 @@ test("the player's address names the episode and the title page; a reload plays 
   assert.equal((await playerChips().first().innerText()).trim(), String(EPISODES));
   assert.equal(await backgroundOf(1), RED, 'the same episode is red again');
   assert.notEqual(await backgroundOf(0), RED);
-  // A screen reader is told which chip is the one playing.
-  assert.equal(await playerChips().nth(1).getAttribute('aria-selected'), 'true');
-  assert.equal(await playerChips().nth(0).getAttribute('aria-selected'), 'false');
+  // A screen reader is told which chip is the one playing, and that it was started.
+  assert.equal(await playerChips().nth(1).getAttribute('aria-current'), 'true');
+  assert.equal(await playerChips().nth(0).getAttribute('aria-current'), null);
+  assert.equal(await playerChips().nth(1).getAttribute('aria-label'), 'Episode 999, playing, started');
 });

@@ -57,3 +57,14 @@ export function storeWith(lists: { history: StoredEntry[]; like: StoredEntry[] }
     isSee: 'false',
   };
 }
+
+/** A plain source-1 History / Like entry of the sample catalogue: "Moonlit Harbor". */
+export const moonlitHarbor = (base: string): StoredEntry =>
+  storedEntry({
+    source: 1,
+    base,
+    slug: 'moonlit-harbor',
+    name: 'Moonlit Harbor',
+    status: 'Completed',
+    poster: 'k0001',
+  });

@@ -31,3 +31,11 @@ export const FullScreen: typeof Api.FullScreen = {
   enable: () => setHidden(true),
   disable: () => setHidden(false),
 };
+
+// The phone's video view goes full screen itself (with the device's turn).
+export const StageFullScreen: typeof Api.StageFullScreen = {
+  supported: false,
+  enter: () => {},
+  exit: () => {},
+  follow: () => () => {},
+};

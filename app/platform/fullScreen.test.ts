@@ -1,8 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import { StatusBar } from 'react-native';
 
-import { FullScreen as NativeFullScreen } from './fullScreen.native';
-import { FullScreen as WebFullScreen } from './fullScreen.web';
+import { FullScreen as NativeFullScreen, StageFullScreen as NativeStage } from './fullScreen.native';
+import { FullScreen as WebFullScreen, StageFullScreen as WebStage } from './fullScreen.web';
 
 type FakePage = {
   fullscreenEnabled: boolean;
@@ -66,6 +66,58 @@ describe('web full screen', () => {
     const page = fakePage();
     WebFullScreen.disable();
     expect(page.exitFullscreen).not.toHaveBeenCalled();
+  });
+});
+
+describe("the player's stage full screen on the web", () => {
+  class FakeElement {
+    requestFullscreen = jest.fn(() => Promise.resolve());
+  }
+  beforeAll(() => {
+    (globalThis as { Element?: unknown }).Element = FakeElement;
+  });
+  afterAll(() => {
+    delete (globalThis as { Element?: unknown }).Element;
+  });
+
+  test('shows the element full screen, leaves only its own full screen, and reports each change', () => {
+    const page = fakePage();
+    const listeners: (() => void)[] = [];
+    Object.assign(page, {
+      addEventListener: (_: string, l: () => void) => listeners.push(l),
+      removeEventListener: jest.fn(),
+    });
+    const stage = new FakeElement();
+    const seen: unknown[] = [];
+    const stop = WebStage.follow((element) => seen.push(element));
+    WebStage.enter(stage);
+    expect(stage.requestFullscreen).toHaveBeenCalledTimes(1);
+    page.fullscreenElement = stage;
+    listeners.forEach((listener) => listener());
+    WebStage.enter(stage);
+    expect(stage.requestFullscreen).toHaveBeenCalledTimes(1);
+    WebStage.exit(new FakeElement());
+    expect(page.exitFullscreen).not.toHaveBeenCalled();
+    WebStage.exit(stage);
+    expect(page.exitFullscreen).toHaveBeenCalledTimes(1);
+    expect(seen).toEqual([stage]);
+    stop();
+  });
+
+  test('never fails on a refusal or on something that is not an element', async () => {
+    fakePage();
+    const refusing = Object.assign(new FakeElement(), {
+      requestFullscreen: jest.fn(() => Promise.reject(new Error('no gesture'))),
+    });
+    expect(() => WebStage.enter(refusing)).not.toThrow();
+    expect(() => WebStage.enter(null)).not.toThrow();
+    expect(() => WebStage.exit(undefined)).not.toThrow();
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+
+  test('the phone has none: its video view goes full screen itself', () => {
+    expect(NativeStage.supported).toBe(false);
+    expect(() => NativeStage.enter({})).not.toThrow();
   });
 });
 

@@ -80,3 +80,26 @@ test('the web build reads no sensor and stops quietly', () => {
   expect(() => stop()).not.toThrow();
   expect(onChange).not.toHaveBeenCalled();
 });
+
+test("the web build follows the screen's own orientation", () => {
+  const listeners = new Set<() => void>();
+  const orientation = {
+    type: 'portrait-primary',
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  };
+  (globalThis as { screen?: unknown }).screen = { orientation };
+  try {
+    const onChange = jest.fn();
+    const stop = webFollowDeviceTurn(onChange);
+    for (const type of ['landscape-secondary', 'portrait-primary']) {
+      orientation.type = type;
+      for (const listener of listeners) listener();
+    }
+    expect(onChange.mock.calls).toEqual([[true], [false]]);
+    stop();
+    expect(listeners.size).toBe(0);
+  } finally {
+    delete (globalThis as { screen?: unknown }).screen;
+  }
+});

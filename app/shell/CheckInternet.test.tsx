@@ -53,6 +53,20 @@ describe('CheckInternet', () => {
     expect(bar()).not.toBeNull();
   });
 
+  test.each([
+    [undefined, 30, 'no header: 30 below the top'],
+    [40, 40, "a Home row's title line"],
+    [50, 50, "a title's bar"],
+    [20, 30, 'a header shorter than 30'],
+  ] as [number | undefined, number, string][])(
+    'under a header %p high it lies at %p (%s), never over the header',
+    (below, top) => {
+      render(<CheckInternet below={below} />);
+      report(false);
+      expect(StyleSheet.flatten(bar()!.props.style).top).toBe(top);
+    },
+  );
+
   test('an unknown state counts as connected', () => {
     render(<CheckInternet />);
     report(false);

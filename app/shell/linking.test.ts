@@ -1,6 +1,8 @@
-import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
+import { type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { linking } from './linking';
+
+const getStateFromPath = linking.getStateFromPath!;
 
 type State = PartialState<NavigationState> | NavigationState | undefined;
 
@@ -62,4 +64,36 @@ test('a player address carries the episode and the title page, not the list', ()
   const path = linking.getPathFromState!(state as never, linking.config);
   expect(path.length).toBeLessThan(200);
   expect(paramsOf(path)).toEqual({ item, title_link: 'http://s1/a' });
+});
+
+describe('a screen opened by its address has the tabs beneath it, on the tab its back control leads to', () => {
+  const beneath = (path: string) => {
+    const state = getStateFromPath(path, linking.config) as unknown as { routes: { name: string; state?: unknown }[] };
+    return state.routes.length === 2 ? state.routes[0] : undefined;
+  };
+  const item = encodeURIComponent(JSON.stringify({ name: 'A', link: 'l', status: '', img: '' }));
+  const topTab = (name: string) => ({
+    name: 'Tab',
+    state: {
+      routes: [{ name: 'History', state: { routes: [{ name: 'TabNavigator', state: { routes: [{ name }] } }] } }],
+    },
+  });
+  test.each([
+    [`/title?item=${item}&key_name=ItemSearch`, { name: 'Tab', state: { routes: [{ name: 'Search' }] } }],
+    [`/title2?item=${item}&key_name=BXH`, { name: 'Tab', state: { routes: [{ name: 'BXH' }] } }],
+    [`/title?item=${item}&key_name=Like`, topTab('Like')],
+    [`/title?item=${item}&key_name=History`, topTab('History')],
+    [`/title?item=${item}&key_name=ItemCategory`, { name: 'Tab', state: { routes: [{ name: 'Category' }] } }],
+    [`/title?item=${item}`, { name: 'Tab', state: { routes: [{ name: 'Discover' }] } }],
+    ['/results?text=a&router=Search', { name: 'Tab', state: { routes: [{ name: 'Search' }] } }],
+    ['/genre', { name: 'Tab', state: { routes: [{ name: 'Category' }] } }],
+    ['/list?link=l&name=n&tag=kissanime', { name: 'Tab', state: { routes: [{ name: 'Discover' }] } }],
+  ])('%s', (path, tabs) => {
+    expect(beneath(path)).toEqual(tabs);
+  });
+
+  test('a tab opened by its address is left as it is', () => {
+    const state = getStateFromPath('/chart', linking.config) as unknown as { routes: { name: string }[] };
+    expect(state.routes.map((route) => route.name)).toEqual(['Tab']);
+  });
 });

@@ -3,11 +3,11 @@
 // query, each read by its parameter's reader as the address is parsed; an address
 // that does not parse opens the screen with its defaults. Parameters that only the
 // screen in memory needs stay out of the address.
-import { getPathFromState, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions, type ParamListBase } from '@react-navigation/native';
 
 import { ADDRESS_JSON_PARAMS } from '../records/params';
 import { parseJson } from '../records/schema';
-import { ROUTES, STACK_ROUTES, type StackRoute } from './routes';
+import { ROUTES, STACK_ROUTES, tabOf, TOP_TABS, type StackRoute } from './routes';
 
 // The route tree is built from names, so its shape is checked here rather than by
 // the navigation library's per-route types.
@@ -99,9 +99,44 @@ function withoutMemoryParams(state: StateTree): StateTree {
   };
 }
 
+// A screen opened by its address alone has the tabs beneath it, showing the tab its
+// back control leads to: the one its back target (the parameter that names it)
+// lives in, so that going back lands where the user came from.
+const BACK_TARGET_PARAMS = ['key_name', 'router'] as const;
+
+type StateOfAddress = ReturnType<typeof getStateFromPath>;
+
+/** The tabs' state that shows the tab of `name` (a top tab of History shown as well). */
+function tabsShowing(name: string): object {
+  const tab = tabOf(name);
+  if (tab !== ROUTES.History) return { routes: [{ name: tab }] };
+  const topTab = (TOP_TABS as readonly string[]).includes(name) ? name : ROUTES.History;
+  return {
+    routes: [{ name: tab, state: { routes: [{ name: ROUTES.TabNavigator, state: { routes: [{ name: topTab }] } }] } }],
+  };
+}
+
+/** The name a stack route's screen goes back to: its back target, else the route itself. */
+function backTargetOf(route: StateTree['routes'][number]): string {
+  const inner = route.state?.routes[route.state.routes.length - 1];
+  const params = (inner?.params ?? route.params ?? {}) as Record<string, unknown>;
+  for (const name of BACK_TARGET_PARAMS) if (typeof params[name] === 'string') return params[name];
+  return route.name;
+}
+
+function withTabsBeneath(state: StateOfAddress): StateOfAddress {
+  const routes = (state as StateTree | undefined)?.routes;
+  const [first, top] = routes ?? [];
+  if (routes?.length !== 2 || first?.name !== ROUTES.Tab || first.state !== undefined || top === undefined)
+    return state;
+  if (!(STACK_ROUTES as readonly string[]).includes(top.name)) return state;
+  return { ...state, routes: [{ name: ROUTES.Tab, state: tabsShowing(backTargetOf(top)) }, top] } as StateOfAddress;
+}
+
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: routeTree as LinkingOptions<ParamListBase>['config'],
+  getStateFromPath: (path, options) => withTabsBeneath(getStateFromPath(path, options)),
   getPathFromState: (state, options) =>
     getPathFromState(withoutMemoryParams(state as StateTree) as StateOfPath, options),
 };

@@ -2,8 +2,14 @@ import { NO_ID, readParam } from '../records/params';
 import { detailRouteFor } from '../sources';
 import { openRoute, returnTo } from './navigateTo';
 
-function fakeNavigation() {
-  return { navigate: jest.fn() };
+/** A screen's navigation inside its one-route stack, over a root stack holding `routes`. */
+function fakeNavigation(routes: string[] = ['Tab', 'ItemSearch', 'Detail'], canGoBack = true) {
+  const root = {
+    navigate: jest.fn(),
+    getParent: () => undefined,
+    getState: () => ({ routes: routes.map((name) => ({ name })) }),
+  };
+  return { navigate: jest.fn(), getParent: () => root, canGoBack: () => canGoBack, goBack: jest.fn() };
 }
 
 describe('returnTo', () => {
@@ -38,10 +44,32 @@ describe('returnTo', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(route, params, { pop: true, merge: true });
   });
 
-  test.each([NO_ID, 'Nowhere', ''])('an unknown name %p does nothing', (name) => {
+  test.each([
+    ['ItemSearch', 'Search'],
+    ['ItemCategory', 'Category'],
+    ['ItemDiscover', 'Discover'],
+  ])('%s not on the stack (a reload emptied it) gives way to the root of its tab, %s', (name, tab) => {
+    const navigation = fakeNavigation(['Tab', 'Detail']);
+    returnTo(navigation, name);
+    expect(navigation.navigate).toHaveBeenCalledWith(
+      'Tab',
+      { screen: tab, params: { screen: tab } },
+      { pop: true, merge: true },
+    );
+  });
+
+  test.each([NO_ID, 'Nowhere', ''])('an unknown name %p goes back to the screen below, or to Discover', (name) => {
     const navigation = fakeNavigation();
     returnTo(navigation, name);
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(navigation.navigate).not.toHaveBeenCalled();
+    const alone = fakeNavigation(['Detail'], false);
+    returnTo(alone, name);
+    expect(alone.navigate).toHaveBeenCalledWith(
+      'Tab',
+      { screen: 'Discover', params: { screen: 'Discover' } },
+      { pop: true, merge: true },
+    );
   });
 });
 

@@ -89,6 +89,8 @@ function TabScreens() {
           component={tab.component}
           options={{
             tabBarLabel: tab.label,
+            // Read by its label alone: the icon's glyph is no word.
+            tabBarAccessibilityLabel: tab.label,
             tabBarButtonTestID: `tab-${tab.route}`,
             tabBarIcon: ({ focused }) => <TabIcon glyph={tab.glyph} focused={focused} />,
           }}

@@ -66,3 +66,18 @@ export type UnlistedStackRoutes = NoneLeft<Exclude<keyof RootParams, 'Tab' | Sta
 /** The bottom tabs with one screen each; the History tab holds the two top tabs. */
 export const SINGLE_TABS = [ROUTES.Category, ROUTES.Discover, ROUTES.Search, ROUTES.BXH] as const;
 export const TOP_TABS = [ROUTES.History, ROUTES.Like] as const;
+
+type TabRoute = (typeof SINGLE_TABS)[number] | typeof ROUTES.History;
+
+/**
+ * The bottom tab a route lives in: the one whose screens open it, or that a back
+ * control there leads to. A route opened from several places (a title, a player)
+ * counts as Discover's, where the app starts.
+ */
+export function tabOf(name: string): TabRoute {
+  if ((SINGLE_TABS as readonly string[]).includes(name)) return name as TabRoute;
+  if ((TOP_TABS as readonly string[]).includes(name)) return ROUTES.History;
+  if (name === ROUTES.ItemSearch) return ROUTES.Search;
+  if (name === ROUTES.ItemCategory) return ROUTES.Category;
+  return ROUTES.Discover;
+}

@@ -11,12 +11,15 @@ import {
   memo,
   useCallback,
   useDeferredValue,
+  useEffect,
+  useImperativeHandle,
   useLayoutEffect,
   useMemo,
   useRef,
   useState,
   useSyncExternalStore,
   type ReactElement,
+  type Ref,
 } from 'react';
 import {
   FlatList,
@@ -32,7 +35,9 @@ import {
 
 import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
+import { chipLabel, currentChip } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
+import { indexOfName, useGridScroll } from './gridScroll';
 
 export type { ChipColours } from './chipLooks';
 
@@ -73,12 +78,12 @@ export function withDrawnRecords(drawn: readonly EpisodeItem[], next: EpisodeIte
  * again only when the red chip enters or leaves it, so a new red chip neither redraws
  * the list nor calls on every row drawn.
  */
-function createSelection(initial: string | null) {
+function createSelection<T>(initial: T) {
   let name = initial;
   const listeners = new Set<() => void>();
   return {
     get: () => name,
-    set(next: string | null) {
+    set(next: T) {
       if (next === name) return;
       name = next;
       for (const listener of listeners) listener();
@@ -89,7 +94,12 @@ function createSelection(initial: string | null) {
     },
   };
 }
-type Selection = ReturnType<typeof createSelection>;
+type Selection = ReturnType<typeof createSelection<string | null>>;
+/** The chip "jump to episode" marks for a moment, by its index. */
+type Flash = ReturnType<typeof createSelection<number | null>>;
+
+/** How long a chip shown by "jump to episode" stays marked. */
+export const FLASH_MS = 1500;
 
 /** `name` when a chip of the row from `start` has it, else null. */
 function nameInRow(name: string | null, episodes: readonly EpisodeItem[], start: number, perRow: number) {
@@ -114,21 +124,28 @@ interface ChipProps {
   share: number;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
+  /** Marked for a moment: the chip "jump to episode" named. */
+  flashed: boolean;
 }
 
 // Its props are plain values, so a chip whose state did not change is skipped. A
-// chip is one control whether or not it carries a mark: its name is its label, and
-// it is pressed by a tap, a click, Enter or Space.
-const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick }: ChipProps) {
+// chip is one control whether or not it carries a mark: its name, with its state,
+// is its label, and it is pressed by a tap, a click, Enter or Space.
+const Chip = memo(function Chip({ episode, on, watched, share, colours, onPick, flashed }: ChipProps) {
   const looks = looksOf(colours);
   return (
     <Pressable
-      style={[chipStyles.chip, on ? looks.on : looks.off]}
+      style={[
+        chipStyles.chip,
+        on ? looks.on : looks.off,
+        flashed && [styles.flashed, { borderColor: on ? colours.textOn : colours.textOff }],
+      ]}
       onPress={() => onPick(episode)}
       testID="episode-chip"
       accessibilityRole="button"
+      accessibilityLabel={chipLabel(episode.name, on, watched, share)}
       accessibilityState={{ selected: on }}
-      aria-selected={on}
+      {...currentChip(on)}
     >
       <Text style={[chipStyles.label, on ? looks.textOn : looks.textOff]} numberOfLines={1}>
         {episode.name}
@@ -145,13 +162,19 @@ interface RowProps {
   start: number;
   perRow: number;
   selection: Selection;
+  flash: Flash;
   markOf: ((episode: EpisodeItem) => ChipMark | undefined) | undefined;
   colours: ChipColours;
   onPick: (episode: EpisodeItem) => void;
 }
 
-const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, markOf, colours, onPick }: RowProps) {
+const ChipRow = memo(function ChipRow(props: RowProps) {
+  const { episodes, start, perRow, selection, flash, markOf, colours, onPick } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
+  const flashed = useSyncExternalStore(flash.subscribe, () => {
+    const at = flash.get();
+    return at !== null && at >= start && at < start + perRow ? at : null;
+  });
   const chips = [];
   for (let index = start; index < Math.min(start + perRow, episodes.length); index += 1) {
     const episode = episodes[index]!;
@@ -165,6 +188,7 @@ const ChipRow = memo(function ChipRow({ episodes, start, perRow, selection, mark
         share={mark?.share ?? 0}
         colours={colours}
         onPick={onPick}
+        flashed={index === flashed}
       />,
     );
   }
@@ -181,12 +205,21 @@ interface EpisodeGridProps {
   colours: ChipColours;
   /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
   drawAhead?: boolean;
+  /** The red chip's row is brought into view when the grid opens and whenever the red chip changes. */
+  keepActiveInView?: boolean;
+  /** Filled with what the grid offers its screen: showing a chip (the "jump to episode" box). */
+  handle?: Ref<GridHandle>;
   /** Drawn above and below the chips, scrolling with them. */
   header?: ReactElement;
   footer?: ReactElement;
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   testID?: string;
+}
+
+export interface GridHandle {
+  /** Brings the chip at `index` into view and marks it for a moment; nothing plays. */
+  showEpisode(index: number): void;
 }
 
 /** The latest `pick`, behind one function that never changes, so the chips keep their props. */
@@ -214,6 +247,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     [episodes.length, perRow],
   );
   const [selection] = useState(() => createSelection(active));
+  const [flash] = useState(() => createSelection<number | null>(null));
+  const flashTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(flashTimer.current), []);
   // Before the frame is drawn, so the red chip moves in the same frame as the tap's other changes.
   useLayoutEffect(() => selection.set(active), [selection, active]);
 
@@ -224,12 +260,13 @@ export function EpisodeGrid(props: EpisodeGridProps) {
         start={start}
         perRow={perRow}
         selection={selection}
+        flash={flash}
         markOf={markOf}
         colours={colours}
         onPick={onPick}
       />
     ),
-    [episodes, perRow, selection, markOf, colours, onPick],
+    [episodes, perRow, selection, flash, markOf, colours, onPick],
   );
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
@@ -239,7 +276,34 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     }),
     [headerHeight],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
+  const rowOffset = useCallback((row: number) => headerHeight + CHIP_ROW_HEIGHT * row, [headerHeight]);
+  const { list, onScroll, onWindowLayout, showRow } = useGridScroll(rowOffset, CHIP_ROW_HEIGHT);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      setWidth(event.nativeEvent.layout.width);
+      onWindowLayout(event);
+    },
+    [onWindowLayout],
+  );
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      showEpisode(index) {
+        showRow(Math.floor(index / perRow), true);
+        flash.set(index);
+        clearTimeout(flashTimer.current);
+        flashTimer.current = setTimeout(() => flash.set(null), FLASH_MS);
+      },
+    }),
+    [showRow, perRow, flash],
+  );
+  // The red chip in view: at once where the list opens with it, and after each change.
+  const keepActive = props.keepActiveInView === true;
+  const activeIndex = keepActive ? indexOfName(episodes, active) : -1;
+  const [openingRow] = useState(() => (activeIndex > 0 ? Math.floor(activeIndex / perRow) : undefined));
+  useEffect(() => {
+    if (activeIndex >= 0) showRow(Math.floor(activeIndex / perRow), false);
+  }, [activeIndex, perRow, showRow]);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
@@ -251,6 +315,10 @@ export function EpisodeGrid(props: EpisodeGridProps) {
 
   return (
     <FlatList
+      ref={list}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
+      initialScrollIndex={openingRow}
       testID={props.testID}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
@@ -272,4 +340,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
+  flashed: { borderWidth: 2 },
 });

@@ -4,10 +4,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters, spacing } from '../../theme';
 import { nameCutTo25, tidyName } from './names';
+import { Poster } from './Poster';
 import { StoredCard, type CardAction } from './storedCard';
 
 type StatusLook = 'list' | 'chart';
@@ -25,19 +25,13 @@ interface FilmCardProps {
   action?: CardAction;
 }
 
-function Poster({ uri }: { uri: string }) {
-  return (
-    // Readers and the store's schema give web addresses only, or "" for none.
-    <Picture uri={uri} style={styles.poster} testID="film-poster" />
-  );
-}
-
 function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
   const chart = statusLook === 'chart';
   return (
     <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" testID="film-card">
       <View style={styles.pictureSide}>
-        <Poster uri={item.img} />
+        {/* Readers and the store's schema give web addresses only, or "" for none. */}
+        <Poster uri={item.img} name={item.name} style={styles.poster} />
       </View>
       <View style={styles.textSide}>
         <Text style={styles.name} testID="film-name">

@@ -4,9 +4,10 @@
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
-import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { colours, posters, spacing } from '../../theme';
+import { tidyName } from './names';
+import { Poster } from './Poster';
 import {
   STORED_CARD_HEIGHT,
   STORED_EDGE,
@@ -46,7 +47,7 @@ export function StoredCard({ item, title, line, onOpen, onDelete, action }: Stor
         testID="history-card"
       >
         {/* Readers and the store's schema give web addresses only, or "" for none. */}
-        <Picture uri={item.img} style={styles.poster} testID="film-poster" />
+        <Poster uri={item.img} name={item.name} style={styles.poster} />
         <View style={styles.text}>
           <Text style={styles.name} testID="film-name">
             {title}
@@ -73,7 +74,7 @@ export function StoredCard({ item, title, line, onOpen, onDelete, action }: Stor
         style={styles.delete}
         onPress={() => onDelete(item)}
         accessibilityRole="button"
-        accessibilityLabel={`Delete ${title}`}
+        accessibilityLabel={`Delete ${tidyName(item.name)}`}
         testID="delete-entry"
       >
         <MaterialIcons name="delete" size={26} color={colours.danger} />
@@ -98,7 +99,7 @@ const styles = StyleSheet.create({
   text: { flexShrink: 1 },
   name: { fontSize: 15, color: colours.text, flexShrink: 1 },
   line: { fontSize: 13, color: colours.positive, marginTop: 4 },
-  delete: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  delete: { flex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   action: {
     alignSelf: 'center',
     marginLeft: spacing.small,

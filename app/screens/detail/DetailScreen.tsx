@@ -1,11 +1,10 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
-import { Picture } from '../../platform/picture';
 import { type DetailOpening, readDetailParams } from '../../records/params';
 import type { FilmInfo } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
@@ -13,9 +12,12 @@ import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { chipColours, colours, posters } from '../../theme';
-import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
-import { TitleBar } from '../common/TitleBar';
+import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
+import { JUMP_FROM_EPISODES } from '../common/episodeJump';
+import { JumpToEpisode } from '../common/JumpToEpisode';
 import { nameCutTo30 } from '../common/names';
+import { Poster } from '../common/Poster';
+import { TITLE_BAR_HEIGHT, TitleBar } from '../common/TitleBar';
 import { genresLine, watchButton } from './detailRules';
 import { useDetail } from './useDetail';
 
@@ -29,10 +31,15 @@ interface FactsProps {
   onLike: () => void;
 }
 
+/** Shown once a tap on the heart has put the title in the favourites. */
+export const LIKED_TEXT = 'Added to your Like list';
+
 function Facts({ info, source, liked, onLike }: FactsProps) {
+  // The heart answers the tap that liked the title; one liked before says nothing.
+  const [tapped, setTapped] = useState(false);
   return (
     <View style={styles.facts}>
-      <Picture uri={info.img ?? ''} style={styles.poster} testID="detail-poster" />
+      <Poster uri={info.img ?? ''} name={info.name ?? ''} style={styles.poster} testID="detail-poster" />
       <View style={styles.lines}>
         <Text style={styles.line} testID="detail-genres">
           {genresLine(info.category)}
@@ -42,10 +49,15 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
         </Text>
         <TouchableOpacity
           style={styles.heart}
-          onPress={onLike}
+          onPress={() => {
+            setTapped(true);
+            onLike();
+          }}
           disabled={liked}
           testID="heart"
-          accessibilityState={{ checked: liked }}
+          accessibilityRole="button"
+          accessibilityLabel={liked ? 'Add to Favorites: added' : 'Add to Favorites'}
+          accessibilityState={{ checked: liked, disabled: liked }}
         >
           <FontAwesome
             name="heart"
@@ -55,6 +67,11 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
           />
           <Text style={styles.heartText}>Add to Favorites</Text>
         </TouchableOpacity>
+        {tapped && liked ? (
+          <Text style={styles.liked} testID="liked-message" role="status">
+            {LIKED_TEXT}
+          </Text>
+        ) : null}
       </View>
     </View>
   );
@@ -66,6 +83,7 @@ function makeDetailScreen(source: Source) {
     // Read once, when the screen is created.
     const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
     const { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf } = useDetail(source, opening);
+    const grid = useRef<GridHandle>(null);
 
     if (page === null) {
       return (
@@ -88,6 +106,8 @@ function makeDetailScreen(source: Source) {
             if (toWatch !== undefined) playFilm(toWatch);
           }}
           testID="watch-button"
+          accessibilityRole="button"
+          accessibilityLabel={watch.label.trim()}
         >
           <Entypo name="controller-play" size={20} color={colours.onColour} />
           <Text style={styles.watchText} testID="watch-label">
@@ -95,6 +115,9 @@ function makeDetailScreen(source: Source) {
           </Text>
         </TouchableOpacity>
         <Text style={styles.heading}>Episodes:</Text>
+        {episodes.length > JUMP_FROM_EPISODES ? (
+          <JumpToEpisode episodes={episodes} onJump={(index) => grid.current?.showEpisode(index)} />
+        ) : null}
       </>
     );
     const footer = (
@@ -108,6 +131,7 @@ function makeDetailScreen(source: Source) {
     return (
       <View style={styles.screen}>
         <EpisodeGrid
+          handle={grid}
           testID="detail"
           episodes={episodes}
           active={episodeActive}
@@ -117,7 +141,7 @@ function makeDetailScreen(source: Source) {
           header={header}
           footer={footer}
         />
-        <CheckInternet />
+        <CheckInternet below={TITLE_BAR_HEIGHT} />
       </View>
     );
   }
@@ -134,8 +158,9 @@ const styles = StyleSheet.create({
   poster: { ...posters.detail, borderRadius: 4 },
   lines: { flex: 1, paddingLeft: 10, justifyContent: 'space-around' },
   line: { fontSize: 14, color: colours.text },
-  heart: { flexDirection: 'row', alignItems: 'center' },
+  heart: { flexDirection: 'row', alignItems: 'center', minHeight: 44 },
   heartText: { marginLeft: 6, fontSize: 14 },
+  liked: { fontSize: 13, color: colours.positive },
   watch: {
     flexDirection: 'row',
     alignItems: 'center',

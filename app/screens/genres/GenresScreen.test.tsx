@@ -17,14 +17,25 @@ describe('the Genres tab', () => {
     await flush();
     const chips = screen.getAllByTestId('genre-chip');
     expect(chips.map((chip) => within(chip).getByText(/Genre/).props.children)).toEqual(names('Genre', 5));
+
     const style = StyleSheet.flatten(chips[0]!.props.style);
     expect(style).toMatchObject({ width: WINDOW_WIDTH / 2 - 15, marginRight: 10 });
   });
 
-  test('a chip opens the genre list with its entry', async () => {
+  test('a name the page broke over lines is drawn on one, ends trimmed', async () => {
+    installPagesFetch({ [INDEX]: genreIndexPage([[], ['\n  Slice of\n   Life  ']]) });
+    renderScreen(GenresScreen as never);
+    await flush();
+    expect(within(screen.getByTestId('genre-chip')).getByText('Slice of Life')).toBeTruthy();
+  });
+
+  test('a chip draws its name tidied on one line and opens the genre list with its entry as read', async () => {
     installPagesFetch({ [INDEX]: genreIndexPage([[], [' Action ']]) });
     const view = renderScreen(GenresScreen as never);
     await flush();
+    const name = within(screen.getByTestId('genre-chip')).getByText('Action');
+    expect(name.props.numberOfLines).toBe(1);
+    expect(screen.getByRole('button', { name: 'Action' })).toBeTruthy();
     fireEvent.press(screen.getByTestId('genre-chip'));
     expect(view.lastNavigation()).toMatchObject({
       name: 'ItemCategory',

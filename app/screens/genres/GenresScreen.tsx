@@ -1,5 +1,7 @@
 // The Genres tab: the genres of source 1 as chips, two to a row; a chip opens that
 // genre's title list. The index page is read once; without genres the spinner stays.
+// A name is drawn tidied, on one line (the page wraps names in its line breaks); the
+// genre's record keeps it as read.
 import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
@@ -13,6 +15,7 @@ import { ROUTES } from '../../shell/routes';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source1 } from '../../sources';
 import { colours } from '../../theme';
+import { tidyName } from '../common/names';
 import type { Navigation } from '../common/openTitle';
 import { useOneRead } from '../common/useOneRead';
 
@@ -34,8 +37,17 @@ export function GenresScreen() {
       ) : (
         <ScrollView contentContainerStyle={styles.grid}>
           {genres.map((genre, index) => (
-            <TouchableOpacity key={index} style={styles.chip} onPress={() => goToList(genre)} testID="genre-chip">
-              <Text style={styles.chipText}>{genre.name}</Text>
+            <TouchableOpacity
+              key={index}
+              style={styles.chip}
+              onPress={() => goToList(genre)}
+              testID="genre-chip"
+              accessibilityRole="button"
+              accessibilityLabel={tidyName(genre.name)}
+            >
+              <Text style={styles.chipText} numberOfLines={1}>
+                {tidyName(genre.name)}
+              </Text>
             </TouchableOpacity>
           ))}
         </ScrollView>

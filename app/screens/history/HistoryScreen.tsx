@@ -1,10 +1,11 @@
 // The History and Like top tabs: one stored list each, reloaded every time the tab
 // comes into focus. A card reopens the title; its delete icon removes the first
 // entry of that name at once, without asking.
-import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useIsFocused, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useInert } from '../../platform/inert';
 import type { EpisodeCount } from '../../records/librarySchema';
 import type { EpisodeProgress, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
@@ -26,7 +27,9 @@ import { sourceOfTag } from '../../sources';
 import { playPastGate } from '../detail/playStep';
 import { afterDrawn } from '../common/afterDrawn';
 import { CardList } from '../common/CardList';
+import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
+import { tidyName } from '../common/names';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
 import { watchLine } from '../common/progressRules';
@@ -36,6 +39,8 @@ import { newMarkOf, resumeOf, type Resume } from './historyRules';
 
 interface StoredListProps {
   storeKey: ListKey;
+  /** The line shown while the list holds nothing. */
+  emptyText: string;
   /** History cards carry the episode last watched and how far, and resume it. */
   withWatchLine?: boolean;
   /** Like cards carry how many episodes are new; showing the tab reads the favourites' pages that are due. */
@@ -49,12 +54,26 @@ interface StoredListState {
   list: FilmItem[];
 }
 
-function StoredListScreen({ storeKey, keyName, withWatchLine = false, withNewMarks = false }: StoredListProps) {
+/** The line that answers a delete: the card is gone, and this says which. */
+export const removedText = (name: string) => `Removed ${tidyName(name)}`;
+
+export const HISTORY_EMPTY_TEXT = 'Nothing watched yet: the titles you play show up here.';
+export const LIKE_EMPTY_TEXT = 'No favorites yet: tap the heart on a title to keep it here.';
+
+function StoredListScreen({
+  storeKey,
+  keyName,
+  emptyText,
+  withWatchLine = false,
+  withNewMarks = false,
+}: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
   const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const [counts, setCounts] = useState<EpisodeCount[]>([]);
   const reads = useScreenReads();
+  // The title the last delete removed, said until the tab is shown again.
+  const [removed, setRemoved] = useState<string | null>(null);
 
   // Deletes issued so far: only the answer of the last one is applied, so a delete
   // on screen is never undone by an older answer that still held its title.
@@ -65,6 +84,7 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false, withNewMar
   // its first entries at once and all of them once those are drawn, unless a
   // delete's answer, read afterwards, holds the list by then.
   const getData = useCallback(() => {
+    setRemoved(null);
     reads.follow(readListInSteps(storeKey), ({ first, whole }) => {
       setState({ isLoading: false, list: first ?? [] });
       if (whole === undefined) return;
@@ -91,6 +111,7 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false, withNewMar
     (item: FilmItem) => {
       // Off the screen at once; the store's own shortened list follows.
       setState((current) => ({ ...current, list: removeFirstByName(current.list, item.name) ?? current.list }));
+      setRemoved(item.name);
       deletes.current += 1;
       const issued = deletes.current;
       reads.follow(removeEntry(storeKey, item.name), (list) => {
@@ -141,22 +162,37 @@ function StoredListScreen({ storeKey, keyName, withWatchLine = false, withNewMar
     [gotoDetail, deleteHistory, lineOf, actionOf],
   );
 
+  // The other top tab's page stays drawn beside this one: out of view, out of reach.
+  const page = useInert(!useIsFocused());
+
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} ref={page}>
       <CheckInternet />
-      <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} rowHeight={STORED_ROW_HEIGHT} />
+      {removed === null ? null : (
+        <Text style={styles.removed} testID="removed-message" role="status">
+          {removedText(removed)}
+        </Text>
+      )}
+      {!state.isLoading && state.list.length === 0 ? (
+        <EmptyLine text={emptyText} />
+      ) : (
+        <CardList isLoading={state.isLoading} data={state.list} renderCard={renderCard} rowHeight={STORED_ROW_HEIGHT} />
+      )}
     </View>
   );
 }
 
 export function HistoryScreen() {
-  return <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} withWatchLine />;
+  return (
+    <StoredListScreen storeKey={KEYS.history} keyName={ROUTES.History} emptyText={HISTORY_EMPTY_TEXT} withWatchLine />
+  );
 }
 
 export function LikeScreen() {
-  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} withNewMarks />;
+  return <StoredListScreen storeKey={KEYS.favourites} keyName={ROUTES.Like} emptyText={LIKE_EMPTY_TEXT} withNewMarks />;
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
+  removed: { paddingVertical: 8, paddingHorizontal: 12, fontSize: 14, color: colours.text },
 });

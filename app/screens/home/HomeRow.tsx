@@ -3,7 +3,6 @@
 import { memo, startTransition, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Picture } from '../../platform/picture';
 import type { FilmItem } from '../../records/records';
 import { sameOrigin } from '../../records/webAddress';
 import { CheckInternet } from '../../shell/CheckInternet';
@@ -13,6 +12,7 @@ import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
 import { byPosition } from '../common/rowKeys';
 import { nameCutTo25, nameCutTo30 } from '../common/names';
+import { Poster } from '../common/Poster';
 import type { HomeRowSource } from './homeRows';
 import { useRowRecords } from './useRowRecords';
 
@@ -50,9 +50,10 @@ export function stripPictureHeaders(picture: string): Record<string, string> | u
 
 const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
-    <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card">
-      <Picture
+    <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card" accessibilityRole="button">
+      <Poster
         uri={item.img}
+        name={item.name}
         headers={stripPictureHeaders(item.img)}
         style={styles.stripPicture}
         testID="card-picture"
@@ -82,8 +83,8 @@ function Strip({ records, onPress, title }: { records: FilmItem[]; onPress: (ite
 
 function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
-    <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card">
-      <Picture uri={item.img} style={styles.gridPicture} testID="card-picture" />
+    <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card" accessibilityRole="button">
+      <Poster uri={item.img} name={item.name} style={styles.gridPicture} testID="card-picture" />
       <Text style={styles.gridName} testID="card-name">
         {nameCutTo30(item.name)}
       </Text>
@@ -127,17 +128,20 @@ function HomeRowView({ row, onOpen, onMore }: HomeRowProps) {
       ) : (
         <Cards records={records} onPress={open} title={row.title} />
       )}
-      <CheckInternet />
+      <CheckInternet below={HEADER_HEIGHT} />
     </View>
   );
 }
 
 export const HomeRow = memo(HomeRowView);
 
+/** The row's title line; the offline notice lies under it. */
+const HEADER_HEIGHT = 40;
+
 const styles = StyleSheet.create({
   row: { marginBottom: 10 },
   header: {
-    height: 40,
+    height: HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -16,6 +16,7 @@ import type { FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { colours } from '../../theme';
+import { tidyName } from '../common/names';
 import { byPosition } from '../common/rowKeys';
 import { SLIDER } from './homeRows';
 import { useRowRecords } from './useRowRecords';
@@ -27,6 +28,11 @@ const HEIGHT = 250;
 /** The page after `index`, back to the first after the last. */
 export function nextSlide(index: number, count: number): number {
   return count === 0 ? 0 : (index + 1) % count;
+}
+
+/** What a slide says to a screen reader: the title it opens, and where it stands among the slides. */
+export function slideLabel(name: string, index: number, count: number): string {
+  return `${tidyName(name)}, slide ${index + 1} of ${count}`;
 }
 
 function Dots({ count, index }: { count: number; index: number }) {
@@ -71,8 +77,14 @@ function Slides({ records, onOpen }: { records: FilmItem[]; onOpen: (item: FilmI
         showsHorizontalScrollIndicator={false}
         onMomentumScrollEnd={settle}
         getItemLayout={(_data, i) => ({ length: WINDOW_WIDTH, offset: WINDOW_WIDTH * i, index: i })}
-        renderItem={({ item }) => (
-          <TouchableOpacity activeOpacity={0.9} onPress={() => onOpen(item)} testID="slider-card">
+        renderItem={({ item, index: at }) => (
+          <TouchableOpacity
+            activeOpacity={0.9}
+            onPress={() => onOpen(item)}
+            testID="slider-card"
+            accessibilityRole="button"
+            accessibilityLabel={slideLabel(item.name, at, count)}
+          >
             <Picture uri={item.img} style={styles.picture} />
           </TouchableOpacity>
         )}

@@ -20,7 +20,10 @@ import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen
 import { needsHlsScript } from './hlsSupport';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
-jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));
+jest.mock('../../platform/fullScreen', () => ({
+  ...jest.requireActual('../../platform/fullScreen'),
+  FullScreen: { enable: jest.fn(), disable: jest.fn() },
+}));
 
 const b1 = settings.source1Base;
 const b2 = settings.source2Base;

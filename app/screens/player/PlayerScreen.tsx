@@ -2,7 +2,7 @@
 // episodes as a grid of chips under it, on black.
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
@@ -12,11 +12,17 @@ import { settings } from '../../shell/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { chipColours, colours } from '../../theme';
-import { EpisodeGrid, type ChipColours } from '../common/EpisodeChips';
-import { SKIP_SECONDS } from './PlayerFrame';
-import { PlayerView } from './PlayerView';
+import { EpisodeGrid, type ChipColours, type GridHandle } from '../common/EpisodeChips';
+import { JUMP_FROM_EPISODES } from '../common/episodeJump';
+import { JumpToEpisode } from '../common/JumpToEpisode';
+import { fillsScreen, skipOffered } from './controlRules';
+import { usePlaybackSpeed } from './playbackSpeed';
+import { PlayerControls } from './PlayerControls';
+import { WAITING_TEXT } from './PlayerFrame';
+import { PlayerView, type PlaybackTime } from './PlayerView';
 import { useNextEpisode } from './useNextEpisode';
 import { usePlayer } from './usePlayer';
+import { useStageFullScreen } from './useStageFullScreen';
 import { useTitleEpisodes } from './useTitleEpisodes';
 
 export const BUGGY_TEXT = 'This episode is buggy!';
@@ -40,7 +46,7 @@ function makePlayerScreen(source: Source) {
     // gives way to the stream's requests, so a long title does not delay playback.
     const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
-    const { state, started, playFilm, onTime, markOf } = usePlayer(source, opening.item, next.ended);
+    const { state, started, playFilm, onTime, onFailure, markOf } = usePlayer(source, opening.item, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
     const navigation = useNavigation();
@@ -51,11 +57,26 @@ function makePlayerScreen(source: Source) {
       };
     });
     const [skips, setSkips] = useState(0);
+    const [speed, nextSpeed] = usePlaybackSpeed();
+    // The row redraws only when "+85 s" comes or goes, not at every moment of playback.
+    const [skipShown, setSkipShown] = useState(false);
+    const onPlaybackTime = (time: PlaybackTime) => {
+      setSkipShown(skipOffered(time.position, time.duration));
+      onTime(time);
+    };
+    const fullScreen = useStageFullScreen();
+    const grid = useRef<GridHandle>(null);
+    const fills = fillsScreen(useWindowDimensions(), fullScreen.on);
 
     if (state.isLoading) {
       return (
         <View style={styles.screen}>
           <ActivityIndicator style={styles.loading} size="large" color={colours.onColour} testID="player-loading" />
+          {state.waiting ? (
+            <Text style={styles.waiting} testID="player-waiting" role="status">
+              {WAITING_TEXT}
+            </Text>
+          ) : null}
         </View>
       );
     }
@@ -70,44 +91,51 @@ function makePlayerScreen(source: Source) {
     }
     return (
       <View style={styles.screen} testID="player">
-        <PlayerView
-          uri={state.url}
-          startAt={state.startAt}
-          onTime={onTime}
-          skips={skips}
-          logo={settings.logoAddress}
-          errorText={BUGGY_TEXT}
-        />
-        <View style={styles.controls}>
-          {next.countdown === null ? (
-            <View />
-          ) : (
-            <View style={styles.countdown} testID="next-countdown">
-              <Text style={styles.controlText}>{`Next episode in ${next.countdown.seconds}`}</Text>
-              <TouchableOpacity onPress={next.playNow} testID="next-play-now" style={styles.control}>
-                <Text style={styles.controlText}>Play now</Text>
-              </TouchableOpacity>
-              <TouchableOpacity onPress={next.cancel} testID="next-cancel" style={styles.control}>
-                <Text style={styles.controlText}>Cancel</Text>
-              </TouchableOpacity>
-            </View>
-          )}
-          <TouchableOpacity onPress={() => setSkips((count) => count + 1)} testID="skip-opening" style={styles.control}>
-            <Text style={styles.controlText}>{`+${SKIP_SECONDS} s`}</Text>
-          </TouchableOpacity>
+        <View ref={fullScreen.stage} style={fills ? styles.filledStage : styles.stage} testID="player-stage">
+          <PlayerView
+            uri={state.url}
+            startAt={state.startAt}
+            onTime={onPlaybackTime}
+            onFailure={onFailure}
+            failed={state.streamFailed}
+            waiting={state.waiting}
+            reload={state.reload}
+            rate={speed}
+            skips={skips}
+            fill={fills}
+            logo={settings.logoAddress}
+            errorText={BUGGY_TEXT}
+          />
+          <PlayerControls
+            countdown={next.countdown}
+            onPlayNow={next.playNow}
+            onCancel={next.cancel}
+            speed={speed}
+            onSpeed={nextSpeed}
+            skipOffered={skipShown}
+            onSkip={() => setSkips((count) => count + 1)}
+            fullScreen={fullScreen.control}
+          />
         </View>
-        <EpisodeGrid
-          testID="episode-grid"
-          style={styles.gridArea}
-          contentContainerStyle={styles.grid}
-          episodes={gridEpisodes}
-          active={state.episode_active}
-          onPick={play}
-          colours={CHIPS}
-          markOf={markOf}
-          // Rows off the screen wait for the video: drawing them would hold up its start.
-          drawAhead={started}
-        />
+        {fills || gridEpisodes.length <= JUMP_FROM_EPISODES ? null : (
+          <JumpToEpisode episodes={gridEpisodes} onJump={(index) => grid.current?.showEpisode(index)} tone="dark" />
+        )}
+        {fills ? null : (
+          <EpisodeGrid
+            handle={grid}
+            keepActiveInView
+            testID="episode-grid"
+            style={styles.gridArea}
+            contentContainerStyle={styles.grid}
+            episodes={gridEpisodes}
+            active={state.episode_active}
+            onPick={play}
+            colours={CHIPS}
+            markOf={markOf}
+            // Rows off the screen wait for the video: drawing them would hold up its start.
+            drawAhead={started}
+          />
+        )}
         <CheckInternet />
       </View>
     );
@@ -124,8 +152,8 @@ const styles = StyleSheet.create({
   buggy: { color: colours.onColour, textAlign: 'center', marginTop: 60, fontSize: 16 },
   gridArea: { flex: 1 },
   grid: { paddingVertical: 8 },
-  controls: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 8 },
-  countdown: { flexDirection: 'row', alignItems: 'center' },
-  control: { paddingHorizontal: 10, paddingVertical: 6 },
-  controlText: { color: colours.onColour, fontSize: 13 },
+  waiting: { color: colours.onColour, textAlign: 'center', marginBottom: 60, fontSize: 14 },
+  // In the layout the video sets its own height; filling the screen it takes what the row leaves.
+  stage: { backgroundColor: colours.dark },
+  filledStage: { flex: 1, backgroundColor: colours.dark },
 });

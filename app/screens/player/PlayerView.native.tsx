@@ -2,13 +2,15 @@
 // screen on while it plays, and goes picture-in-picture when the user leaves the app
 // during playback (by itself from Android 12 on); the app config's expo-video
 // plugin lets the player activity do that and keep playing in the background.
-import { useVideoPlayer, VideoView } from 'expo-video';
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
+import type { GestureResponderEvent } from 'react-native';
 
 import { followDeviceTurn } from '../../platform/turnSensor';
 import { stillWatching, useKeepScreenOn, type PlayerEvent } from './keepScreenOn';
 import { usePictureInPictureClose } from './pictureInPicture';
-import { PlayerFrame, SKIP_SECONDS, videoFill } from './PlayerFrame';
+import { PlayerFrame, videoFill } from './PlayerFrame';
+import { doubleTapDetector, seekTarget, SKIP_SECONDS } from './controlRules';
 import type * as Api from './PlayerView';
 
 // The video's full screen turns to landscape by itself, and turning the phone back
@@ -53,7 +55,8 @@ function useFullScreenOnTurn(view: React.RefObject<VideoView | null>) {
   };
 }
 
-export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startAt = 0, onTime, skips = 0 }) => {
+export const PlayerView: typeof Api.PlayerView = (props) => {
+  const { uri, logo, errorText, startAt = 0, skips = 0, rate = 1, reload = 0 } = props;
   const view = useRef<VideoView>(null);
   const player = useVideoPlayer(null, (created) => {
     created.timeUpdateEventInterval = 1;
@@ -64,23 +67,23 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
     created.staysActiveInBackground = true;
     created.showNowPlayingNotification = true;
   });
-  // The address that failed to play; a new address clears the error by itself.
-  const [failedUri, setFailedUri] = useState<string | null>(null);
   // Playing, or stalled while playing: the screen stays on, and leaving the app goes picture-in-picture.
   const [watching, setWatching] = useState(false);
   useKeepScreenOn(watching);
   const onPictureInPictureStop = usePictureInPictureClose(player);
-  // Read when a stream is ready: the start and listener as they are then.
-  const latest = useRef({ startAt, onTime });
+  // Read when a stream is ready or fails: the start, speed and listeners as they are then.
+  const latest = useRef({ startAt, rate, onTime: props.onTime, onFailure: props.onFailure });
   useEffect(() => {
-    latest.current = { startAt, onTime };
+    latest.current = { startAt, rate, onTime: props.onTime, onFailure: props.onFailure };
   });
 
   useEffect(() => {
     if (uri === '') return undefined;
     player.replace(uri);
+    setRate(player, latest.current.rate);
     player.play();
     let started = false;
+    let failed = false;
     const time = (ended: boolean, paused = false): Api.PlaybackTime => ({
       position: player.currentTime,
       duration: Number.isFinite(player.duration) ? player.duration : 0,
@@ -91,7 +94,11 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
     const subscriptions = [
       player.addListener('statusChange', ({ status }) => {
         watch({ kind: 'status', status, playing: player.playing });
-        if (status === 'error') setFailedUri(uri);
+        // The player names no cause the app can read: the screen asks the network.
+        if (status === 'error' && !failed) {
+          failed = true;
+          latest.current.onFailure?.({ position: player.currentTime, networkError: false });
+        }
         // The position can be set once the stream is ready to play.
         if (status === 'readyToPlay' && !started) {
           started = true;
@@ -111,16 +118,36 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
     return () => {
       for (const subscription of subscriptions) subscription.remove();
     };
-  }, [player, uri]);
+  }, [player, uri, reload]);
 
   useEffect(() => {
-    if (skips > 0) player.seekBy(SKIP_SECONDS);
+    setRate(player, rate);
+  }, [player, rate]);
+
+  useEffect(() => {
+    if (skips > 0) seekBy(player, SKIP_SECONDS);
   }, [player, skips]);
+
+  // The native controls take single taps; two on the same third seek back or ahead.
+  const [tapped] = useState(() => doubleTapDetector());
+  const [width, setWidth] = useState(0);
+  const onTouchEnd = (event: GestureResponderEvent) => {
+    const by = tapped(event.nativeEvent.locationX, width);
+    if (by !== 0) seekBy(player, by);
+  };
 
   const fullScreenCallbacks = useFullScreenOnTurn(view);
 
   return (
-    <PlayerFrame logo={logo} errorText={errorText} failed={failedUri === uri}>
+    <PlayerFrame
+      logo={logo}
+      errorText={errorText}
+      failed={props.failed === true}
+      waiting={props.waiting === true}
+      fill={props.fill === true}
+      onTouchEnd={onTouchEnd}
+      onLayout={(event) => setWidth(event.nativeEvent.layout.width)}
+    >
       <VideoView
         ref={view}
         player={player}
@@ -137,3 +164,12 @@ export const PlayerView: typeof Api.PlayerView = ({ uri, logo, errorText, startA
     </PlayerFrame>
   );
 };
+
+function seekBy(player: VideoPlayer, by: number): void {
+  const duration = Number.isFinite(player.duration) ? player.duration : 0;
+  player.currentTime = seekTarget(player.currentTime, by, duration);
+}
+
+function setRate(player: VideoPlayer, rate: number): void {
+  player.playbackRate = rate;
+}

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { Accelerometer } from 'expo-sensors';
 import * as ExpoVideo from 'expo-video';
@@ -55,14 +55,45 @@ describe('PlayerView', () => {
     expect(player().play).toHaveBeenCalledTimes(2);
   });
 
-  test('an address that cannot play shows the error text; a new address clears it', () => {
-    const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+  test('an address that stops is reported once, where it stood; the error text shows when the screen says so', () => {
+    const onFailure = jest.fn();
+    const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" onFailure={onFailure} />);
     report('readyToPlay');
-    expect(screen.queryByText('Bad!')).toBeNull();
+    Object.assign(player(), { currentTime: 31 });
     report('error');
-    expect(screen.getByText('Bad!')).toBeTruthy();
-    view.rerender(<PlayerView uri="https://cdn.test/2.mp4" logo="" errorText="Bad!" />);
+    report('error');
+    expect(onFailure.mock.calls).toEqual([[{ position: 31, networkError: false }]]);
     expect(screen.queryByText('Bad!')).toBeNull();
+    view.rerender(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" failed />);
+    expect(screen.getByText('Bad!')).toBeTruthy();
+  });
+
+  test('a reload replaces the same address and starts it where it stood', () => {
+    const view = render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    view.rerender(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" startAt={31} reload={1} />);
+    expect(player().replace.mock.calls).toEqual([['https://cdn.test/1.mp4'], ['https://cdn.test/1.mp4']]);
+    report('readyToPlay');
+    expect((player() as unknown as { currentTime: number }).currentTime).toBe(31);
+  });
+
+  test('two taps on the same third soon after each other seek 10 s; taps apart do not', () => {
+    const now = jest.spyOn(Date, 'now');
+    render(<PlayerView uri="https://cdn.test/1.mp4" logo="" errorText="Bad!" />);
+    const box = screen.getByTestId('player-view');
+    fireEvent(box, 'layout', { nativeEvent: { layout: { width: 300, height: 170 } } });
+    Object.assign(player(), { currentTime: 100, duration: 1440 });
+    const tap = (at: number, x: number) => {
+      now.mockReturnValue(at);
+      fireEvent(box, 'touchEnd', { nativeEvent: { locationX: x } });
+    };
+    tap(1000, 250);
+    tap(1200, 260);
+    expect((player() as unknown as { currentTime: number }).currentTime).toBe(110);
+    tap(2000, 20);
+    tap(2600, 20);
+    expect((player() as unknown as { currentTime: number }).currentTime).toBe(110);
+    tap(2700, 20);
+    expect((player() as unknown as { currentTime: number }).currentTime).toBe(100);
   });
 });
 

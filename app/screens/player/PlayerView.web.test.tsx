@@ -11,7 +11,7 @@ jest.mock('expo-keep-awake', () => ({
 
 /** A stand-in <video> element that plays MP4 and HLS natively, as Chromium does. */
 function fakeVideo() {
-  return { src: '', canPlayType: jest.fn(() => 'maybe'), play: jest.fn(() => Promise.resolve()) };
+  return { src: '', canPlayType: jest.fn(() => 'maybe'), play: jest.fn(() => Promise.resolve()), load: jest.fn() };
 }
 
 const videoElement = () => screen.UNSAFE_getByType('video' as never);
@@ -29,13 +29,77 @@ describe('PlayerView on the web', () => {
     expect(video.src).toBe('https://cdn.test/b.mp4');
   });
 
-  test('a refused autoplay is no failure; a media error shows the error text', async () => {
-    const video = { ...fakeVideo(), play: jest.fn(() => Promise.reject(new Error('NotAllowedError'))) };
+  test.each([
+    ['a stream it cannot decode or find', 4, false],
+    ['the network', 2, true],
+  ])(
+    'a refused autoplay is no failure; a media error of %s is reported where it stood',
+    async (_why, code, networkError) => {
+      const handlers: Record<string, () => void> = {};
+      const video = {
+        ...fakeVideo(),
+        currentTime: 0,
+        error: null as { code: number } | null,
+        play: jest.fn(() => Promise.reject(new Error('NotAllowedError'))),
+        addEventListener: (name: string, handler: () => void) => (handlers[name] = handler),
+        removeEventListener: jest.fn(),
+      };
+      const onFailure = jest.fn();
+      const view = render(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" onFailure={onFailure} />, {
+        createNodeMock: () => video,
+      });
+      await Promise.resolve();
+      expect(onFailure).not.toHaveBeenCalled();
+      video.currentTime = 31;
+      video.error = { code };
+      act(() => handlers.error!());
+      expect(onFailure).toHaveBeenCalledWith({ position: 31, networkError });
+      // The screen decides what it was: the error text, or the line that waits.
+      expect(screen.queryByText('Bad!')).toBeNull();
+      view.rerender(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" failed />);
+      expect(screen.getByText('Bad!')).toBeTruthy();
+      view.rerender(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" waiting />);
+      expect(screen.getByTestId('player-waiting')).toBeTruthy();
+    },
+  );
+
+  test('a reload sets the same address again, at the position handed with it, at the chosen speed', () => {
+    const handlers: Record<string, () => void> = {};
+    const video = {
+      ...fakeVideo(),
+      currentTime: 0,
+      playbackRate: 1,
+      defaultPlaybackRate: 1,
+      addEventListener: (name: string, handler: () => void) => (handlers[name] = handler),
+      removeEventListener: jest.fn(),
+    };
+    const props = { uri: 'https://cdn.test/b.mp4', logo: '', errorText: 'Bad!', rate: 1.5 };
+    const view = render(<PlayerView {...props} />, { createNodeMock: () => video });
+    expect([video.playbackRate, video.defaultPlaybackRate]).toEqual([1.5, 1.5]);
+    view.rerender(<PlayerView {...props} startAt={31} reload={1} />);
+    expect(video.load).toHaveBeenCalledTimes(2);
+    handlers.loadedmetadata!();
+    expect(video.currentTime).toBe(31);
+    view.rerender(<PlayerView {...props} startAt={31} reload={1} rate={0.5} />);
+    expect(video.load).toHaveBeenCalledTimes(2);
+    expect([video.playbackRate, video.defaultPlaybackRate]).toEqual([0.5, 0.5]);
+  });
+
+  test.each([
+    ['the left third seeks back', 50, 90],
+    ['the right third seeks ahead', 350, 110],
+    ['the middle does nothing', 200, 100],
+  ])('a double click on %s', (_what, x, after) => {
+    const video = { ...fakeVideo(), currentTime: 100, duration: 1440 };
     render(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" />, { createNodeMock: () => video });
-    await Promise.resolve();
-    expect(screen.queryByText('Bad!')).toBeNull();
-    fireEvent(videoElement(), 'error');
-    expect(screen.getByText('Bad!')).toBeTruthy();
+    const target = { ...video, getBoundingClientRect: () => ({ left: 0, width: 400 }) };
+    fireEvent(videoElement(), 'doubleClick', { clientX: x, currentTarget: target });
+    expect(target.currentTime).toBe(after);
+  });
+
+  test("the browser's own full screen is off: the player has its own", () => {
+    render(<PlayerView uri="https://cdn.test/b.mp4" logo="" errorText="Bad!" />, { createNodeMock: fakeVideo });
+    expect(videoElement().props.controlsList).toBe('nofullscreen');
   });
 });
 

@@ -11,7 +11,10 @@ import { settings } from '../../shell/settings';
 import { Content } from './PlayerScreen';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
-jest.mock('../../platform/fullScreen', () => ({ FullScreen: { enable: jest.fn(), disable: jest.fn() } }));
+jest.mock('../../platform/fullScreen', () => ({
+  ...jest.requireActual('../../platform/fullScreen'),
+  FullScreen: { enable: jest.fn(), disable: jest.fn() },
+}));
 const mockHidden = new Set<() => void>();
 jest.mock('../../platform/appHidden', () => ({
   onAppHidden: (handler: () => void) => {
@@ -238,13 +241,6 @@ describe('the end of an episode', () => {
     end();
     expect(screen.queryByTestId('next-countdown')).toBeNull();
   });
-});
-
-test('"+85 s" skips the opening', async () => {
-  await openAndPlay();
-  fireEvent.press(screen.getByTestId('skip-opening'));
-  expect((player() as unknown as { seekBy: jest.Mock }).seekBy).toHaveBeenCalledWith(85);
-  expect(screen.getByTestId('skip-opening')).toHaveTextContent('+85 s');
 });
 
 test("a picked episode becomes the screen's item, so the web address follows it", async () => {

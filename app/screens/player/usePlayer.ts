@@ -5,19 +5,27 @@
 // pick starts a new round of the screen's reads, so a result of a superseded pick,
 // or anything arriving after the screen was left, is dropped. Several addresses of
 // one resolution still apply in turn, so the last one wins.
+//
+// A passing outage is never taken for a bad episode: a resolution or a stream that
+// fails while the device is offline (or a stream the player says the network
+// stopped) waits, and is tried again when the network comes back or the screen
+// comes into focus, a stream where it stood. Only what fails while online is
+// "buggy".
 import { useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { onAppHidden } from '../../platform/appHidden';
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { FetchText } from '../../readers/fetchPage';
+import { subscribeConnectivity } from '../../shell/connectivity';
 import type { StreamDeps } from '../../readers/streams';
 import type { EpisodeItem } from '../../records/records';
 import { settings } from '../../shell/settings';
 import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
-import type { PlaybackTime } from './PlayerView';
+import type { PlaybackFailure, PlaybackTime } from './PlayerView';
 import { useEpisodeProgress } from './useEpisodeProgress';
 
 export interface PlayerState {
@@ -28,6 +36,12 @@ export interface PlayerState {
   url: string;
   /** Where the address that plays starts, in seconds. */
   startAt: number;
+  /** How many times the address was loaded again after a failure. */
+  reload: number;
+  /** The address that plays cannot be played. */
+  streamFailed: boolean;
+  /** A stream or a resolution waits for the network to be tried again. */
+  waiting: boolean;
 }
 
 const NO_EPISODE: EpisodeItem = { link: '', name: '' };
@@ -49,6 +63,9 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
     error: first === undefined,
     url: '',
     startAt: 0,
+    reload: 0,
+    streamFailed: false,
+    waiting: false,
   }));
   const current = useRef(first);
   // The title this player records is the one under "film" when it opened: another
@@ -60,6 +77,10 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
   // Whether any address has played yet.
   const [started, setStarted] = useState(false);
 
+  // The network as last reported: a failure while offline waits for it to come back.
+  const online = useRef(true);
+  useEffect(() => subscribeConnectivity((connected) => (online.current = connected)), []);
+
   const resolveEpisode = (episode: EpisodeItem) => {
     reads.newRound();
     const wanted = reads.stillWanted();
@@ -70,18 +91,53 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
           answered = true;
           if (!wanted()) return;
           playing.current = episode;
-          setState((s) => ({ ...s, url, isLoading: false, startAt: progress.startOf(episode) }));
+          const startAt = progress.startOf(episode);
+          reached.current = startAt;
+          setState((s) => ({ ...s, url, isLoading: false, startAt, streamFailed: false, waiting: false }));
         },
         onError: () => {
           answered = true;
-          if (wanted()) setState((s) => ({ ...s, error: true, isLoading: false }));
+          if (!wanted()) return;
+          if (online.current) setState((s) => ({ ...s, error: true, isLoading: false }));
+          else waitForNetwork(() => resolveEpisode(episode));
         },
       })
       // The episode page did not arrive: tried again when the network is back or
       // the screen is in focus again.
       .then(() => {
-        if (!answered && wanted()) reads.retryLater(() => resolveEpisode(episode));
+        if (!answered && wanted()) waitForNetwork(() => resolveEpisode(episode));
       });
+  };
+
+  // What waits for the network: tried once, at the first of the moments below.
+  const waitingRetry = useRef<(() => void) | null>(null);
+  const waitForNetwork = (retry: () => void) => {
+    setState((s) => (s.waiting ? s : { ...s, waiting: true }));
+    const wanted = reads.stillWanted();
+    const once = () => {
+      if (waitingRetry.current !== once) return;
+      waitingRetry.current = null;
+      if (wanted()) retry();
+    };
+    waitingRetry.current = once;
+    reads.retryLater(once);
+  };
+  // Besides the network's return and the screen's focus, the app coming back to the
+  // front: a network that failed without going away reports no return.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (appState) => {
+      if (appState === 'active') waitingRetry.current?.();
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // Where the address that plays stands: a reload after a failure starts there.
+  const reached = useRef(0);
+  /** The address stopped: loaded again once the network is back, unless it cannot be played while online. */
+  const onFailure = ({ position, networkError }: PlaybackFailure) => {
+    const stoodAt = Math.max(position, reached.current);
+    if (online.current && !networkError) setState((s) => ({ ...s, streamFailed: true }));
+    else waitForNetwork(() => setState((s) => ({ ...s, startAt: stoodAt, reload: s.reload + 1, waiting: false })));
   };
 
   // The history is written when playback first starts and when the app is hidden
@@ -124,11 +180,12 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
   /** Where the playing address stands: kept as that episode's progress. */
   const onTime = (time: PlaybackTime) => {
     if (playing.current === undefined) return;
+    reached.current = time.position;
     progress.onTime(playing.current, time);
     if (time.position > 0) setStarted(true);
     if (!historyWritten.current && time.position > 0) writeHistory();
     if (time.ended) onEnded?.(playing.current);
   };
 
-  return { state, started, playFilm, onTime, markOf: progress.markOf };
+  return { state, started, playFilm, onTime, onFailure, markOf: progress.markOf };
 }

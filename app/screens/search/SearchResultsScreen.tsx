@@ -12,11 +12,12 @@ import { ROUTES, type RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
 import { colours } from '../../theme';
 import { CardList } from '../common/CardList';
+import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
 import { TitleBar } from '../common/TitleBar';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { useScreenReads } from '../common/useScreenReads';
-import { INITIAL_RESULTS, resultsReducer } from './results';
+import { INITIAL_RESULTS, noResultsLine, resultsReducer } from './results';
 
 interface SwitchCellProps {
   label: string;
@@ -31,9 +32,10 @@ function SwitchCell({ label, active, onPress, testID }: SwitchCellProps) {
       style={[styles.cell, active ? styles.activeCell : styles.otherCell]}
       onPress={onPress}
       testID={testID}
-      accessibilityState={{ selected: active }}
+      accessibilityRole="button"
+      aria-pressed={active}
     >
-      <Text style={styles.cellText}>{label}</Text>
+      <Text style={[styles.cellText, active ? styles.activeText : styles.otherText]}>{label}</Text>
     </TouchableOpacity>
   );
 }
@@ -59,19 +61,25 @@ export function ItemSearch() {
 
   const openCard = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, ROUTES.ItemSearch), [navigation]);
   const renderCard = useCallback((item: FilmItem) => <FilmCard item={item} onOpen={openCard} />, [openCard]);
+  const noResults = noResultsLine(state, text);
   const showSource1 = () => dispatch({ type: 'switch', to: source1.tag });
   const showSource2 = () => dispatch({ type: 'switch', to: source2.tag });
 
   return (
     <View style={styles.screen}>
-      <CheckInternet />
       <TitleBar title="Movie" onBack={() => returnTo(navigation, router)} tone="plain" />
       <View style={styles.switch}>
         <SwitchCell label="Source 1" active={state.active === source1.tag} onPress={showSource1} testID="source-1" />
         <SwitchCell label="Source 2" active={state.active === source2.tag} onPress={showSource2} testID="source-2" />
       </View>
       <View style={styles.results}>
-        <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} />
+        {noResults === null ? (
+          <CardList isLoading={state.isLoading} data={state.data} renderCard={renderCard} />
+        ) : (
+          <EmptyLine text={noResults} />
+        )}
+        {/* Under the bar and the switch, over the list: it hides neither. */}
+        <CheckInternet />
       </View>
     </View>
   );
@@ -80,9 +88,13 @@ export function ItemSearch() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colours.background },
   switch: { flexDirection: 'row' },
-  cell: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  // At least a finger's height: 44.
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 10, minHeight: 44 },
   activeCell: { backgroundColor: colours.accent },
   otherCell: { backgroundColor: colours.otherSource },
-  cellText: { color: colours.onColour, fontSize: 15 },
+  cellText: { fontSize: 15 },
+  activeText: { color: colours.onColour },
+  // The text colour on the grey cell: white on it is too faint to read.
+  otherText: { color: colours.text },
   results: { flex: 1 },
 });

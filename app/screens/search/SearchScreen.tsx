@@ -63,14 +63,27 @@ export function SearchScreen() {
             returnKeyType="search"
             autoCorrect={false}
             testID="search-input"
+            accessibilityLabel="Movie's name"
           />
           <View style={[styles.buttons, { marginLeft: box.searchRight }]} testID="search-buttons">
             {box.showDelete ? (
-              <TouchableOpacity onPress={clearSearchText} testID="search-clear" hitSlop={6}>
+              <TouchableOpacity
+                onPress={clearSearchText}
+                testID="search-clear"
+                hitSlop={6}
+                accessibilityRole="button"
+                accessibilityLabel="Clear the search text"
+              >
                 <MaterialIcons name="close" size={20} color={colours.idle} />
               </TouchableOpacity>
             ) : null}
-            <TouchableOpacity onPress={onSearch} testID="search-button" hitSlop={6}>
+            <TouchableOpacity
+              onPress={onSearch}
+              testID="search-button"
+              hitSlop={6}
+              accessibilityRole="button"
+              accessibilityLabel="Search"
+            >
               <Image source={SEARCH_PICTURE} style={styles.picture} />
             </TouchableOpacity>
           </View>

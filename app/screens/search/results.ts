@@ -11,6 +11,8 @@ export interface ResultsState {
   data: FilmItem[];
   /** Source 1 has answered and its results are applied: source 2 may start. */
   source1Done: boolean;
+  /** Source 2 has answered, with results or without. */
+  source2Done: boolean;
 }
 
 export type ResultsAction =
@@ -23,6 +25,7 @@ export const INITIAL_RESULTS: ResultsState = {
   active: 'kissanime',
   data: [],
   source1Done: false,
+  source2Done: false,
 };
 
 export function resultsReducer(state: ResultsState, action: ResultsAction): ResultsState {
@@ -31,8 +34,14 @@ export function resultsReducer(state: ResultsState, action: ResultsAction): Resu
       // `active` is left as it is: a cell tapped during the search stays red.
       return { ...state, isLoading: false, data: action.items, source1Results: action.items, source1Done: true };
     case 'source2':
-      if (action.items.length === 0) return state;
-      return { ...state, isLoading: false, source2Results: [...state.source2Results, ...action.items] };
+      // Nothing found changes nothing on screen but the line that says so.
+      if (action.items.length === 0) return { ...state, source2Done: true };
+      return {
+        ...state,
+        isLoading: false,
+        source2Results: [...state.source2Results, ...action.items],
+        source2Done: true,
+      };
     case 'switch':
       return {
         ...state,
@@ -40,4 +49,18 @@ export function resultsReducer(state: ResultsState, action: ResultsAction): Resu
         data: action.to === 'kissanime' ? state.source1Results : state.source2Results,
       };
   }
+}
+
+/**
+ * The line under the switch when the source it selects has answered without a
+ * title (and nothing else is shown); null while there is something to show or an
+ * answer to wait for.
+ */
+export function noResultsLine(state: ResultsState, text: string): string | null {
+  if (state.isLoading || state.data.length > 0) return null;
+  const [label, done, results] =
+    state.active === 'kissanime'
+      ? ['Source 1', state.source1Done, state.source1Results]
+      : ['Source 2', state.source2Done, state.source2Results];
+  return done && results.length === 0 ? `No titles on ${label} for "${text}".` : null;
 }

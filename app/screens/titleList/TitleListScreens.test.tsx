@@ -216,11 +216,11 @@ describe('opening a title and going back', () => {
     expect(JSON.parse((await AsyncStorage.getItem('film')) ?? 'null')).toMatchObject({ name: 'Naruto' });
   });
 
-  test('a genre list shows its name as given and opens Detail with "ItemCategory"', async () => {
+  test('a genre list shows its name tidied and opens Detail with "ItemCategory"', async () => {
     installPagesFetch({ [`${GENRE}1`]: source1Page(['Bleach']) });
     const view = openGenre();
     await flush();
-    expect(screen.getByTestId('bar-title').props.children).toBe(' Action ');
+    expect(screen.getByTestId('bar-title').props.children).toBe('Action');
     fireEvent.press(screen.getByTestId('film-card'));
     expect(view.lastNavigation()).toMatchObject({ name: 'Detail', params: { key_name: 'ItemCategory' } });
   });

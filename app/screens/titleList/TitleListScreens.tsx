@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { readGenreListParams, readMoreListParams } from '../../records/params';
 import { ROUTES, type RootParams } from '../../shell/routes';
 import { source1, sourceOfTag } from '../../sources';
+import { tidyName } from '../common/names';
 import { PagedTitleList, type TitleListProps } from './PagedTitleList';
 
 export function ItemCategory() {
@@ -15,7 +16,7 @@ export function ItemCategory() {
     const genre = readGenreListParams(route.params);
     return {
       list: source1.genreList(genre.link),
-      title: genre.name,
+      title: tidyName(genre.name),
       keyName: ROUTES.ItemCategory,
       backTo: ROUTES.Category,
     };
