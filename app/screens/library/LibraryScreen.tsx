@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 8 },
   heading: { fontSize: 17, fontWeight: '600', color: colours.text, marginTop: 12 },
   text: { fontSize: 14, color: colours.text },
-  note: { fontSize: 13, color: colours.idle },
+  note: { fontSize: 13, color: colours.quiet },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
   backupRow: {
     flexDirection: 'row',

@@ -37,7 +37,7 @@ export function SearchHistory({ searches, onSearch, onRemove, onClear }: SearchH
             onPress={() => onSearch(text)}
             testID="search-again"
           >
-            <MaterialIcons name="history" size={18} color={colours.idle} />
+            <MaterialIcons name="history" size={18} color={colours.quiet} />
             <Text style={styles.text} numberOfLines={1}>
               {text}
             </Text>
@@ -50,7 +50,7 @@ export function SearchHistory({ searches, onSearch, onRemove, onClear }: SearchH
             hitSlop={6}
             testID="search-remove"
           >
-            <MaterialIcons name="close" size={18} color={colours.idle} />
+            <MaterialIcons name="close" size={18} color={colours.quiet} />
           </Pressable>
         </View>
       ))}
