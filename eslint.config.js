@@ -6,8 +6,9 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // rule replace an earlier one's, so every entry below lists all the patterns that
 // apply to its files.
 const NO_CHEERIO = { group: ['cheerio', 'cheerio/*'], message: 'Parse and query through app/readers/query.ts.' };
-const NO_PLATFORM = {
-  group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*', '**/screens/**', '**/platform/**'],
+const NO_UI = {
+  group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*'],
+  message: 'This layer is plain TypeScript: no React, React Native or Expo.',
 };
 const NO_TEST_CODE = {
   group: ['**/test', '**/test/**', '**/scripts', '**/scripts/**', '**/e2e', '**/e2e/**'],
@@ -61,13 +62,45 @@ const NO_COLOUR_LITERALS = [
     message: 'Colours are named in app/theme.ts: use one of its colours.',
   },
 ];
-// The layers, bottom up: records, readers, sources, shell, screens. A layer never
-// imports one above it.
-const layer = (...names) => ({
-  group: names.map((name) => `**/${name}/**`),
-  message: `This layer does not reach up into ${names.join(', ')}.`,
-});
-const NO_UI = { group: ['react', 'react-native', 'react-native-*', '@react-native-*/*', 'expo-*'] };
+// The layers of app/, bottom up: a layer imports only the layers below it, and the
+// two that share a level (sources and platform) not each other. Settings and the page
+// request (net) sit under everything that fetches; watch progress sits on the store,
+// and the library (backups of the stored lists and of the progress) on both.
+const LAYERS = [
+  ['records'],
+  ['readers'],
+  ['net'],
+  ['sources', 'platform'],
+  ['shell'],
+  ['progress'],
+  ['library'],
+  ['screens'],
+];
+/**
+ * The layers `name` may not import: its own level's others and every level above
+ * (a folder's index is imported as "../sources").
+ */
+function notBelow(name) {
+  const level = LAYERS.findIndex((names) => names.includes(name));
+  const names = LAYERS.slice(level)
+    .flat()
+    .filter((other) => other !== name);
+  return {
+    group: names.flatMap((other) => [`**/${other}/**`, `../${other}`, `../../${other}`]),
+    message: `${name} does not reach up into ${names.join(', ')}.`,
+  };
+}
+/** What each layer's product files may not import beyond the layers above it. */
+const LAYER_EXTRAS = {
+  records: [NO_UI],
+  readers: [NO_UI],
+  net: [NO_UI],
+  sources: [NO_UI],
+  platform: [],
+  shell: [],
+  progress: [],
+  library: [],
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -128,56 +161,19 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE] }] },
   },
   {
-    // Readers stay platform-free: no React, no React Native, no store.
+    // Reader tests stay platform-free too: the readers run in plain Node.
     files: ['app/readers/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_PLATFORM] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_UI] }] },
   },
-  {
-    files: ['app/readers/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_PLATFORM, NO_TEST_CODE, layer('shell', 'sources')] },
-      ],
-    },
-  },
-  {
-    // Records and their schema are plain data: they import nothing of the app but each other.
-    files: ['app/records/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            NO_CHEERIO,
-            NO_PRIVATE_PATHS,
-            NO_UI,
-            NO_TEST_CODE,
-            layer('readers', 'sources', 'shell', 'screens', 'platform'),
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // A source is pages and readers: no screens, no UI.
-    files: ['app/sources/**'],
-    ignores: TESTS,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_UI, NO_TEST_CODE, layer('screens', 'platform')] },
-      ],
-    },
-  },
-  {
+  ...Object.entries(LAYER_EXTRAS).map(([name, extras]) => ({
+    files: [`app/${name}/**`],
     // The shell reaches the screens only through its screen table.
-    files: ['app/shell/**'],
-    ignores: [...TESTS, 'app/shell/screens.ts'],
+    ignores: name === 'shell' ? [...TESTS, 'app/shell/screens.ts'] : TESTS,
     rules: {
-      'no-restricted-imports': ['error', { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE, layer('screens')] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [NO_CHEERIO, NO_PRIVATE_PATHS, NO_TEST_CODE, ...extras, notBelow(name)] },
+      ],
     },
-  },
+  })),
 ]);

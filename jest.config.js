@@ -1,5 +1,5 @@
 // Two projects: readers, the catalogue, the check tool and the scripts (the fuzzer
-// among them) run in plain Node (real fetch, real sockets); shell, platform, screens
+// among them) run in plain Node (real fetch, real sockets); net, shell, platform, screens
 // and the screen-test helpers in test/ run under jest-expo.
 const ignored = ['/node_modules/', '/dist/', '/dist-[^/]*/', '/e2e/', '/bench/', '/.expo/'];
 // Only *.test.ts(x) files are tests: scripts/test.js, the runner that calls jest,
@@ -32,11 +32,19 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch,
-      roots: ['<rootDir>/app/shell/', '<rootDir>/app/platform/', '<rootDir>/app/screens/', '<rootDir>/test/'],
+      roots: [
+        '<rootDir>/app/net/',
+        '<rootDir>/app/shell/',
+        '<rootDir>/app/platform/',
+        '<rootDir>/app/progress/',
+        '<rootDir>/app/library/',
+        '<rootDir>/app/screens/',
+        '<rootDir>/test/',
+      ],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       // Screen tests stand in for the network with a fake fetch, so the app's page
       // request goes over fetch here; the phone's own transport has its own test.
-      moduleNameMapper: { '^(.*/)?platform/pageTransport$': '<rootDir>/app/platform/pageTransport.web.ts' },
+      moduleNameMapper: { '^(.*/)?pageTransport$': '<rootDir>/app/net/pageTransport.web.ts' },
       testPathIgnorePatterns: ignored,
       modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/dist-[^/]*/'],
     },

@@ -53,3 +53,6 @@ jest.mock('expo-sensors', () => ({
     isAvailableAsync: jest.fn(() => Promise.resolve(true)),
   },
 }));
+// A long page's slices of reading follow each other at once: the screen tests let
+// only promises run between their steps (app/net/readAsItArrives.test.ts runs the real one).
+jest.mock('./app/net/nextTask', () => ({ nextTask: () => Promise.resolve() }));

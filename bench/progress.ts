@@ -21,10 +21,10 @@ const STORED = 2000;
 /** The app's reading and writing of "progress", as one script for the page. */
 async function progressScript(): Promise<string> {
   const entry = `
-    import { readProgressText } from ${JSON.stringify(join(__dirname, '..', 'app', 'records', 'schema'))};
-    import { withProgress } from ${JSON.stringify(join(__dirname, '..', 'app', 'shell', 'storeRules'))};
+    import { readProgressText } from ${JSON.stringify(join(__dirname, '..', 'app', 'progress', 'record'))};
+    import { withProgress } from ${JSON.stringify(join(__dirname, '..', 'app', 'progress', 'list'))};
     (window as any).__progressWrite = (at: number) => {
-      const stored = readProgressText(localStorage.getItem('progress'));
+      const stored = readProgressText(localStorage.getItem('progress'), at);
       const next = withProgress(stored?.entries ?? null, { title: 't', episode: 'e' + (at % 50), position: at, duration: 1440, at });
       localStorage.setItem('progress', JSON.stringify(next));
     };`;

@@ -3,7 +3,7 @@
 import { masker } from './mask';
 
 // The settings module reads the app's build-time variables, which this project's transform does not serve.
-jest.mock('../app/shell/settings', () => ({ settings: {} }));
+jest.mock('../app/net/settings', () => ({ settings: {} }));
 
 const COOKIE = 'Feed/Face+Cafe=Beef&Deed:0042~x';
 const mask = masker([COOKIE, 'posterviewing', 'ab']);

@@ -3,7 +3,7 @@
 // file) or into an error, spelled as it likes, so each text is masked where it is
 // written, not where it is made: every usual spelling of a value becomes `***`, and
 // an address that still holds a value once its encodings are undone is left out whole.
-import { settings, type Settings } from '../app/shell/settings';
+import { settings, type Settings } from '../app/net/settings';
 
 export const MASK = '***';
 

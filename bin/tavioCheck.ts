@@ -11,7 +11,7 @@
 // goes through `out` or `err`, which mask the setting values (bin/mask.ts), and a
 // closed output pipe ends the writing, not the run.
 import { PAGE_LIMITS } from '../app/readers/fetchPage';
-import { settings } from '../app/shell/settings';
+import { settings } from '../app/net/settings';
 import { masker, secretValues } from './mask';
 import { createNodeFetch } from './nodeFetch';
 import { KINDS, kindNamed, type ReadContext, sourcesOn } from './readKinds';

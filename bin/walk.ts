@@ -6,7 +6,7 @@ import type { FetchText } from '../app/readers/fetchPage';
 import { runSource2, type StreamDeps } from '../app/readers/streams';
 import type { TitlePage } from '../app/readers/titlePages';
 import type { FilmItem, Genre } from '../app/records/records';
-import type { PageRead } from '../app/sources/source';
+import type { PageRead } from '../app/readers/pageReader';
 import { fetchFirstBytes, type NodeFetchOptions } from './nodeFetch';
 import { KINDS, type ReadContext, sourcesOn } from './readKinds';
 

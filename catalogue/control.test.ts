@@ -76,6 +76,16 @@ describe('fault switches', () => {
     expect(got.text.trimEnd()).toBe(plain.text.trimEnd());
   });
 
+  test('slow sends the same answer a piece at a time, the pieces apart', async () => {
+    const plain = await get(cat.source1 + LIST);
+    await addFault({ server: 'source1', path: LIST, kind: 'slow', bytes: 4096, ms: 50 });
+    const started = Date.now();
+    const got = await get(cat.source1 + LIST);
+    const pieces = Math.ceil(plain.body.length / 4096);
+    expect(got.text).toBe(plain.text);
+    expect(Date.now() - started).toBeGreaterThanOrEqual((pieces - 1) * 50 - 20);
+  });
+
   test('latency delays the answer and stacks with another fault', async () => {
     await addFault({ server: 'source1', path: LIST, kind: 'latency', ms: 150 });
     await addFault({ server: 'source1', path: LIST, kind: 'latency', ms: 150 });
@@ -275,7 +285,11 @@ describe('command line', () => {
     expect(() => readSettings(['--seed'], {})).toThrow(/needs a value/);
     expect(() => toOptions({ CATALOGUE_SCALE: '0' })).toThrow(/scale/);
     expect(toOptions({ CATALOGUE_HUGE_TITLE: 'true' }).hugeTitle).toBe(true);
-    expect(() => toOptions({ CATALOGUE_HUGE_TITLE: 'yes' })).toThrow(/huge-title/);
+    expect(toOptions({ CATALOGUE_HUGE_TITLE: 'yes' }).hugeTitle).toBe(true);
+    expect(toOptions({ CATALOGUE_HUGE_TITLE: 'no' }).hugeTitle).toBe(false);
+    expect(toOptions(readSettings(['--huge-title', '10000'], {})).hugeTitle).toBe(10_000);
+    for (const bad of ['many', '0', '-5', '1e4', '2000000'])
+      expect(() => toOptions({ CATALOGUE_HUGE_TITLE: bad })).toThrow(/huge-title/);
     expect(() => toOptions({ CATALOGUE_SOURCE1_PORT: '70000' })).toThrow(/port/);
   });
 

@@ -24,6 +24,7 @@ export const FAULT_KINDS = [
   'notjson',
   'redirect-loop',
   'huge',
+  'slow',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -32,11 +33,11 @@ export interface Fault {
   /** Prefix of path + query; absent matches every path. */
   path?: string;
   kind: FaultKind;
-  /** latency: added delay. */
+  /** latency: added delay; slow: the pause between pieces (default 100 ms). */
   ms?: number;
   /** status: the status answered (default 500). */
   status?: number;
-  /** huge: size of the answer (default 16 MiB). */
+  /** huge: size of the answer (default 16 MiB); slow: the size of each piece (default 16 KiB). */
   bytes?: number;
 }
 

@@ -72,8 +72,8 @@ export interface Source2Data extends SourceData {
 export interface CatalogueData {
   seed: number;
   scale: number;
-  /** Source 1 also holds a title of 100,000 episodes. */
-  hugeTitle: boolean;
+  /** Episodes of the huge title each source then holds ("Myriad Nights", "Myriad Lanterns"); 0 without it. */
+  hugeEpisodes: number;
   source1: Source1Data;
   source2: Source2Data;
 }
@@ -243,18 +243,33 @@ type Special = {
   quirk?: keyof Quirks;
   dubbed?: boolean;
   minScale?: number;
-  /** Held only when the catalogue is asked for its huge title. */
+  /** Held only when the catalogue is asked for its huge title, with the episodes asked for. */
   huge?: boolean;
 };
 
 /** Which special titles a catalogue holds beyond the ones every sample has. */
 interface CatalogueShape {
   scale: number;
-  hugeTitle: boolean;
+  /** Episodes of the huge titles; 0: none. */
+  hugeEpisodes: number;
 }
 
-/** Episodes of the huge title: far more than any real list, to see what a list that long costs. */
+/** Episodes of the huge title unless told otherwise: far more than any real list, to see what a list that long costs. */
 export const HUGE_EPISODES = 100_000;
+/** The most episodes a huge title may have: its page is built whole, in memory. */
+export const MOST_HUGE_EPISODES = 1_000_000;
+
+/**
+ * Episodes of the huge titles for the option that asks for them: none for false or
+ * nothing, HUGE_EPISODES for true, or the number given (1 to MOST_HUGE_EPISODES).
+ */
+export function hugeEpisodesOf(option: boolean | number | undefined): number {
+  if (option === undefined || option === false) return 0;
+  if (option === true) return HUGE_EPISODES;
+  if (!Number.isInteger(option) || option < 1 || option > MOST_HUGE_EPISODES)
+    throw new Error(`a huge title has a whole number of episodes from 1 to ${MOST_HUGE_EPISODES}, not ${option}`);
+  return option;
+}
 
 // Titles every sample holds, first in their source, whatever the seed: the cases
 // readers and screens must get right.
@@ -274,7 +289,7 @@ const SPECIALS: Record<SourceId, readonly Special[]> = {
     { name: 'Twin Spans Festival', quirk: 'twoSpans' },
     { name: 'Two Roads Diner', quirk: 'twoLinks' },
     // Last of the specials, so every title before it keeps its place when it is there.
-    { name: 'Myriad Nights', episodes: HUGE_EPISODES, huge: true },
+    { name: 'Myriad Nights', huge: true },
   ],
   2: [
     { name: 'Salt & Pepper Detectives', dubbed: true },
@@ -286,6 +301,7 @@ const SPECIALS: Record<SourceId, readonly Special[]> = {
     { name: 'The Long Road to Everdawn', episodes: 500, dubbed: true },
     { name: 'Harbor of a Thousand Lights', episodes: 1000, minScale: 2 },
     { name: 'No Cover Art', quirk: 'noPicture', dubbed: true },
+    { name: 'Myriad Lanterns', huge: true },
   ],
 };
 
@@ -367,7 +383,9 @@ function noQuirks(): Quirks {
 
 /** The special titles a catalogue of this shape holds. */
 function specialsOf(source: SourceId, shape: CatalogueShape): readonly Special[] {
-  return SPECIALS[source].filter((s) => shape.scale >= (s.minScale ?? 1) && (!s.huge || shape.hugeTitle));
+  return SPECIALS[source]
+    .filter((s) => shape.scale >= (s.minScale ?? 1) && (!s.huge || shape.hugeEpisodes > 0))
+    .map((s) => (s.huge ? { ...s, episodes: shape.hugeEpisodes } : s));
 }
 
 function makeTitles(seed: number, shape: CatalogueShape, source: SourceId): Title[] {
@@ -466,12 +484,19 @@ function makeSource2(seed: number, shape: CatalogueShape): Source2Data {
   });
 }
 
-export function makeCatalogueData(seed = 1, scale = 1, hugeTitle = false): CatalogueData {
+/** `hugeTitle`: true, or a number of episodes, adds a huge title to each source (see hugeEpisodesOf). */
+export function makeCatalogueData(seed = 1, scale = 1, hugeTitle: boolean | number = false): CatalogueData {
   if (!Number.isInteger(scale) || scale < 1)
     throw new Error(`scale must be a whole number of at least 1, not ${scale}`);
   if (!Number.isFinite(seed)) throw new Error(`seed must be a number, not ${seed}`);
-  const shape = { scale, hugeTitle };
-  return { seed, scale, hugeTitle, source1: makeSource1(seed, shape), source2: makeSource2(seed, shape) };
+  const shape = { scale, hugeEpisodes: hugeEpisodesOf(hugeTitle) };
+  return {
+    seed,
+    scale,
+    hugeEpisodes: shape.hugeEpisodes,
+    source1: makeSource1(seed, shape),
+    source2: makeSource2(seed, shape),
+  };
 }
 
 /** Case-insensitive substring match over names; a blank keyword matches nothing. */

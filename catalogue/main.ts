@@ -1,5 +1,6 @@
 // `npm run catalogue`: starts the sample catalogue until SIGINT or SIGTERM.
 // Flags win over environment variables, which win over the defaults.
+import { hugeEpisodesOf, MOST_HUGE_EPISODES } from './data';
 import { startCatalogue, type CatalogueOptions } from './server';
 
 const FLAGS: Record<string, string> = {
@@ -45,10 +46,14 @@ function whole(name: string, text: string | undefined, min: number): number | un
   return Number(text);
 }
 
-function yesNo(name: string, text: string | undefined): boolean | undefined {
+/** --huge-title: true or yes (its usual length), false or no (none), or a number of episodes. */
+function hugeTitle(text: string | undefined): boolean | number | undefined {
   if (text === undefined) return undefined;
-  if (text !== 'true' && text !== 'false') throw new Error(`${name} must be true or false, not "${text}"`);
-  return text === 'true';
+  if (text === 'true' || text === 'yes') return true;
+  if (text === 'false' || text === 'no') return false;
+  const episodes = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (episodes >= 1 && episodes <= MOST_HUGE_EPISODES) return episodes;
+  throw new Error(`huge-title must be yes, no or a number of episodes from 1 to ${MOST_HUGE_EPISODES}, not "${text}"`);
 }
 
 export function toOptions(values: Record<string, string | undefined>): CatalogueOptions {
@@ -67,7 +72,7 @@ export function toOptions(values: Record<string, string | undefined>): Catalogue
     ports: Object.fromEntries(Object.entries(ports).filter(([, v]) => v !== undefined)),
     seed: whole('seed', values.CATALOGUE_SEED, 0),
     scale: whole('scale', values.CATALOGUE_SCALE, 1),
-    hugeTitle: yesNo('huge-title', values.CATALOGUE_HUGE_TITLE),
+    hugeTitle: hugeTitle(values.CATALOGUE_HUGE_TITLE),
     storeVersion: values.CATALOGUE_STORE_VERSION,
   };
 }
@@ -94,7 +99,7 @@ async function main(): Promise<void> {
     throw failure.code === 'EADDRINUSE' ? new Error(portTakenMessage(failure.port, argv)) : error;
   });
   console.log(
-    `tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1}${options.hugeTitle ? ', huge title' : ''})`,
+    `tavio sample catalogue: source1 ${catalogue.source1} source2 ${catalogue.source2} stream ${catalogue.stream} (seed ${options.seed ?? 1}, scale ${options.scale ?? 1}${options.hugeTitle ? `, huge title of ${hugeEpisodesOf(options.hugeTitle)} episodes` : ''})`,
   );
   let stopping = false;
   const stop = (): void => {

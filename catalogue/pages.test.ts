@@ -1,7 +1,7 @@
 // The sample sites answer every page kind in the markups the readers query, page
 // through their lists the way the list screens expect, and repeat byte for byte.
 import { load } from 'cheerio/slim';
-import { HUGE_EPISODES, makeCatalogueData, PAGE_SIZE } from './data';
+import { HUGE_EPISODES, makeCatalogueData, MOST_HUGE_EPISODES, PAGE_SIZE } from './data';
 import type { Catalogue } from './server';
 import { get, startOnFreePorts } from './testing';
 
@@ -269,7 +269,26 @@ describe('the huge title, held only when asked for', () => {
     expect(withHuge.slice(0, 12)).toEqual(usual.slice(0, 12));
     const counts = makeCatalogueData(1, 2, true).source1.titles.map((t) => t.episodes);
     expect(counts.filter((n) => n === HUGE_EPISODES)).toHaveLength(1);
-    expect(makeCatalogueData(1, 2, true).source2.titles.map((t) => t.episodes)).not.toContain(HUGE_EPISODES);
+  });
+
+  test('source 2 holds one too, on the first page of the chart', () => {
+    const data = makeCatalogueData(1, 2, true).source2;
+    expect(data.titles.filter((t) => t.episodes === HUGE_EPISODES).map((t) => t.name)).toEqual(['Myriad Lanterns']);
+    expect(data.popularAllTime.slice(0, 20).map((t) => t.name)).toContain('Myriad Lanterns');
+  });
+
+  test.each([
+    [true, HUGE_EPISODES],
+    [10_000, 10_000],
+    [12, 12],
+  ])('asked for with %p, each huge title has %p episodes', (asked, episodes) => {
+    const data = makeCatalogueData(1, 1, asked);
+    expect(data.source1.titles.find((t) => t.name === 'Myriad Nights')?.episodes).toBe(episodes);
+    expect(data.source2.titles.find((t) => t.name === 'Myriad Lanterns')?.episodes).toBe(episodes);
+  });
+
+  test.each([0, -1, 2.5, MOST_HUGE_EPISODES + 1])('%p episodes are refused', (episodes) => {
+    expect(() => makeCatalogueData(1, 1, episodes)).toThrow(/huge title/);
   });
 
   test('its page holds every episode, newest first, and its last episode plays', async () => {

@@ -17,8 +17,8 @@ export interface CatalogueOptions {
   ports?: { source1?: number; source2?: number; stream?: number };
   seed?: number;
   scale?: number;
-  /** Adds a source-1 title of 100,000 episodes (see data.ts); off by default. */
-  hugeTitle?: boolean;
+  /** Adds a huge title to each source: true for 100,000 episodes, or the number of episodes (see data.ts); off by default. */
+  hugeTitle?: boolean | number;
   storeVersion?: string;
   tlsDir?: string;
 }
@@ -45,6 +45,8 @@ const CORS = {
   'Access-Control-Expose-Headers': '*',
 };
 const HUGE_BYTES = 16 * 1024 * 1024;
+const SLOW_BYTES = 16 * 1024;
+const SLOW_MS = 100;
 const BODY_LIMIT = 64 * 1024;
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -134,6 +136,29 @@ function sendHuge(req: Incoming, res: ServerResponse, answer: Answer, bytes: num
   pump();
 }
 
+/** The answer over a slow link: `bytes` at a time, `ms` apart. */
+function sendSlow(req: Incoming, res: ServerResponse, answer: Answer, bytes: number, ms: number): void {
+  const body = bytesOf(answer);
+  res.writeHead(answer.status, { 'Content-Type': answer.type, 'Content-Length': String(body.length) });
+  if (req.method === 'HEAD') {
+    res.end();
+    return;
+  }
+  let sent = 0;
+  const next = (): void => {
+    const piece = body.subarray(sent, sent + bytes);
+    sent += piece.length;
+    if (sent >= body.length) {
+      res.end(piece);
+      return;
+    }
+    res.write(piece);
+    timer = setTimeout(next, ms);
+  };
+  let timer = setTimeout(next, 0);
+  res.on('close', () => clearTimeout(timer));
+}
+
 /** Headers promise the whole body, half of it comes, then the connection is cut. */
 function sendTruncated(res: ServerResponse, answer: Answer): void {
   const body = bytesOf(answer);
@@ -171,6 +196,9 @@ function applyFault(req: Incoming, res: ServerResponse, fault: Fault | undefined
       return;
     case 'huge':
       sendHuge(req, res, answer(), fault.bytes ?? HUGE_BYTES);
+      return;
+    case 'slow':
+      sendSlow(req, res, answer(), Math.max(1, fault.bytes ?? SLOW_BYTES), fault.ms ?? SLOW_MS);
       return;
     default:
       send(req, res, answer());

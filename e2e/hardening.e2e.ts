@@ -195,9 +195,11 @@ test('a favourite the storage refused leaves the heart black, and a second tap s
       };
     });
     await page.getByTestId('heart').click();
-    await page.waitForTimeout(300);
+    // The user is told it was not saved.
+    await page.getByRole('alertdialog').waitFor();
     assert.equal(await page.getByTestId('heart-black').count(), 1, 'not stored: the heart stays black');
     assert.equal(await page.evaluate(() => localStorage.getItem('listLike')), null);
+    await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('heart').click();
     await page.getByTestId('heart-red').waitFor();
     assert.equal(

@@ -37,10 +37,10 @@ export const dist = path.resolve(__dirname, '..', process.env.E2E_DIST ?? 'dist'
 
 /**
  * `scale` sizes the sample catalogue (1 unless given; see catalogue/data.ts for what
- * each scale adds); `hugeTitle` adds its 100,000-episode title.
+ * each scale adds); `hugeTitle` adds its huge titles, of 100,000 episodes or the number given.
  */
 export async function startStack(
-  options: { storeVersion?: string; scale?: number; hugeTitle?: boolean } = {},
+  options: { storeVersion?: string; scale?: number; hugeTitle?: boolean | number } = {},
 ): Promise<Stack> {
   const { storeVersion, scale, hugeTitle } = options;
   const catalogue = await startCatalogue({ storeVersion, scale, hugeTitle, ports });

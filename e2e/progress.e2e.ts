@@ -57,20 +57,48 @@ async function seekToEnd(page: Page): Promise<void> {
 const chipRed = async (page: Page, index: number) =>
   (await playerChip(page, index).evaluate((chip) => getComputedStyle(chip).backgroundColor)) === RED;
 
+/** Plays the row's first title's first episode past 6 s, leaves it and plays it again: it must start where it was left. */
+async function playLeaveAndReopen(page: Page, row: string): Promise<void> {
+  await openTitle(page, row);
+  await playChip(page, 0);
+  await playPast(page, 6.2);
+  await page.goBack();
+  await page.getByTestId('detail').waitFor();
+  await playChip(page, 0);
+  await page.waitForFunction(READY, undefined, { timeout: 15_000 });
+  // As soon as the stream is known it stands where the user stopped, not at 0.
+  const start = (await page.evaluate(TIME)) as number;
+  assert.ok(start >= 5.5, `the episode started at ${start} s`);
+}
+
 for (const { source, row } of SOURCES) {
   test(`source ${source}: an episode reopens where the user stopped`, async () => {
     const page = await stack.open('/', { accept: 'true', isSee: 'false' });
     try {
-      await openTitle(page, row);
-      await playChip(page, 0);
-      await playPast(page, 6.2);
-      await page.goBack();
-      await page.getByTestId('detail').waitFor();
-      await playChip(page, 0);
-      await page.waitForFunction(READY, undefined, { timeout: 15_000 });
-      // As soon as the stream is known it stands where the user stopped, not at 0.
-      const start = (await page.evaluate(TIME)) as number;
-      assert.ok(start >= 5.5, `the episode started at ${start} s`);
+      await playLeaveAndReopen(page, row);
+    } finally {
+      await page.context().close();
+    }
+  });
+
+  test(`source ${source}: with 2,000 places written under a clock a year ahead, an episode still reopens where it was left`, async () => {
+    const ahead = Date.now() + 365 * 24 * 3600 * 1000;
+    const progress = Array.from({ length: 2000 }, (_, i) => ({
+      title: `http://elsewhere.test/t${i}`,
+      episode: `http://elsewhere.test/t${i}/e1`,
+      position: 60,
+      duration: 1440,
+      at: ahead + i,
+    }));
+    const page = await stack.open('/', { accept: 'true', isSee: 'false', progress: JSON.stringify(progress) });
+    try {
+      await playLeaveAndReopen(page, row);
+      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('progress'))) ?? '[]') as {
+        title: string;
+      }[];
+      assert.equal(stored.length, 2000);
+      assert.equal(stored[0]!.title, 'http://elsewhere.test/t1', 'the place written first was dropped');
+      assert.ok(!stored[stored.length - 1]!.title.startsWith('http://elsewhere.test/'), 'the new place is the last');
     } finally {
       await page.context().close();
     }

@@ -1,8 +1,9 @@
 // Bad stored data: each of the five keys holds, in turn, something the app never
 // wrote. The app starts, walks from Home to a title and through the step where that
 // key is used, and back to History and Like; nothing fails, the other keys keep
-// their values, and a list the app could not read whole is copied under a key of
-// its own before anything is written over it.
+// their values, and a list the app could not read intact is copied under a key of
+// its own before anything is written over it. Then: a broken entry in a long
+// History, a storage at its quota, and pictures relative to their source.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -10,8 +11,9 @@ import type { Page } from 'playwright-core';
 
 import { copiesOf, parseList, parseStoredList } from '../app/shell/storeRules';
 import { startStack, type Stack } from './harness';
-import { openTopTab, shortName, SHOWN_STORED_NAMES, visible } from './page';
+import { openTopTab, plain, shortName, SHOWN_STORED_NAMES, visible } from './page';
 import { storedEntry, storeWith, type StoredEntry } from './stored';
+import { until } from './until';
 
 type Key = 'film' | 'listSee' | 'listLike' | 'accept' | 'isSee';
 type Store = Record<string, string>;
@@ -185,20 +187,31 @@ for (const key of KEYS) {
 
         // Keys the walk does not write keep their seeded texts.
         const written = new Set<string>([key, 'film']);
-        if (WALK[key] === 'player' && key !== 'film') written.add('listSee');
+        if (WALK[key] === 'player') written.add('listSee');
         for (const other of KEYS) {
           if (!written.has(other)) assert.equal(stored[other], seeded[other], `"${other}" kept its value`);
         }
 
-        if ((key === 'listSee' || key === 'listLike') && parseStoredList(badText)?.whole !== true) {
+        const read = parseStoredList(badText);
+        if ((key === 'listSee' || key === 'listLike') && read?.intact !== true) {
           const copies = copiesOf(key, Object.keys(stored)).map((copy) => stored[copy]);
+          // With no room for the whole text, the part that could not be read is what is kept.
           assert.ok(
-            stored[key] === badText || copies.includes(badText),
-            `the unreadable "${key}" is either untouched or kept whole under a copy key of its own`,
+            stored[key] === badText || copies.includes(badText) || copies.includes(read?.unreadable),
+            `the unreadable "${key}" is untouched, or kept under a copy key of its own`,
           );
+          if (stored[key] !== badText) {
+            const kept = readableList(stored[key])?.map((row) => row.name) ?? [];
+            for (const entry of read?.entries ?? [])
+              assert.ok(kept.includes(entry.name), `"${entry.name}", readable, is in the list written`);
+          }
         }
-        if (key === 'film')
-          assert.equal(stored.listSee, good.listSee, 'a closing player with no readable "film" writes no history');
+        if (key === 'film') {
+          // The player records the title its route names, whatever "film" holds.
+          const history = readableList(stored.listSee)?.map((row) => row.name);
+          const name = (JSON.parse(tapped) as { name: string }).name;
+          assert.deepEqual(history, [...(readableList(good.listSee)?.map((row) => row.name) ?? []), name]);
+        }
         if (key === 'accept') assert.equal(stored.accept, badText, 'start-up leaves a present "accept" alone');
         if (key === 'isSee') assert.equal(stored.isSee, 'true', 'a closing player marks an unreadable flag as seen');
         if (key !== 'film' && key !== 'listLike') {
@@ -218,3 +231,177 @@ for (const key of KEYS) {
     });
   }
 }
+
+/** `count` History entries of distinct names, as a closing player writes them. */
+function historyTexts(base: string, count: number, status = 'Episode 3'): string[] {
+  return Array.from({ length: count }, (_, i) =>
+    JSON.stringify({ ...entry(base, `Stored title ${i}`, `stored-title-${i}`), status }),
+  );
+}
+
+async function playAndLeaveFirstTitle(page: Page): Promise<string> {
+  await page.getByTestId('home').waitFor();
+  await openFirstTitle(page);
+  const name = (JSON.parse((await readStore(page)).film ?? '{}') as { name: string }).name;
+  await playAndLeave(page);
+  return name;
+}
+
+test('a 1 MB History with a broken entry near its top shows every other entry, and a watch keeps them all', async () => {
+  const base = stack.catalogue.source1;
+  const texts = historyTexts(base, 3279);
+  // A raw control character inside a text: the list is no longer JSON.
+  const broken = JSON.stringify({ ...entry(base, 'Broken', 'broken'), status: 'x' }).replace('"x"', '"\u0007"');
+  const stored = `[${[texts[0], broken, ...texts.slice(1)].join(',')}]`;
+  const { page, errors } = await stack.openWatched('/history', { listSee: stored, accept: 'true', isSee: 'false' });
+  try {
+    await page.getByTestId('history-card').first().waitFor();
+    const shown = ((await page.evaluate(SHOWN_STORED_NAMES)) as string[]).slice(0, 3);
+    assert.deepEqual(shown, ['Stored title 0', 'Stored title 1', 'Stored title 2']);
+    await page.goto(`${stack.app.url}/`);
+    const watched = await playAndLeaveFirstTitle(page);
+    await until(
+      async () => readableList((await readStore(page)).listSee)?.some((row) => row.name === watched) === true,
+      'the watched title in the history',
+    );
+    const after = await readStore(page);
+    const names = readableList(after.listSee)?.map((row) => row.name) ?? [];
+    assert.equal(names.length, 3280, 'every entry but the broken one, and the one watched');
+    assert.equal(names[names.length - 1], watched);
+    assert.deepEqual(
+      copiesOf('listSee', Object.keys(after)).map((copy) => after[copy]),
+      [stored],
+      'the text as it was is kept aside',
+    );
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.context().close();
+  }
+});
+
+/** The characters the page's storage still has room for (keys and values together). */
+const ROOM = `(() => {
+  let low = 0;
+  let high = 6e6;
+  while (low < high) {
+    const mid = Math.ceil((low + high) / 2);
+    try { localStorage.setItem('room', 'r'.repeat(mid)); low = mid; } catch { high = mid - 1; }
+  }
+  localStorage.removeItem('room');
+  return low + 'room'.length;
+})()`;
+
+/**
+ * Plays the first title, then, while it plays, fills the storage: a History far too
+ * large to be copied aside, with one broken entry, and `filler` under `fillerKey`
+ * taking all the room but `margin`. Then leaves the player.
+ */
+async function leaveNearTheQuota(page: Page, fillerKey: string, margin: number) {
+  const base = stack.catalogue.source1;
+  await page.getByTestId('home').waitFor();
+  await openFirstTitle(page);
+  const name = (JSON.parse((await readStore(page)).film ?? '{}') as { name: string }).name;
+  await page.getByTestId('watch-button').click();
+  await page.getByTestId('player-video').waitFor();
+  await page.waitForFunction(`(document.querySelector('video')?.currentTime ?? 0) > 2`, undefined, {
+    timeout: 30_000,
+  });
+  const broken = `{"name":"Broken" "status":"${'b'.repeat(2000)}"}`;
+  const texts = historyTexts(base, 9000, 'x'.repeat(100));
+  const history = `[${[texts[0], broken, ...texts.slice(1)].join(',')}]`;
+  await page.evaluate((text) => localStorage.setItem('listSee', text), history);
+  // The automatic backup the playback's first writes made would give way to the lists: none is left to.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('backup.')) localStorage.removeItem(key);
+  });
+  const room = (await page.evaluate(ROOM)) as number;
+  await page.evaluate(({ key, size }) => localStorage.setItem(key, 'f'.repeat(size)), {
+    key: fillerKey,
+    size: room - fillerKey.length - margin,
+  });
+  await page.goBack();
+  await page.getByTestId('player').waitFor({ state: 'detached' });
+  return { name, history, broken, count: texts.length };
+}
+
+test('near the quota, a History that cannot be copied aside is still written: old copies make room for its broken entry', async () => {
+  const { page, errors } = await stack.openWatched('/', { accept: 'true', isSee: 'false' });
+  try {
+    const { name, broken, count } = await leaveNearTheQuota(page, 'listLike.unreadable.1', 400);
+    await until(
+      async () => readableList((await readStore(page)).listSee)?.some((row) => row.name === name) === true,
+      'the watched title in the history',
+    );
+    const after = await readStore(page);
+    assert.equal(readableList(after.listSee)?.length, count + 1, 'every readable entry and the one watched');
+    assert.equal(after['listLike.unreadable.1'], undefined, 'the oldest copy made room');
+    assert.deepEqual(
+      copiesOf('listSee', Object.keys(after)).map((copy) => after[copy]),
+      [`[${broken}]`],
+      'what could not be read is kept',
+    );
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert');
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a storage full even for that: one alert says so and what was not saved, and nothing is lost or passed off as saved', async () => {
+  const { page, errors } = await stack.openWatched('/', { accept: 'true', isSee: 'false' });
+  try {
+    const { name, history } = await leaveNearTheQuota(page, 'another.app', 150);
+    const alert = page.getByRole('alertdialog');
+    await alert.waitFor();
+    assert.equal(await alert.count(), 1);
+    const said = plain((await alert.textContent()) ?? '');
+    assert.match(said, /^Storage full/);
+    assert.ok(said.includes(`"${name}"`) && said.includes('History'), `it names what was not saved: ${said}`);
+    const after = await readStore(page);
+    assert.equal(after.listSee, history, 'the History is as it was');
+    assert.deepEqual(copiesOf('listSee', Object.keys(after)), []);
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The heart stays black: the favourite was not stored.
+    await page.getByTestId('heart').click();
+    await page.getByRole('alertdialog').waitFor();
+    assert.equal(await page.getByTestId('heart-black').count(), 1);
+    assert.equal((await readStore(page)).listLike, undefined);
+    assert.deepEqual(errors, []);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('a picture relative to its source is kept so in History and Like, and drawn from the source', async () => {
+  const base = stack.catalogue.source1;
+  const page = await stack.open('/', { accept: 'true', isSee: 'false' });
+  try {
+    // Source 1's list as the real site writes it: pictures relative to the site.
+    await page.route('**/anime-list/new-hot.html', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({
+        response: answer,
+        body: (await answer.text()).replaceAll(`${base}/posters/`, '/posters/'),
+      });
+    });
+    await page.reload();
+    await page.getByTestId('home').waitFor();
+    await openFirstTitle(page);
+    await page.getByTestId('heart').click();
+    await page.getByTestId('heart-red').waitFor();
+    await playAndLeave(page);
+    await page.goBack();
+    const stored = await checkStoredTabs(page);
+    for (const key of ['listSee', 'listLike'] as const) {
+      const img = (JSON.parse(stored[key] ?? '[]') as StoredEntry[])[0]?.img ?? '';
+      assert.match(img, /^\/posters\/k\d{4}\.png$/, `"${key}" keeps the picture as it was read`);
+    }
+    const poster = await visible(page, 'film-poster')
+      .first()
+      .evaluate((element) => getComputedStyle(element).backgroundImage);
+    assert.ok(poster.includes(`${base}/posters/`), `the card draws it from source 1: ${poster}`);
+  } finally {
+    await page.context().close();
+  }
+});

@@ -1,4 +1,4 @@
-import { settings } from '../shell/settings';
+import { settings } from '../net/settings';
 import { lookupStoreVersion, storeVersionAddress } from './storeVersion';
 
 const answering = (body: string) => jest.fn(async (_url: string) => body);

@@ -2,8 +2,8 @@
 // {"version": "<text>"}; anything else is a failed lookup, and the caller decides
 // what a failure means (the Home screen logs it and shows nothing).
 import { fetchJson, type FetchText } from '../readers/fetchPage';
-import { requestPage } from '../shell/request';
-import { settings } from '../shell/settings';
+import { requestPage } from '../net/request';
+import { settings } from '../net/settings';
 
 export function storeVersionAddress(appId: string): string {
   return `${settings.storeVersionAddress}?id=${encodeURIComponent(appId)}`;

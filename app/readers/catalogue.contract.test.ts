@@ -14,12 +14,12 @@ import {
   source2PopularAddress,
   source2SearchAddress,
 } from './addresses';
-import { readGenres } from './genres';
-import { lastPageWork } from './nodes';
-import { readSource1List } from './source1List';
-import { readCards, readEpisodeBoxes } from './source2Lists';
+import { genresReader, readGenres } from './genres';
+import { PageParse, type PageReader } from './pageReader';
+import { readSource1List, source1ListReader } from './source1List';
+import { cardsReader, episodeBoxesReader, readCards, readEpisodeBoxes } from './source2Lists';
 import { resolveSource1, runSource2, type StreamDeps } from './streams';
-import { readSource1Title, readSource2Title } from './titlePages';
+import { readSource1Title, readSource2Title, source1TitleReader, source2TitleReader } from './titlePages';
 
 const COOKIE = '0123456789abcdef0123456789abcdef01234567890';
 // The app's fetch reads every answer as a page; the stream service's self-signed
@@ -201,31 +201,29 @@ describe('real pages and the page budgets', () => {
     const source1Title = readSource1List(await fetchText(source1SearchAddress(b1, 'Endless Voyage')), b1)[0]!.link;
     const chart = await fetchText(source2ChartAddress(b2, 0));
     const source2Title = readCards(chart, b2, { outer: 'list', tagged: true, skipWithoutPicture: true })[0]!.link;
-    const reads: [string, string, (html: string) => unknown][] = [
-      ['new & hot', source1ListAddress(b1, 'new-hot'), (html) => readSource1List(html, b1)],
-      ['genre index', genreIndexAddress(b1), (html) => readGenres(html, b1)],
-      ['source-1 title', source1Title, (html) => readSource1Title(html, b1)],
-      ['front', source2FrontAddress(b2, false), (html) => readEpisodeBoxes(html, b2, { status: 'text' })],
-      [
-        'latest',
-        pageAddress(source2LatestAddress(b2, false), 1),
-        (html) => readEpisodeBoxes(html, b2, { status: 'date' }),
-      ],
+    const reads: [string, string, PageReader<unknown>][] = [
+      ['new & hot', source1ListAddress(b1, 'new-hot'), source1ListReader(b1)],
+      ['genre index', genreIndexAddress(b1), genresReader(b1)],
+      ['source-1 title', source1Title, source1TitleReader(b1)],
+      ['front', source2FrontAddress(b2, false), episodeBoxesReader(b2, { status: 'text' })],
+      ['latest', pageAddress(source2LatestAddress(b2, false), 1), episodeBoxesReader(b2, { status: 'date' })],
       [
         'popular',
         source2PopularAddress(b2),
-        (html) => readCards(html, b2, { outer: 'list', tagged: false, skipWithoutPicture: false }),
+        cardsReader(b2, { outer: 'list', tagged: false, skipWithoutPicture: false }),
       ],
       [
         'search',
         source2SearchAddress(b2, 'a'),
-        (html) => readCards(html, b2, { outer: 'search', tagged: true, skipWithoutPicture: true }),
+        cardsReader(b2, { outer: 'search', tagged: true, skipWithoutPicture: true }),
       ],
-      ['source-2 title', source2Title, (html) => readSource2Title(html, b2)],
+      ['source-2 title', source2Title, source2TitleReader(b2)],
     ];
-    for (const [name, address, read] of reads) {
-      read(await fetchText(address));
-      const work = lastPageWork()!;
+    for (const [name, address, reader] of reads) {
+      const parse = new PageParse(reader);
+      parse.write(await fetchText(address));
+      parse.end();
+      const work = parse.work();
       expect({ name, visits: work.visits < work.visitLimit / 4, text: work.text < work.textLimit / 4 }).toEqual({
         name,
         visits: true,
@@ -236,19 +234,37 @@ describe('real pages and the page budgets', () => {
 });
 
 describe('bad answers', () => {
+  let whole: number;
+  let episode: string;
+  beforeAll(async () => {
+    const list = readSource1List(await fetchText(source1ListAddress(b1, 'new-hot')), b1);
+    whole = list.length;
+    episode = readSource1Title(await fetchText(list[0]!.link), b1).episodes[0]!.link;
+  });
   afterEach(() => fetch(`${b1}/__faults`, { method: 'DELETE' }));
 
-  test.each(['status', 'empty', 'truncate', 'drop', 'notjson', 'redirect-loop', 'huge'])(
-    '%s: the fetch rejects or the readers give what is there, never throw',
-    async (kind) => {
-      await fetch(`${b1}/__faults`, { method: 'PUT', body: JSON.stringify({ kind, path: '/anime' }) });
-      const list = await fetchText(source1ListAddress(b1, 'new-hot')).then(
-        (html) => readSource1List(html, b1),
-        () => 'rejected' as const,
-      );
-      expect(list === 'rejected' || Array.isArray(list)).toBe(true);
-      const stream = await resolveSource1(`${b1}/anime/x/episode-001`, deps()).catch(() => 'rejected' as const);
-      expect(stream === 'rejected' || 'error' in stream || 'list_link' in stream).toBe(true);
-    },
-  );
+  // What a list page and an episode's resolution come to when their pages answer
+  // badly: a body that arrives is read for what it holds, whatever its status; one
+  // that does not arrive whole rejects.
+  test.each([
+    ['status', 'none', 'error'],
+    ['empty', 'none', 'error'],
+    ['truncate', 'rejected', 'rejected'],
+    ['drop', 'rejected', 'rejected'],
+    ['notjson', 'none', 'error'],
+    ['redirect-loop', 'rejected', 'rejected'],
+    ['huge', 'all', 'streams'],
+  ])('%s: the list reads %s, the episode gives %s', async (kind, list, stream) => {
+    await fetch(`${b1}/__faults`, { method: 'PUT', body: JSON.stringify({ kind, path: '/anime' }) });
+    const read = await fetchText(source1ListAddress(b1, 'new-hot')).then(
+      (html) => readSource1List(html, b1).length,
+      () => 'rejected' as const,
+    );
+    expect(read === 'rejected' ? read : read === whole ? 'all' : read === 0 ? 'none' : read).toBe(list);
+    const outcome = await resolveSource1(episode, deps()).then(
+      (found) => ('list_link' in found && found.list_link.length > 0 ? 'streams' : 'error'),
+      () => 'rejected',
+    );
+    expect(outcome).toBe(stream);
+  });
 });

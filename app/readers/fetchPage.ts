@@ -1,28 +1,29 @@
-// One page fetch for every reader: GET, optional headers, redirects followed, the
-// body whatever the status. Readers take a FetchText as an argument so tests can
-// hand them pages.
+// One page request for every reader: GET, optional headers, redirects followed, the
+// body whatever the status, handed over as it arrives. Readers take a FetchText as
+// an argument so tests can hand them pages.
 //
-// A fetch never holds on for ever: it fails after its time limit, when the caller's
-// signal aborts it (its screen was left), and when the body grows past its size
-// limit, read as it arrives where the platform streams bodies (which also bounds a
+// A request never holds on for ever: it fails once nothing has arrived for its time
+// limit (a slow link still brings a long page whole), when the caller's signal
+// aborts it (its screen was left), and when the body grows past its size limit,
+// counted as it arrives where the platform streams bodies (which also bounds a
 // compressed page that unpacks to gigabytes).
 import { isWebAddress } from '../records/webAddress';
 
 export type Headers = Record<string, string>;
 
-/**
- * A look at a long page before all of it has come: once the body has reached
- * `length` characters, `take` is handed the text so far, once (the end may follow at
- * once). A platform that hands over a body only whole never calls it.
- */
-export interface EarlyText {
-  length: number;
-  take(start: string): void;
-}
+/** A page's whole text. */
+export type FetchText = (url: string, headers?: Headers, signal?: AbortSignal) => Promise<string>;
 
-export type FetchText = (url: string, headers?: Headers, signal?: AbortSignal, early?: EarlyText) => Promise<string>;
+/** A page's text handed to `onText` piece by piece as it arrives; settles once the page has ended. */
+export type StreamText = (
+  url: string,
+  onText: (text: string) => void,
+  headers?: Headers,
+  signal?: AbortSignal,
+) => Promise<void>;
 
 export interface PageLimits {
+  /** How long the request may go without anything arriving. */
   timeoutMs: number;
   maxBytes: number;
 }
@@ -37,73 +38,81 @@ export class PageTooLarge extends Error {
 
 /**
  * How a page's text is brought in: GET with redirects followed, failing when `signal`
- * aborts or once the body passes `maxBytes`, with `early` shown the start of a long
- * body where the platform streams it.
+ * aborts or once the body passes `maxBytes`. `onText` hears everything that arrives:
+ * the body's text as it comes, and "" for the answer's head.
  */
 export type PageTransport = (
   url: string,
   headers: Headers | undefined,
   signal: AbortSignal,
   maxBytes: number,
-  early?: EarlyText,
-) => Promise<string>;
+  onText: (text: string) => void,
+) => Promise<void>;
 
-/** The transport over fetch: the body is counted as it arrives where fetch streams it. */
-export const fetchTransport: PageTransport = async (url, headers, signal, maxBytes, early) => {
+/** The transport over fetch: the body is counted and handed over as it arrives where fetch streams it. */
+export const fetchTransport: PageTransport = async (url, headers, signal, maxBytes, onText) => {
   const response = await fetch(url, { method: 'GET', headers, redirect: 'follow', signal });
-  return limitedText(response, maxBytes, early);
+  onText('');
+  await streamBody(response, maxBytes, onText);
 };
 
-/** Hands `early` the text so far the first time it reaches its length; later calls do nothing. */
-export function earlyLook(early: EarlyText | undefined): (soFar: string) => void {
-  if (early === undefined) return () => {};
-  let taken = false;
-  return (soFar) => {
-    if (taken || soFar.length < early.length) return;
-    taken = true;
-    early.take(soFar);
-  };
+export interface PageRequest {
+  text: FetchText;
+  stream: StreamText;
 }
 
-export function createFetchText(
+export function createPageRequest(
   limits: PageLimits = PAGE_LIMITS,
   transport: PageTransport = fetchTransport,
-): FetchText {
-  return async (url, headers, signal, early) => {
+): PageRequest {
+  const stream: StreamText = async (url, onText, headers, signal) => {
     // Addresses can come from the store, written by an older build: only web
     // addresses are ever fetched.
     if (!isWebAddress(url)) throw new Error('not a web address');
     const controller = new AbortController();
     const stop = () => controller.abort();
-    const timer = setTimeout(stop, limits.timeoutMs);
+    let silence = setTimeout(stop, limits.timeoutMs);
+    const heard = (text: string) => {
+      clearTimeout(silence);
+      silence = setTimeout(stop, limits.timeoutMs);
+      if (text !== '') onText(text);
+    };
     signal?.addEventListener('abort', stop);
     try {
       if (signal?.aborted) throw new Error('the read was cancelled');
-      return await transport(url, headers, controller.signal, limits.maxBytes, early);
+      await transport(url, headers, controller.signal, limits.maxBytes, heard);
     } finally {
-      clearTimeout(timer);
+      clearTimeout(silence);
       signal?.removeEventListener('abort', stop);
     }
   };
+  const text: FetchText = async (url, headers, signal) => {
+    const pieces: string[] = [];
+    await stream(url, (piece) => pieces.push(piece), headers, signal);
+    return pieces.join('');
+  };
+  return { text, stream };
 }
 
-/** The app's page fetch with the standard limits. */
-export const fetchText: FetchText = createFetchText();
+/** The page request with the standard limits. */
+export const pageRequest: PageRequest = createPageRequest();
 
-/** The body as text, failing once it passes `maxBytes`. */
-async function limitedText(response: Response, maxBytes: number, early?: EarlyText): Promise<string> {
+/** The whole text of a page, with the standard limits. */
+export const fetchText: FetchText = pageRequest.text;
+
+/** Hands the body's text to `onText` as it arrives, failing once it passes `maxBytes`. */
+async function streamBody(response: Response, maxBytes: number, onText: (text: string) => void): Promise<void> {
   const declared = Number(response.headers?.get?.('content-length') ?? NaN);
   if (declared > maxBytes) throw new PageTooLarge();
   const reader = response.body?.getReader?.();
   if (reader === undefined) {
-    // No streamed body: the whole text at once (the phone uses a transport of its own).
+    // No streamed body: the whole text at once.
     const text = await response.text();
     if (text.length > maxBytes) throw new PageTooLarge();
-    return text;
+    onText(text);
+    return;
   }
   const decoder = new TextDecoder();
-  const look = earlyLook(early);
-  let text = '';
   let bytes = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -113,10 +122,9 @@ async function limitedText(response: Response, maxBytes: number, early?: EarlyTe
       void reader.cancel();
       throw new PageTooLarge();
     }
-    text += decoder.decode(value, { stream: true });
-    look(text);
+    onText(decoder.decode(value, { stream: true }));
   }
-  return text + decoder.decode();
+  onText(decoder.decode());
 }
 
 /** Reads a body as JSON; a body that is not JSON rejects like a failed fetch. */

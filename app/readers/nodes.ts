@@ -1,7 +1,6 @@
-// Direct walks over parsed nodes for the per-entry work of the readers. A page is
-// queried once with a CSS selector for its entries; inside each entry these walks
-// stand in for further selector queries, which on a phone engine without a JIT
-// cost a selector compile and a full subtree match per entry.
+// Direct walks over parsed nodes for the per-entry work of the readers: inside each
+// entry these stand in for further selector queries, each of which would compile a
+// selector and match it against the entry's whole subtree.
 import type { AnyNode, Element } from 'domhandler';
 
 /** Tests one element: its tag name and, optionally, one class it must carry. */
@@ -16,9 +15,8 @@ export function hasClass(element: Element, className: string): boolean {
   const classes = element.attribs.class;
   if (classes === undefined) return false;
   if (classes === className) return true;
-  // Most elements tested carry other classes: a name not found anywhere in the
-  // attribute needs no split, which costs an array and a regular expression per
-  // element under Hermes.
+  // Most elements tested carry other classes: a name found nowhere in the attribute
+  // needs no split into names.
   if (!classes.includes(className)) return false;
   return classes.split(/\s+/).includes(className);
 }
@@ -42,16 +40,40 @@ export function childElements(node: AnyNode): Element[] {
   return node.children.filter(isElement);
 }
 
-// The work on one page shares two budgets sized by its length: the texts read, and
-// the nodes the walks look at. A real page never comes near either. A page of
-// entries nested in each other would otherwise make every entry carry the text of
-// all those below it (a result that grows with the square of the page), and make
-// the walks of each entry go through all those below it again (a read of a 400 KB
-// page took minutes). Once spent, walks stop where they are.
-let textBudget = Infinity;
-let visitBudget = Infinity;
+// The work on one page shares two budgets that grow with the page as it is read: the
+// texts read, and the nodes the walks look at. A real page never comes near either.
+// A page of entries nested in each other would otherwise make every entry carry the
+// text of all those below it (a result that grows with the square of the page), and
+// make the walks of each entry go through all those below it again. Once spent,
+// walks stop where they are.
+const BUDGET_FLOOR = 65_536;
 
-/** What the last page's read took of its budgets, for checking how near real pages come. */
+/** What one page's read may take, and what it took, of its budgets. */
+export class PageBudget {
+  textLimit = BUDGET_FLOOR;
+  visitLimit = BUDGET_FLOOR;
+  text = BUDGET_FLOOR;
+  visits = BUDGET_FLOOR;
+
+  /** `chars` more of the page have been read. */
+  grow(chars: number): void {
+    this.textLimit += 2 * chars;
+    this.text += 2 * chars;
+    this.visitLimit += 4 * chars;
+    this.visits += 4 * chars;
+  }
+
+  /** What the page's read has taken so far, for checking how near real pages come. */
+  work(): PageWork {
+    return {
+      visits: this.visitLimit - Math.max(0, this.visits),
+      visitLimit: this.visitLimit,
+      text: this.textLimit - this.text,
+      textLimit: this.textLimit,
+    };
+  }
+}
+
 export interface PageWork {
   visits: number;
   visitLimit: number;
@@ -59,31 +81,24 @@ export interface PageWork {
   textLimit: number;
 }
 
-let lastWork: PageWork | undefined;
+/** The budget of the page being read; walks outside a page's read have no limit. */
+let budget: { text: number; visits: number } = { text: Infinity, visits: Infinity };
 
-export function lastPageWork(): PageWork | undefined {
-  return lastWork;
-}
-
-/** Runs one page's read with budgets sized by that page. */
-export function withPageBudget<T>(html: string, read: () => T): T {
-  const outer = [textBudget, visitBudget] as const;
-  const textLimit = 2 * html.length + 65_536;
-  const visitLimit = 4 * html.length + 65_536;
-  textBudget = textLimit;
-  visitBudget = visitLimit;
+/** Runs part of one page's read on that page's budget. */
+export function withBudget<T>(pageBudget: PageBudget, work: () => T): T {
+  const outer = budget;
+  budget = pageBudget;
   try {
-    return read();
+    return work();
   } finally {
-    lastWork = { visits: visitLimit - Math.max(0, visitBudget), visitLimit, text: textLimit - textBudget, textLimit };
-    [textBudget, visitBudget] = outer;
+    budget = outer;
   }
 }
 
 /** Takes one node's visit from the page's budget; false once it is spent. */
 function visit(): boolean {
-  visitBudget -= 1;
-  return visitBudget >= 0;
+  budget.visits -= 1;
+  return budget.visits >= 0;
 }
 
 // The walks below keep their own stack rather than recursing: a page nested some
@@ -172,33 +187,22 @@ export function outermost(elements: readonly Element[]): Element[] {
   return elements.filter((element) => !isCovered(element.parent));
 }
 
-/**
- * `text` in memory of its own. A page's texts and attribute values are cuts of the
- * page's text, and a JavaScript engine may keep a cut as a window onto the whole:
- * one title name read from a page of megabytes would keep all of it alive for as
- * long as the screen shows the name. Prefixing a character and cutting it off again
- * makes a fresh string; a short cut is one already (V8 copies cuts under 13 characters).
- */
-export function unshared(text: string): string {
-  return text.length < 13 ? text : (' ' + text).slice(1);
-}
-
 /** The text of a node and all its descendants, joined without separator. */
 export function textOf(node: AnyNode | undefined): string {
   if (node === undefined) return '';
   let text = '';
   const stack: AnyNode[] = [node];
-  for (let next = stack.pop(); next !== undefined && textBudget > 0 && visit(); next = stack.pop()) {
+  for (let next = stack.pop(); next !== undefined && budget.text > 0 && visit(); next = stack.pop()) {
     if (next.type !== 'text') {
       pushChildren(stack, next);
       continue;
     }
     const data = 'data' in next ? next.data : '';
-    const taken = data.length <= textBudget ? data : data.slice(0, textBudget);
-    textBudget -= taken.length;
+    const taken = data.length <= budget.text ? data : data.slice(0, budget.text);
+    budget.text -= taken.length;
     text += taken;
   }
-  return unshared(text);
+  return text;
 }
 
 /** The texts of several nodes joined without separator, as a selection's text is. */
@@ -209,6 +213,5 @@ export function joinedText(nodes: readonly AnyNode[]): string {
 }
 
 export function attribute(element: Element | undefined, name: string): string | undefined {
-  const value = element?.attribs[name];
-  return value === undefined ? undefined : unshared(value);
+  return element?.attribs[name];
 }

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { attribute, textOf } from './nodes';
 import { chainTest, parseHtml, select, selectFirst, trimmed } from './query';
+import { TreeBuilder } from './treeBuilder';
 
 const page = parseHtml(fs.readFileSync(path.join(__dirname, 'fixtures', 'query.html'), 'utf8'));
 const texts = (selector: string) => select(page, selector).map((element) => textOf(element));
@@ -179,10 +180,34 @@ describe('pages nested too deep', () => {
   });
 });
 
+/** What building a page's tree costs: how many times the builder looked at or closed an open element. */
+function stepsOf(html: string): number {
+  const builder = new TreeBuilder();
+  builder.write(html);
+  builder.end();
+  return builder.steps;
+}
+
+// A builder that looks through every open element for each end tag works in
+// proportion to the page's depth times its length: the work is counted here, not timed.
+describe("the parser's work grows with the page, however deep it nests", () => {
+  const flat = (n: number) => '<div></div>'.repeat(n);
+  test.each([
+    ['flat elements', flat],
+    ['stray end tags under 4,000 open elements', (n: number) => `${'<div>'.repeat(4_000)}${'</q>'.repeat(n)}`],
+    ['end tags each closing everything open', (n: number) => `${'<q>'.repeat(2_000)}${'</q>'.repeat(n)}`],
+    ['elements closed by the next one opening', (n: number) => `<ul>${'<li>a'.repeat(n)}</ul>`],
+  ])('%s: four times the page, four times the work, at most a step a character', (_what, page) => {
+    const [small, large] = [page(25_000), page(100_000)];
+    expect(stepsOf(large) / stepsOf(small)).toBeLessThan(4.5);
+    expect(stepsOf(large)).toBeLessThanOrEqual(large.length);
+  });
+});
+
 describe('end tags that match no open element', () => {
   test('are passed over, at any depth, and what follows them is read', () => {
     const entry = '<ul class="listing"><li><a href="/x">X</a></li></ul>';
-    const html = `${'<div>'.repeat(4_000)}${entry}${'</q>'.repeat(100_000)}${entry}`;
+    const html = `${'<div>'.repeat(4_000)}${entry}${'</q>'.repeat(1_000)}${entry}`;
     const page = parseHtml(html);
     expect(deepest(page)).toBe(4_004);
     expect(select(page, 'ul.listing > li').map((li) => textOf(li))).toEqual(['X', 'X']);

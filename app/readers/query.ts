@@ -1,20 +1,13 @@
 // The HTML query layer every reader goes through: parse a page (or the HTML held in
 // an attribute) into nodes and pick elements out with CSS selectors. The parser and
 // the selector engine are the ones cheerio is built on, used without its wrapper:
-// the readers query each page once and walk the entries themselves, and the
-// wrapper's per-page objects kept every parsed tree alive into the old generation
-// under V8, a third more time on a large page.
+// the readers walk their entries themselves and need none of its per-page objects.
 import { compile, selectAll, selectOne } from 'css-select';
 import { parse as parseSelector, type Selector } from 'css-what';
 import type { AnyNode, Document, Element } from 'domhandler';
 
 import { childOf, descendants, firstDescendant, hasClass, type ElementTest } from './nodes';
-import { TreeBuilder } from './treeBuilder';
-
-// Real pages nest some tens deep (browsers stop nesting at 512): reading stops at
-// this depth, so that a page of endless open tags builds no tree deeper than that
-// for the walks to go through.
-const MAX_DEPTH = 4_096;
+import { MAX_DEPTH, TreeBuilder } from './treeBuilder';
 
 /**
  * Parses an HTML text; never throws, whatever the text holds, and takes time in
@@ -22,7 +15,9 @@ const MAX_DEPTH = 4_096;
  * up to the point where it got there.
  */
 export function parseHtml(html: string, maxDepth = MAX_DEPTH): Document {
-  return new TreeBuilder(html, maxDepth).run();
+  const builder = new TreeBuilder({}, maxDepth);
+  builder.write(html);
+  return builder.end();
 }
 
 interface Compound {
@@ -70,8 +65,9 @@ function addToken(chain: Compound[], token: Selector): boolean {
 
 /**
  * A direct test for a chain of "tag.class#id" parts joined by ">", the shape of
- * nearly every selector the readers hold: walked with it, a page is queried in a
- * third of the general engine's time. Anything else gives undefined.
+ * nearly every selector the readers hold: it tests each element with a few
+ * comparisons where the general engine runs its compiled query. Anything else
+ * gives undefined.
  */
 export function chainTest(selector: string): ElementTest | undefined {
   let parsed: Selector[][];

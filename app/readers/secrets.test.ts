@@ -10,7 +10,7 @@ import { inspect } from 'node:util';
 
 import type { Catalogue } from '../../catalogue/server';
 import { startOnFreePorts } from '../../catalogue/testing';
-import { settings } from '../shell/settings';
+import { settings } from '../net/settings';
 import { fetchText, type FetchText } from './fetchPage';
 import { resolveSource1, resolveSource2, type StreamDeps } from './streams';
 

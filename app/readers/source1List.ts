@@ -4,7 +4,8 @@ import type { Element } from 'domhandler';
 
 import type { FilmItem } from '../records/records';
 import { linkOf, relativeOrWebPicture } from './links';
-import { attribute, descendants, firstDescendant, joinedText, tag, textOf, withPageBudget } from './nodes';
+import { attribute, descendants, firstDescendant, joinedText, tag, textOf } from './nodes';
+import { readPage, treeReader, type PageReader } from './pageReader';
 import { parseHtml, select, trimmed } from './query';
 
 export interface Source1ListOptions {
@@ -20,10 +21,10 @@ const isImage = tag('img');
  * One record per entry, in page order. An entry without a link cannot be opened and
  * is left out, as is one whose link is not a web address.
  */
-export function readSource1List(html: string, base: string, options: Source1ListOptions = {}): FilmItem[] {
-  return withPageBudget(html, () => {
+export function source1ListReader(base: string, options: Source1ListOptions = {}): PageReader<FilmItem[]> {
+  return treeReader((document) => {
     const records: FilmItem[] = [];
-    for (const entry of select(parseHtml(html), 'ul.listing > li')) {
+    for (const entry of select(document, 'ul.listing > li')) {
       const record = readEntry(entry, base);
       if (record === undefined) continue;
       if (options.tag !== undefined) record.tag = options.tag;
@@ -31,6 +32,10 @@ export function readSource1List(html: string, base: string, options: Source1List
     }
     return records;
   });
+}
+
+export function readSource1List(html: string, base: string, options: Source1ListOptions = {}): FilmItem[] {
+  return readPage(html, source1ListReader(base, options));
 }
 
 function readEntry(entry: Element, base: string): FilmItem | undefined {

@@ -4,8 +4,9 @@
 import type { FilmItem } from '../records/records';
 import { pictureAddress } from '../records/webAddress';
 import { linkOf } from './links';
-import { attribute, childOf, descendants, firstDescendant, joinedText, tag, withPageBudget } from './nodes';
-import { parseHtml, select, trimmed } from './query';
+import { attribute, childOf, descendants, firstDescendant, joinedText, tag } from './nodes';
+import { readPage, treeReader, type PageReader } from './pageReader';
+import { select, trimmed } from './query';
 
 export interface EpisodeBoxOptions {
   /** 'text': the trimmed text of the time element (front pages); 'date': its "time" attribute as a date (latest lists). */
@@ -42,10 +43,10 @@ const cardPicture = tag('img', 'coveri');
 const cardCategories = tag('div', 'similardd-categories');
 
 /** Episode boxes in page order; boxes without a picture src are left out. */
-export function readEpisodeBoxes(html: string, base: string, options: EpisodeBoxOptions): FilmItem[] {
-  return withPageBudget(html, () => {
+export function episodeBoxesReader(base: string, options: EpisodeBoxOptions): PageReader<FilmItem[]> {
+  return treeReader((document) => {
     const records: FilmItem[] = [];
-    for (const box of select(parseHtml(html), 'div.listAnimes > div.episode-box')) {
+    for (const box of select(document, 'div.listAnimes > div.episode-box')) {
       const src = attribute(firstDescendant(box, boxPicture), 'src');
       if (src === undefined) continue;
       const link = linkOf(firstDescendant(box, boxLink), base);
@@ -63,11 +64,15 @@ export function readEpisodeBoxes(html: string, base: string, options: EpisodeBox
   });
 }
 
+export function readEpisodeBoxes(html: string, base: string, options: EpisodeBoxOptions): FilmItem[] {
+  return readPage(html, episodeBoxesReader(base, options));
+}
+
 /** Title cards in page order. A card without a picture that is kept gets the img "". */
-export function readCards(html: string, base: string, options: CardOptions): FilmItem[] {
-  return withPageBudget(html, () => {
+export function cardsReader(base: string, options: CardOptions): PageReader<FilmItem[]> {
+  return treeReader((document) => {
     const records: FilmItem[] = [];
-    for (const card of select(parseHtml(html), CARD_SELECTORS[options.outer])) {
+    for (const card of select(document, CARD_SELECTORS[options.outer])) {
       const src = attribute(firstDescendant(card, cardPicture), 'src');
       if (src === undefined && options.skipWithoutPicture) continue;
       const link = linkOf(card, base);
@@ -83,6 +88,10 @@ export function readCards(html: string, base: string, options: CardOptions): Fil
     }
     return records;
   });
+}
+
+export function readCards(html: string, base: string, options: CardOptions): FilmItem[] {
+  return readPage(html, cardsReader(base, options));
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

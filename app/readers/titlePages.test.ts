@@ -2,7 +2,15 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { BASE1, BASE2, fixture } from './fixtures/read';
-import { dropWhitespacePairs, readSource1Title, readSource2Title, type TitlePage } from './titlePages';
+import { PageParse } from './pageReader';
+import {
+  dropWhitespacePairs,
+  readSource1Title,
+  readSource2Title,
+  source1TitleReader,
+  source2TitleReader,
+  type TitlePage,
+} from './titlePages';
 
 describe('readSource1Title', () => {
   test('information block and episodes', () => {
@@ -82,20 +90,86 @@ describe.each([
   });
 });
 
+describe('source-1 episode names', () => {
+  test.each([
+    ['what follows the last "-"', BASE1, '/anime/show/episode-012', '012'],
+    ['several hyphens: only the last counts', BASE1, '/anime/a-b/c-d-7', '7'],
+    ['a "-" only in the base: what follows it', 'http://my-host.test', '/anime/one', 'host.test/anime/one'],
+    ['a link ending in "-": nothing', BASE1, '/anime/show/episode-', ''],
+  ])('%s', (_why, base, href, name) => {
+    const html = `<section class="content_left"><ul class="listing"><li><a href="${href}">x</a></li></ul></section>`;
+    expect(readSource1Title(html, base).episodes).toEqual([{ link: `${base}${href}`, name }]);
+  });
+});
+
+/** A title page of `count` episodes, newest first. */
+function longTitle(count: number): string {
+  const rows = Array.from(
+    { length: count },
+    (_, n) => `<li><a href="/anime/t/episode-${count - n}">T ${count - n}</a></li>`,
+  );
+  return `<html><body><section class="content_left"><div class="info"><div class="barContentInfo"><a class="bigChar" href="/t">T &amp; U</a><p class="des"> Long. </p></div></div><ul class="listing">${rows.join('\n')}</ul></section></body></html>`;
+}
+
+/** Writes `html` into a fresh read in pieces of `size`, `onPiece` told after each. */
+function readInPieces<T>(parse: PageParse<T>, html: string, size: number, onPiece: () => void = () => {}): T {
+  for (let at = 0; at < html.length; at += size) {
+    parse.write(html.slice(at, at + size));
+    onPiece();
+  }
+  return parse.end();
+}
+
+describe('a title page read as it arrives', () => {
+  const html = longTitle(300);
+  const whole = readSource1Title(html, BASE1);
+
+  test.each([1, 7, 100, 4096])('written in pieces of %p characters, it gives what the whole text gives', (size) => {
+    expect(readInPieces(new PageParse(source1TitleReader(BASE1)), html, size)).toEqual(whole);
+    const page2 = fixture('source2-title.html');
+    expect(readInPieces(new PageParse(source2TitleReader(BASE2)), page2, size)).toEqual(readSource2Title(page2, BASE2));
+  });
+
+  test('so far, from its first episode on, it holds the facts and the episodes in page order, growing to the whole', () => {
+    const parse = new PageParse(source1TitleReader(BASE1));
+    const seen: TitlePage[] = [];
+    readInPieces(parse, html, 500, () => {
+      const soFar = parse.soFar();
+      if (soFar !== undefined) seen.push(soFar);
+    });
+    expect(seen.length).toBeGreaterThan(10);
+    for (const soFar of seen) {
+      expect(soFar.info).toEqual(whole.info);
+      expect(soFar.episodes).toEqual(whole.episodes.slice(0, soFar.episodes.length));
+      // The records drawn so far stay the same records, so their chips are not drawn again.
+      expect(soFar.episodes[0]).toBe(seen.at(-1)!.episodes[0]);
+    }
+    expect(seen[0]!.episodes.length).toBeLessThan(20);
+    expect(seen.at(-1)!.episodes).toEqual(whole.episodes);
+  });
+
+  test('an episode inside another comes after it, as on the page', () => {
+    const nested = `<section class="content_left"><ul class="listing"><li><a href="/a-1">1</a><ul class="listing"><li><a href="/a-2">2</a></li></ul></li><li><a href="/a-3">3</a></li></ul></section>`;
+    expect(readSource1Title(nested, BASE1).episodes.map((episode) => episode.name)).toEqual(['1', '2', '3']);
+  });
+});
+
 // A title's facts, cut from its page, kept the whole page's text alive as long as the
-// screen showed them: a 9 MB page for a title of 100,000 episodes.
-describe("what is read from a page holds none of the page's text", () => {
+// screen showed them. A page read as it arrives is held piece by piece: what is read
+// from it holds at most the pieces it came from.
+describe("what is read from a page holds none of the rest of the page's text", () => {
   setFlagsFromString('--expose-gc');
   const collect = runInNewContext('gc') as () => void;
   const PAGE_MB = 4;
+  const PIECE = 64 * 1024;
   const heldMB = () => {
     collect();
     return process.memoryUsage().heapUsed / 2 ** 20;
   };
 
   test.each([
-    ['source 1', () => readSource1Title(fixture('source1-title.html') + filler(), BASE1)],
-    ['source 2', () => readSource2Title(fixture('source2-title.html') + filler(), BASE2)],
+    ['source 1', () => readArriving(new PageParse(source1TitleReader(BASE1)), fixture('source1-title.html'))],
+    ['source 2', () => readArriving(new PageParse(source2TitleReader(BASE2)), fixture('source2-title.html'))],
   ])('%s title', (_source, readLongPage: () => TitlePage) => {
     const before = heldMB();
     const page = readLongPage();
@@ -105,8 +179,12 @@ describe("what is read from a page holds none of the page's text", () => {
     expect(held).toBeLessThan(PAGE_MB / 4);
   });
 
-  /** A comment of PAGE_MB megabytes after the page, made afresh for each read. */
-  function filler(): string {
-    return `<!--${'x'.repeat(PAGE_MB * 2 ** 20)}-->`;
+  /** The page, then a comment of PAGE_MB megabytes, arriving in pieces made afresh. */
+  function readArriving(parse: PageParse<TitlePage>, page: string): TitlePage {
+    parse.write(page);
+    parse.write('<!--');
+    for (let sent = 0; sent < PAGE_MB * 2 ** 20; sent += PIECE) parse.write('x'.repeat(PIECE));
+    parse.write('-->');
+    return parse.end();
   }
 });

@@ -5,22 +5,20 @@ import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../records/records';
 import { pictureAddress } from '../records/webAddress';
-import { listLinks } from './links';
+import { linkOf } from './links';
 import {
   attribute,
   childElements,
   childOf,
-  collect,
   descendants,
   firstDescendant,
+  isElement,
   joinedText,
-  outermost,
   tag,
   textOf,
   type ElementTest,
-  withPageBudget,
 } from './nodes';
-import { parseHtml, select } from './query';
+import { readPage, type PageReader } from './pageReader';
 
 export interface TitlePage {
   info: FilmInfo;
@@ -31,63 +29,138 @@ const isLink = tag('a');
 
 /** Where a source's title page keeps its blocks, information and episodes. */
 interface TitleLayout {
-  /** The selector of the blocks. */
-  blocks: string;
-  /** Finds what holds the episodes; its finds are not walked into when `episodesAreLeaves`. */
-  episodes: ElementTest;
+  isBlock: ElementTest;
+  /** Whether an element opened inside a block is an episode; it is read once it has closed. */
+  isEpisode: ElementTest;
+  /** Nothing inside an episode is another episode or information. */
   episodesAreLeaves: boolean;
   /** The lookups the information is read from, in the order `readInfo` takes them. */
   info: readonly ElementTest[];
   readInfo(found: Element[][]): FilmInfo;
-  /** Adds the episodes of the elements `episodes` found to `into`. */
-  readEpisodes(found: Element[], into: EpisodeItem[]): void;
+  readEpisode(element: Element): EpisodeItem | undefined;
 }
 
-// The last block is walked once for the information and the outermost blocks once
-// for the episodes; the episode lists of long series run to a thousand rows.
-function readTitle(html: string, layout: TitleLayout): TitlePage {
-  return withPageBudget(html, () => {
-    const blocks = select(parseHtml(html), layout.blocks);
-    const last = blocks[blocks.length - 1];
-    // A row inside nested blocks belongs to each of them but is one episode.
-    const outer = outermost(blocks);
-    let info: FilmInfo = {};
-    if (last !== undefined && !outer.includes(last)) info = layout.readInfo(collect(last, layout.info));
-    const episodes: EpisodeItem[] = [];
-    const leaves = [layout.episodesAreLeaves];
-    for (const block of outer) {
-      // A page's one block is walked once for its information and its episodes.
-      const withInfo = block === last;
-      const found = collect(block, withInfo ? [layout.episodes, ...layout.info] : [layout.episodes], leaves);
-      if (withInfo) info = layout.readInfo(found.slice(1));
-      layout.readEpisodes(found[0]!, episodes);
+/**
+ * Reads a title page as it comes. Each episode is read once its element has closed,
+ * and episodes are kept in page order; the information is the last block's, read
+ * from what that block holds so far.
+ */
+class TitleReader implements PageReader<TitlePage> {
+  // The blocks, information elements and episodes open, the innermost last: elements
+  // close innermost first, so one that closes is the last of its kind opened.
+  private readonly openBlocks: Element[] = [];
+  private readonly openInfo: Element[] = [];
+  private readonly openEpisodes: Element[] = [];
+  private lastBlock: Element | undefined;
+  /** What each information lookup found in the last block, in page order. */
+  private found: Element[][] = [];
+  private infoStale = false;
+  /** Episodes opened and not yet read, in page order, from `next` on. */
+  private readonly waiting: Element[] = [];
+  private next = 0;
+  private readonly episodes: EpisodeItem[] = [];
+  private info: FilmInfo = {};
+  /** What `soFar` last gave; undefined once something new has been read. */
+  private given: TitlePage | undefined;
+
+  constructor(private readonly layout: TitleLayout) {}
+
+  opened(element: Element): void {
+    const { layout } = this;
+    if (layout.isBlock(element)) {
+      this.openBlocks.push(element);
+      this.lastBlock = element;
+      this.found = layout.info.map(() => []);
+      this.infoStale = true;
+      this.changed();
     }
-    return { info, episodes };
-  });
+    if (this.openBlocks.length === 0 || (layout.episodesAreLeaves && this.openEpisodes.length > 0)) return;
+    if (layout.isEpisode(element)) {
+      this.waiting.push(element);
+      this.openEpisodes.push(element);
+      return;
+    }
+    // Only the last block informs; while open it is the innermost block.
+    if (this.lastBlock !== this.openBlocks[this.openBlocks.length - 1]) return;
+    let found = false;
+    for (let i = 0; i < layout.info.length; i += 1) {
+      if (!layout.info[i]!(element)) continue;
+      this.found[i]!.push(element);
+      found = true;
+    }
+    if (found) this.openInfo.push(element);
+  }
+
+  closed(element: Element): void {
+    if (element === this.openBlocks[this.openBlocks.length - 1]) this.openBlocks.pop();
+    if (element === this.openInfo[this.openInfo.length - 1]) {
+      this.openInfo.pop();
+      this.infoStale = true;
+      this.changed();
+    }
+    if (element !== this.openEpisodes[this.openEpisodes.length - 1]) return;
+    this.openEpisodes.pop();
+    // An episode inside another waits for the one it is in, which comes first on the
+    // page: the first waiting is read once it is no longer the outermost one open.
+    while (this.next < this.waiting.length && this.waiting[this.next] !== this.openEpisodes[0]) {
+      const episode = this.layout.readEpisode(this.waiting[this.next]!);
+      this.next += 1;
+      if (episode !== undefined) this.episodes.push(episode);
+      this.changed();
+    }
+    if (this.next === this.waiting.length) {
+      this.waiting.length = 0;
+      this.next = 0;
+    }
+  }
+
+  /** Nothing until the first episode has been read: the facts come before it on a title page. */
+  soFar(): TitlePage | undefined {
+    if (this.episodes.length === 0) return undefined;
+    if (this.given === undefined) this.given = { info: this.currentInfo(), episodes: this.episodes.slice() };
+    return this.given;
+  }
+
+  whole(): TitlePage {
+    this.infoStale = true;
+    return { info: this.currentInfo(), episodes: this.episodes };
+  }
+
+  private changed(): void {
+    this.given = undefined;
+  }
+
+  /** A page without a block has an information without fields. */
+  private currentInfo(): FilmInfo {
+    if (this.infoStale) this.info = this.lastBlock === undefined ? {} : this.layout.readInfo(this.found);
+    this.infoStale = false;
+    return this.info;
+  }
 }
 
+const source1Block = tag('section', 'content_left');
 const source1Listing = tag('ul', 'listing');
 const source1Content = [childOf(tag('div', 'info'), tag('div', 'barContentInfo'))];
 
-export function readSource1Title(html: string, base: string): TitlePage {
-  return readTitle(html, {
-    blocks: 'section.content_left',
-    episodes: source1Listing,
+/** The reader of a source-1 title page: an episode is a "ul.listing > li" of a block. */
+export function source1TitleReader(base: string): PageReader<TitlePage> {
+  return new TitleReader({
+    isBlock: source1Block,
+    isEpisode: (element) =>
+      element.name === 'li' && element.parent !== null && isElement(element.parent) && source1Listing(element.parent),
     episodesAreLeaves: false,
     info: source1Content,
     readInfo: (found) => source1Info(found[0]!),
-    readEpisodes: (listings, into) => {
-      const linkOf = listLinks(base);
-      for (const list of listings) {
-        for (const row of childElements(list)) {
-          if (row.name !== 'li') continue;
-          // An episode's name is what follows its link's last "-".
-          const read = linkOf(firstDescendant(row, isLink));
-          if (read !== undefined) into.push({ link: read.link, name: read.end });
-        }
-      }
+    readEpisode: (row) => {
+      const link = linkOf(firstDescendant(row, isLink), base);
+      // An episode's name is what follows its link's last "-".
+      return link === undefined ? undefined : { link, name: link.slice(link.lastIndexOf('-') + 1) };
     },
   });
+}
+
+export function readSource1Title(html: string, base: string): TitlePage {
+  return readPage(html, source1TitleReader(base));
 }
 
 /** The children of `parents` that pass the test, in order. */
@@ -122,21 +195,23 @@ const source2InfoTests = [
 const source2Episode = childOf(tag('div', 'infoepbox'), tag('a', 'infovan'));
 const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
-export function readSource2Title(html: string, base: string): TitlePage {
-  return readTitle(html, {
-    blocks: 'div.infobox',
-    episodes: source2Episode,
+/** The reader of a source-2 title page: an episode is a "div.infoepbox > a.infovan" of a block. */
+export function source2TitleReader(base: string): PageReader<TitlePage> {
+  return new TitleReader({
+    isBlock: tag('div', 'infobox'),
+    isEpisode: source2Episode,
     episodesAreLeaves: true,
     info: source2InfoTests,
     readInfo: (found) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!),
-    readEpisodes: (anchors, into) => {
-      const linkOf = listLinks(`${base}/`);
-      for (const anchor of anchors) {
-        const read = linkOf(anchor);
-        if (read !== undefined) into.push({ link: read.link, name: joinedText(descendants(anchor, episodeLabel)) });
-      }
+    readEpisode: (anchor) => {
+      const link = linkOf(anchor, `${base}/`);
+      return link === undefined ? undefined : { link, name: joinedText(descendants(anchor, episodeLabel)) };
     },
   });
+}
+
+export function readSource2Title(html: string, base: string): TitlePage {
+  return readPage(html, source2TitleReader(base));
 }
 
 function source2Info(

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { parseHtml } from './query';
+import { TreeBuilder } from './treeBuilder';
 
 function parserTree(html: string): AnyNode {
   const handler = new DomHandler();
@@ -84,6 +85,57 @@ describe('the tree of a page is the one htmlparser2 builds', () => {
     fc.assert(
       fc.property(fc.array(token, { maxLength: 60 }), (tokens) => same(tokens.join(''))),
       { numRuns: 2_000, seed: 7 },
+    );
+  });
+});
+
+/** The tree of `html` written in the pieces that the cuts make, with what the listener heard. */
+function builtInPieces(html: string, cuts: number[]) {
+  const heard: string[] = [];
+  const builder = new TreeBuilder({
+    opened: (element) => heard.push(`<${element.name}`),
+    closed: (element) => heard.push(`${element.name}>`),
+  });
+  let at = 0;
+  for (const cut of [...cuts].sort((a, b) => a - b)) {
+    builder.write(html.slice(at, Math.max(at, cut)));
+    at = Math.max(at, cut);
+  }
+  builder.write(html.slice(at));
+  return { tree: builder.end(), heard };
+}
+
+/** Each element opened and closed, in the order a walk of the finished tree meets them. */
+function walkOrder(node: AnyNode, into: string[] = []): string[] {
+  if (!('children' in node)) return into;
+  const element = node.type === 'tag' || node.type === 'script' || node.type === 'style';
+  if (element) into.push(`<${node.name}`);
+  for (const child of node.children) walkOrder(child, into);
+  if (element) into.push(`${node.name}>`);
+  return into;
+}
+
+describe('a page written in pieces as it arrives', () => {
+  const page = fs.readFileSync(path.join(__dirname, 'fixtures', 'query.html'), 'utf8');
+  const markup = fc.oneof(
+    fc.constant(page),
+    fc
+      .array(fc.constantFrom('<div class="a b">', '</div>', '<li>x', '<br/>', '&amp;', '<!-- c -->', 'text', '<p>'), {
+        maxLength: 40,
+      })
+      .map((tokens) => tokens.join('')),
+  );
+
+  test('gives the tree of the whole text, wherever the pieces are cut', () => {
+    fc.assert(
+      fc.property(markup, fc.array(fc.nat(2_000), { maxLength: 12 }), (html, cuts) => {
+        const { tree, heard } = builtInPieces(html, cuts);
+        expect(shape(tree)).toEqual(shape(parseHtml(html)));
+        expect(linked(tree)).toBe(true);
+        // Each element is heard opening in page order and closing after all it holds.
+        expect(heard).toEqual(walkOrder(tree));
+      }),
+      { numRuns: 500, seed: 11 },
     );
   });
 });

@@ -1,16 +1,21 @@
-// Builds the domhandler tree of an HTML page from htmlparser2's tokens: the tree
-// htmlparser2's own Parser and DomHandler give (the same implied opens and closes,
-// foreign content, attribute and instruction rules, text joined the same way) in
-// time proportional to the page at any nesting. The Parser keeps its open elements
-// in an array whose front is the innermost element, so every open and close moves
-// the whole array, and it looks through all of them for each end tag that matches
-// none: 4,000 open elements and then a megabyte of stray end tags took a second
-// under V8 and most of a minute in Hermes. Here the innermost element is at the end
-// of the array, and a count of open elements by name answers at once whether an end
-// tag matches any of them. The nodes are made here rather than by a DomHandler, one
-// call less per token and no constructor chain per node (see `newElement`).
+// Builds the domhandler tree of an HTML page from htmlparser2's tokens, fed as the
+// page arrives: the tree htmlparser2's own Parser and DomHandler give (the same
+// implied opens and closes, foreign content, attribute and instruction rules, text
+// joined the same way). Its open elements are a stack with the innermost last, and a
+// count of open elements by name answers at once whether an end tag matches any of
+// them, so a page costs time in proportion to its length however deeply it nests.
+// A listener hears each element as it opens and once it has closed, which lets a
+// reader build its records while the rest of the page is still to come.
 import { Comment, Document, Element, ProcessingInstruction, Text, type ChildNode, type ParentNode } from 'domhandler';
 import { Tokenizer, type TokenizerCallbacks } from 'htmlparser2';
+
+/** Hears the elements of a page as they are built. */
+export interface TreeListener {
+  /** The element is in the tree, with its attributes and parents; its contents are still to come. */
+  opened?(element: Element): void;
+  /** The element and everything inside it have been read. */
+  closed?(element: Element): void;
+}
 
 const formTags = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
 const pTag = new Set(['p']);
@@ -106,52 +111,27 @@ const htmlIntegrationElements = new Set([
 
 const nameEnd = /\s|\//;
 
-// Elements and texts, nearly every node of a page, are made as object literals over
-// the domhandler classes' prototypes: the same nodes (fields, prototype, getters,
-// instanceof) without the three chained constructors `new Element` runs, which
-// compiled for Hermes (no JIT, classes turned into functions) were, with the
-// DomHandler between tokens and tree, a quarter of building a long page's tree.
-// `parent` and `prev` are known when a node is made. The prototypes are read once.
-const elementPrototype: object = Element.prototype;
-const textPrototype: object = Text.prototype;
+// Real pages nest some tens deep (browsers stop nesting at 512): reading stops at
+// this depth, so that a page of endless open tags builds no tree deeper than that
+// for the walks to go through.
+export const MAX_DEPTH = 4_096;
 
-function newElement(name: string, attribs: Record<string, string>, parent: ParentNode, prev: ChildNode | null) {
-  const type = name === 'script' ? 'script' : name === 'style' ? 'style' : 'tag';
-  return {
-    __proto__: elementPrototype,
-    parent,
-    prev,
-    next: null,
-    startIndex: null,
-    endIndex: null,
-    children: [],
-    name,
-    attribs,
-    type,
-  } as unknown as Element;
-}
-
-function newText(data: string, parent: ParentNode, prev: ChildNode | null) {
-  return {
-    __proto__: textPrototype,
-    parent,
-    prev,
-    next: null,
-    startIndex: null,
-    endIndex: null,
-    data,
-    type: 'text',
-  } as unknown as Text;
-}
-
-/** Reads one whole HTML text into a document. */
+/** Builds one page's document from its text, written in pieces of any size. */
 export class TreeBuilder implements TokenizerCallbacks {
-  private readonly root = new Document([]);
+  readonly document = new Document([]);
   private readonly tokenizer: Tokenizer;
+  /** The pieces written that the tokens still to come may reach back into, the oldest first. */
+  private readonly pieces: string[] = [];
+  /** Where the oldest piece held starts in the page. */
+  private piecesStart = 0;
+  /** Set once reading has stopped, at the end or at the depth limit. */
+  private stopped = false;
+  /** How many times an open element was looked at or closed: the work the open elements cost. */
+  steps = 0;
   /** The open elements, the innermost last. */
   private readonly open: Element[] = [];
   /** The innermost open element, or the document when none is open. */
-  private parent: ParentNode = this.root;
+  private parent: ParentNode = this.document;
   /** How many elements of each name are open. */
   private readonly openByName = new Map<string, number>();
   /** Whether each foreign or integration element opened starts foreign content, the latest last. */
@@ -165,21 +145,40 @@ export class TreeBuilder implements TokenizerCallbacks {
 
   /** Reading stops at the first element `maxDepth` deep, the document counted as one. */
   constructor(
-    private readonly html: string,
-    private readonly maxDepth: number,
+    private readonly listener: TreeListener = {},
+    private readonly maxDepth = MAX_DEPTH,
   ) {
     this.tokenizer = new Tokenizer({}, this);
   }
 
-  /** Reads the whole text, ending every element still open unless stopped first. */
-  run(): Document {
-    if (this.html !== '') this.tokenizer.write(this.html);
-    this.tokenizer.end();
-    return this.root;
+  /** Reads the next piece of the page. */
+  write(piece: string): void {
+    if (this.stopped || piece === '') return;
+    this.pieces.push(piece);
+    this.tokenizer.write(piece);
   }
 
+  /** The page has ended: every element still open closes here. */
+  end(): Document {
+    if (!this.stopped) this.tokenizer.end();
+    this.stopped = true;
+    while (this.open.length > 0) this.pop();
+    return this.document;
+  }
+
+  /** The page's text from `start` to `end`; a token never starts before the one before it. */
   private slice(start: number, end: number): string {
-    return this.html.slice(start, end);
+    // The pieces wholly before `start` are no longer needed.
+    while (this.pieces.length > 1 && start - this.piecesStart >= this.pieces[0]!.length)
+      this.piecesStart += this.pieces.shift()!.length;
+    let text = '';
+    let offset = this.piecesStart;
+    for (const piece of this.pieces) {
+      if (offset >= end) break;
+      text += piece.slice(Math.max(0, start - offset), end - offset);
+      offset += piece.length;
+    }
+    return text;
   }
 
   /** Adds a node after the innermost open element's last child. */
@@ -196,10 +195,16 @@ export class TreeBuilder implements TokenizerCallbacks {
   }
 
   private addElement(name: string, attribs: Record<string, string>): Element {
-    const element = newElement(name, attribs, this.parent, this.lastChild());
+    const element = new Element(name, attribs);
+    element.parent = this.parent;
+    element.prev = this.lastChild();
     this.append(element);
     // The document, the elements open and this one.
-    if (this.open.length + 2 > this.maxDepth) this.tokenizer.pause();
+    if (this.open.length + 2 > this.maxDepth) {
+      this.tokenizer.pause();
+      this.stopped = true;
+    }
+    this.listener.opened?.(element);
     return element;
   }
 
@@ -216,14 +221,17 @@ export class TreeBuilder implements TokenizerCallbacks {
   }
 
   private pop(): string {
-    const name = this.open.pop()!.name;
-    this.parent = this.open[this.open.length - 1] ?? this.root;
-    this.openByName.set(name, this.openByName.get(name)! - 1);
+    this.steps += 1;
+    const element = this.open.pop()!;
+    this.parent = this.open[this.open.length - 1] ?? this.document;
+    this.openByName.set(element.name, this.openByName.get(element.name)! - 1);
     this.lastText = null;
-    return name;
+    this.listener.closed?.(element);
+    return element.name;
   }
 
   private innermost(): string | undefined {
+    this.steps += 1;
     return this.open[this.open.length - 1]?.name;
   }
 
@@ -240,7 +248,9 @@ export class TreeBuilder implements TokenizerCallbacks {
       this.lastText.data += data;
       return;
     }
-    const text = newText(data, this.parent, this.lastChild());
+    const text = new Text(data);
+    text.parent = this.parent;
+    text.prev = this.lastChild();
     this.append(text);
     this.lastText = text;
   }
@@ -267,7 +277,8 @@ export class TreeBuilder implements TokenizerCallbacks {
   private endOpenTag(): void {
     if (this.attribs !== null) {
       const element = this.addElement(this.tagname, this.attribs);
-      if (!voidElements.has(this.tagname)) this.push(element);
+      if (voidElements.has(this.tagname)) this.listener.closed?.(element);
+      else this.push(element);
       this.attribs = null;
     }
     this.tagname = '';
@@ -281,6 +292,7 @@ export class TreeBuilder implements TokenizerCallbacks {
     const name = this.slice(start, endIndex).toLowerCase();
     if (foreignContextElements.has(name) || htmlIntegrationElements.has(name)) this.foreign.pop();
     if (!voidElements.has(name)) {
+      this.steps += 1;
       if ((this.openByName.get(name) ?? 0) > 0) {
         // Every element inside the one closed is closed with it, by implication.
         while (this.pop() !== name);
@@ -290,7 +302,8 @@ export class TreeBuilder implements TokenizerCallbacks {
         this.closeCurrentTag();
       }
     } else if (name === 'br') {
-      this.addElement('br', {});
+      const br = this.addElement('br', {});
+      this.listener.closed?.(br);
     }
   }
 

@@ -1,34 +1,15 @@
-// The stored values of the library's own keys, read as every stored value is: text
-// that is not JSON or not a list reads as absent, a list is read entry by entry, and
-// `whole` says whether writing the entries back would lose anything.
-import { asFields, parseJson, textField } from './schema';
-
-export interface StoredValues<T> {
-  entries: T[];
-  whole: boolean;
-}
-
-/** `exact` tells whether an entry read back writes as it was stored. */
-function readEach<T>(
-  text: string | null,
-  read: (value: unknown) => T | undefined,
-  exact: (value: unknown) => boolean = () => true,
-): StoredValues<T> | undefined {
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return undefined;
-  const entries: T[] = [];
-  let whole = true;
-  for (const stored of value as unknown[]) {
-    const entry = read(stored);
-    if (entry !== undefined) entries.push(entry);
-    whole &&= entry !== undefined && exact(stored);
-  }
-  return { entries, whole };
-}
+// The stored values of the library's own keys, read as every stored list is: text
+// that is not a list reads as absent, a list is read entry by entry, a text cut
+// short keeps its complete entries, and `intact` says whether writing the entries
+// back would lose anything.
+import { asFields, type EntryRead, type ListRead, readListText, textField } from './schema';
 
 /** The search history, newest first: texts, none of them empty. */
-export function readSearchesText(text: string | null): StoredValues<string> | undefined {
-  return readEach(text, (value) => (typeof value === 'string' && value !== '' ? value : undefined));
+export function readSearchesText(text: string | null): ListRead<string> | undefined {
+  return readListText(text, (value): EntryRead<string> => {
+    const entry = typeof value === 'string' && value !== '' ? value : undefined;
+    return { entry, intact: entry !== undefined };
+  });
 }
 
 /**
@@ -67,6 +48,9 @@ export function readEpisodeCount(value: unknown): EpisodeCount | undefined {
 }
 
 /** The remembered episode counts, oldest read first; an entry with fields of its own is kept without them. */
-export function readEpisodeCountsText(text: string | null): StoredValues<EpisodeCount> | undefined {
-  return readEach(text, readEpisodeCount, (value) => Object.keys(value as object).length === COUNT_FIELDS.length);
+export function readEpisodeCountsText(text: string | null): ListRead<EpisodeCount> | undefined {
+  return readListText(text, (value): EntryRead<EpisodeCount> => {
+    const entry = readEpisodeCount(value);
+    return { entry, intact: entry !== undefined && Object.keys(value as object).length === COUNT_FIELDS.length };
+  });
 }

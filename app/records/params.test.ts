@@ -20,6 +20,11 @@ test.each([
   expect(readDetailParams(params).item).toEqual(item);
 });
 
+test('a detail item keeps a picture relative to its source as it was read; another scheme reads as none', () => {
+  expect(readDetailParams({ item: { name: 'A', img: '/posters/k1.png' } }).item?.img).toBe('/posters/k1.png');
+  expect(readDetailParams({ item: { name: 'A', img: 'data:,x' } }).item?.img).toBe('');
+});
+
 test('a detail item keeps its text fields, a known tag and a whole episode; the rest reads as absent', () => {
   const item = {
     link: 'l',

@@ -2,15 +2,8 @@
 // parameter) read into checked records. Anything can arrive there: a field of the
 // wrong type reads as absent, a list keeps its good entries, and nothing here
 // throws.
-import {
-  type EpisodeItem,
-  type EpisodeProgress,
-  type FilmInfo,
-  type FilmItem,
-  SOURCE_TAGS,
-  type SourceTag,
-} from './records';
-import { pictureAddress } from './webAddress';
+import { type EpisodeItem, type FilmInfo, type FilmItem, SOURCE_TAGS, type SourceTag } from './records';
+import { keptPicture } from './webAddress';
 
 type Fields = Record<string, unknown>;
 
@@ -82,9 +75,10 @@ function isFilmTextField(name: string): name is FilmTextField {
 
 /**
  * A title record from any object: a text field that is absent or of another type
- * reads as "", and so does a picture that is not a web address; a tag that names
- * no source and an episode that is not one are left out. Anything but an object gives undefined. The fields keep the order they came
- * in, so a stored entry read whole is written back as the same text.
+ * reads as "", and so does a picture of a scheme other than the web's (a relative
+ * one is kept as it is); a tag that names no source and an episode that is not one
+ * are left out. Anything but an object gives undefined. The fields keep the order
+ * they came in, so a stored entry read intact is written back as the same text.
  */
 export function readFilmItem(value: unknown): FilmItem | undefined {
   const fields = asFields(value);
@@ -96,60 +90,66 @@ export function readFilmItem(value: unknown): FilmItem | undefined {
  * unchanged (a missing text field, filled with "", loses nothing). One pass over
  * the fields: a list of thousands of entries is read as it is checked.
  */
-function readFilmFields(fields: Fields): { item: FilmItem; whole: boolean } {
+function readFilmFields(fields: Fields): { item: FilmItem; intact: boolean } {
   const item: Partial<FilmItem> = {};
-  let whole = true;
+  let intact = true;
   for (const name in fields) {
     if (!Object.prototype.hasOwnProperty.call(fields, name)) continue;
     const field = fields[name];
     if (name === 'img') {
-      // Only a web address is ever shown as a picture.
-      if (typeof field === 'string') item.img = pictureAddress(field);
-      whole &&= item.img === field;
+      // A picture of a scheme other than the web's is never kept.
+      if (typeof field === 'string') item.img = keptPicture(field);
+      intact &&= item.img === field;
     } else if (isFilmTextField(name)) {
       if (typeof field === 'string') item[name] = field;
-      else whole = false;
+      else intact = false;
     } else if (name === 'tag') {
       if (isSourceTag(field)) item.tag = field;
-      else whole = false;
+      else intact = false;
     } else if (name === 'item') {
       const episode = readEpisode(field);
       if (episode !== undefined) item.item = episode;
-      whole &&= sameEpisode(field, episode);
+      intact &&= sameEpisode(field, episode);
     } else {
-      whole = false;
+      intact = false;
     }
   }
   for (const name of FILM_TEXT_FIELDS) item[name] ??= '';
-  return { item: item as FilmItem, whole };
+  return { item: item as FilmItem, intact };
 }
 
-/** A stored history or favourites list, read entry by entry. */
-export interface StoredList {
-  entries: FilmItem[];
+/** One entry of a stored list as read: its record, if it holds one, and whether nothing of it was lost. */
+export interface EntryRead<T> {
+  entry: T | undefined;
+  intact: boolean;
+}
+
+/** A stored list read entry by entry. */
+export interface ListRead<T> {
+  entries: T[];
   /** Every entry read as it was stored: writing `entries` back loses nothing. */
-  whole: boolean;
+  intact: boolean;
+  /**
+   * The smallest text holding what could not be read: the entries that did not read
+   * intact, each as it was stored, as a list; "" when nothing was lost.
+   */
+  unreadable: string;
 }
 
-/**
- * The good entries of a stored list, in order. Titles are found by name, so an
- * entry without a text name is left out. Anything but a list gives undefined.
- */
+/** A stored history or favourites list. */
+export type StoredList = ListRead<FilmItem>;
+
+/** A history or favourites entry. Titles are found by name, so an entry without a text name is none. */
+function readStoredEntry(value: unknown): EntryRead<FilmItem> {
+  const fields = asFields(value);
+  if (fields === undefined || typeof fields.name !== 'string') return { entry: undefined, intact: false };
+  const read = readFilmFields(fields);
+  return { entry: read.item, intact: read.intact };
+}
+
+/** The good entries of a stored list, in order. Anything but a list gives undefined. */
 export function readStoredList(value: unknown): StoredList | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const entries: FilmItem[] = [];
-  let whole = true;
-  for (const entry of value as unknown[]) {
-    const fields = asFields(entry);
-    if (fields === undefined || typeof fields.name !== 'string') {
-      whole = false;
-      continue;
-    }
-    const read = readFilmFields(fields);
-    whole &&= read.whole;
-    entries.push(read.item);
-  }
-  return { entries, whole };
+  return readListValue(value, readStoredEntry);
 }
 
 /** The title stored under "film": a record with a text name, or undefined. */
@@ -163,63 +163,145 @@ function sameEpisode(stored: unknown, episode: EpisodeItem | undefined): boolean
   return Object.keys(fields).length === 2 && fields.link === episode.link && fields.name === episode.name;
 }
 
-/**
- * A stored list from its text. A text cut short (a crash in the middle of a write)
- * keeps every complete entry before the cut; it never reads whole.
- */
+/** A stored history or favourites list from its text; see `readListText`. */
 export function readStoredListText(text: string | null): StoredList | undefined {
+  return readListText(text, readStoredEntry);
+}
+
+/**
+ * A stored list from its text, entry by entry; undefined when the text is absent or
+ * is no list at all. A text that is not JSON (a crash in the middle of a write, a
+ * broken entry, a raw control character) keeps every entry it can read: before the
+ * break, and after it from the next entry of the list on. Such a text never reads
+ * intact.
+ */
+export function readListText<T>(
+  text: string | null,
+  readEntry: (value: unknown) => EntryRead<T>,
+): ListRead<T> | undefined {
   if (text === null) return undefined;
   const value = parseJson(text);
-  if (value !== undefined) return readStoredList(value);
-  const complete = completeEntries(text);
-  if (complete === undefined) return undefined;
-  return { entries: readStoredList(complete)?.entries ?? [], whole: false };
+  if (value !== undefined) return readListValue(value, readEntry);
+  const pieces = listPieces(text);
+  if (pieces === undefined) return undefined;
+  const { entries, lost } = readValues(pieces.values, readEntry);
+  return { entries, intact: false, unreadable: listOf([...lost, ...pieces.broken]) };
 }
 
-/**
- * The good entries among the first of a stored list's text, read from its first
- * `length` characters: as a text cut short there would read. A text no longer
- * than that reads in full.
- */
-export function readStoredListStart(text: string, length: number): FilmItem[] | undefined {
-  if (text.length <= length) return readStoredListText(text)?.entries;
-  const complete = completeEntries(text.slice(0, length));
-  return complete === undefined ? undefined : (readStoredList(complete)?.entries ?? []);
+/** A parsed list, entry by entry; anything but a list gives undefined. */
+export function readListValue<T>(value: unknown, readEntry: (value: unknown) => EntryRead<T>): ListRead<T> | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const { entries, lost } = readValues(value as unknown[], readEntry);
+  return { entries, intact: lost.length === 0, unreadable: listOf(lost) };
 }
 
+function listOf(texts: string[]): string {
+  return texts.length === 0 ? '' : `[${texts.join(',')}]`;
+}
+
+/** The records of `values`, and the text of each value that did not read intact. */
+function readValues<T>(
+  values: unknown[],
+  readEntry: (value: unknown) => EntryRead<T>,
+): { entries: T[]; lost: string[] } {
+  const entries: T[] = [];
+  const lost: string[] = [];
+  for (const value of values) {
+    const read = readEntry(value);
+    if (read.entry !== undefined) entries.push(read.entry);
+    if (!read.intact) lost.push(JSON.stringify(value) ?? 'null');
+  }
+  return { entries, lost };
+}
+
+// Where an entry of a list may begin again after a broken one: a comma, then a
+// record opens. Found without reading the text's strings, so a broken string (a
+// quote too many, a raw control character) cannot hide the entries after it.
+const ENTRY_START = /,\s*\{/g;
+/** How many such places are tried after one broken entry before the rest of the text counts as broken. */
+const MOST_TRIES = 64;
+
 /**
- * The values of a JSON list text up to its first incomplete one, or undefined when
- * the text does not open a list. One pass over the text: strings are skipped whole,
- * nesting is counted, and each top-level entry is parsed on its own.
+ * The values of a list text that is not JSON, and the texts of its parts that are
+ * not; undefined when it does not open a list. Values are read one after another;
+ * after one that is not JSON, reading goes on at the first place after it where a
+ * record begins that reads.
  */
-function completeEntries(text: string): unknown[] | undefined {
+function listPieces(text: string): { values: unknown[]; broken: string[] } | undefined {
   let at = skipBlanks(text, 0);
   if (text[at] !== '[') return undefined;
-  const values: unknown[] = [];
   at += 1;
-  let start = at;
+  const values: unknown[] = [];
+  const broken: string[] = [];
+  let last = { start: at, end: at };
+  for (;;) {
+    while (at < text.length && (text[at] === ',' || /\s/.test(text[at]!))) at += 1;
+    if (at >= text.length) break;
+    // The list ends at a "]" with nothing after it; one with more after it is broken.
+    if (text[at] === ']' && text.slice(at + 1).trim() === '') return { values, broken };
+    const end = valueEnd(text, at);
+    const value = text[at] === ']' ? undefined : parseJson(text.slice(at, end));
+    if (value !== undefined) {
+      values.push(value);
+      last = { start: at, end };
+      at = end;
+      continue;
+    }
+    const next = nextEntry(text, at);
+    broken.push(text.slice(at, next?.start ?? text.length).replace(/[\s,]+$/, ''));
+    if (next === undefined) break;
+    values.push(next.value);
+    last = { start: next.start, end: next.end };
+    at = next.end;
+  }
+  // A list that never closes, whose last value is a list running to the end: that
+  // value took the list's own "]", and its "[" is the stray one.
+  const taken = values[values.length - 1];
+  if (last.end === text.length && text[last.start] === '[' && Array.isArray(taken)) {
+    values.pop();
+    values.push(...(taken as unknown[]));
+    broken.push('[');
+  }
+  return { values, broken };
+}
+
+/** The first record after `from` that reads, where it starts and ends. */
+function nextEntry(text: string, from: number): { start: number; end: number; value: unknown } | undefined {
+  ENTRY_START.lastIndex = from + 1;
+  for (let tries = 0; tries < MOST_TRIES; tries += 1) {
+    const match = ENTRY_START.exec(text);
+    if (match === null) return undefined;
+    const start = match.index + match[0].length - 1;
+    const end = valueEnd(text, start);
+    const value = parseJson(text.slice(start, end));
+    if (value !== undefined) return { start, end, value };
+    ENTRY_START.lastIndex = start;
+  }
+  return undefined;
+}
+
+/**
+ * Where the value that starts at `from` ends: after the bracket that closes it, or
+ * at the comma or "]" that ends a plain value; the text's length when it never does.
+ */
+function valueEnd(text: string, from: number): number {
   let depth = 0;
-  for (; at < text.length; at += 1) {
+  for (let at = from; at < text.length; at += 1) {
     const char = text[at];
     if (char === '"') {
       at = stringEnd(text, at);
-      if (at < 0) break;
+      if (at < 0) return text.length;
     } else if (char === '{' || char === '[') {
       depth += 1;
     } else if (char === '}' || char === ']') {
-      if (depth === 0) break;
+      if (depth === 0) return at;
       depth -= 1;
+      if (depth === 0) return at + 1;
     } else if (char === ',' && depth === 0) {
-      const value = parseJson(text.slice(start, at));
-      if (value === undefined) break;
-      values.push(value);
-      start = at + 1;
+      return at;
     }
   }
-  // The entry the text stops in, or the last one of a list closed before some junk.
-  const last = parseJson(text.slice(start, at));
-  if (last !== undefined) values.push(last);
-  return values;
+  return text.length;
 }
 
 /** Where the string opened at `at` closes; -1 when the text ends inside it. */
@@ -234,40 +316,4 @@ function stringEnd(text: string, at: number): number {
 function skipBlanks(text: string, at: number): number {
   while (at < text.length && /\s/.test(text[at]!)) at += 1;
   return at;
-}
-
-const PROGRESS_FIELDS = ['title', 'episode', 'position', 'duration', 'at'] as const;
-
-/** A number of seconds or milliseconds: finite and not below zero. */
-function amount(value: unknown): number | undefined {
-  return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : undefined;
-}
-
-/** One episode's progress; an entry lacking any of its fields is no progress. */
-export function readEpisodeProgress(value: unknown): EpisodeProgress | undefined {
-  const fields = asFields(value);
-  const title = textField(fields, 'title');
-  const episode = textField(fields, 'episode');
-  const position = amount(fields?.position);
-  const duration = amount(fields?.duration);
-  const at = amount(fields?.at);
-  if (title === undefined || episode === undefined || position === undefined) return undefined;
-  if (duration === undefined || at === undefined) return undefined;
-  return { title, episode, position, duration, at };
-}
-
-/** The stored progress list, entry by entry, as the stored lists are read. */
-export function readProgressText(text: string | null): { entries: EpisodeProgress[]; whole: boolean } | undefined {
-  if (text === null) return undefined;
-  const value = parseJson(text);
-  if (!Array.isArray(value)) return undefined;
-  const entries: EpisodeProgress[] = [];
-  let whole = true;
-  for (const entry of value as unknown[]) {
-    const progress = readEpisodeProgress(entry);
-    const fields = asFields(entry);
-    if (progress === undefined || Object.keys(fields!).length !== PROGRESS_FIELDS.length) whole = false;
-    if (progress !== undefined) entries.push(progress);
-  }
-  return { entries, whole };
 }

@@ -1,4 +1,4 @@
-import { originOf, sameOrigin } from './webAddress';
+import { keptPicture, originOf, sameOrigin, shownPicture } from './webAddress';
 
 const BASE = 'http://127.0.0.1:4102';
 
@@ -26,4 +26,26 @@ test.each([
   ['http:///a', undefined],
 ])('the origin of %p is %p', (address, origin) => {
   expect(originOf(address)).toBe(origin);
+});
+
+// Source 1's lists give pictures relative to the source: records keep them as read,
+// and a card puts them after its source's base only when it draws them.
+test.each([
+  ['a web address', 'https://cdn.test/k1.png', 'https://cdn.test/k1.png', 'https://cdn.test/k1.png'],
+  ['a path from the root', '/posters/k1.png', '/posters/k1.png', `${BASE}/posters/k1.png`],
+  ['a path from the base', 'posters/k1.png', 'posters/k1.png', `${BASE}/posters/k1.png`],
+  ['an address without its scheme', '//cdn.test/k1.png', '//cdn.test/k1.png', 'http://cdn.test/k1.png'],
+  ['none', '', '', ''],
+  ['a script', 'javascript:alert(1)', '', ''],
+  ['a script behind blanks and a tab', ' java\tscript:alert(1)', '', ''],
+  ['a data address', 'data:image/png;base64,AAAA', '', ''],
+  ['a file', 'file:///etc/passwd', '', ''],
+  ['another scheme written like a web one', 'http:k1.png', '', ''],
+])('%s: kept as %p, drawn from %p', (_what, address, kept, shown) => {
+  expect(keptPicture(address)).toBe(kept);
+  expect(shownPicture(kept, BASE)).toBe(shown);
+});
+
+test('a relative picture is drawn from no address when the base is none', () => {
+  expect(shownPicture('/posters/k1.png', 'NO-ID')).toBe('');
 });

@@ -10,11 +10,10 @@ import { startMetrics } from '../platform/safeArea';
 import { keepSplash } from '../platform/splash';
 import { afterFirstContent } from './afterFirstContent';
 import { RootBoundary } from './ErrorBoundary';
-import { startAutomaticBackups } from './library';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
 import { checkFavourites } from './newEpisodes';
-import { startChartAds } from './screens';
+import { startAutomaticBackups, startChartAds } from './screens';
 
 keepSplash();
 startChartAds();

@@ -16,7 +16,7 @@ import {
   withRead,
   withTold,
 } from './newEpisodeRules';
-import { requestPage } from './request';
+import { requestPage } from '../net/request';
 import { findByName } from './storeRules';
 import { KEYS, readEpisodeCounts, readFlag, readList, updateEpisodeCounts, writeFlag } from './store';
 

@@ -7,6 +7,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute } from './routes';
 
 export { startChartAds } from '../screens/chart/ads';
+export { startAutomaticBackups } from '../screens/library/startLibrary';
 export { HomeScreen };
 
 const loadScreens = () => import('../screens/lazyScreens');

@@ -24,13 +24,15 @@ describe('the search history', () => {
     expect(withoutSearch(null, 'a')).toBeNull();
   });
 
-  test.each<[string, string | null, { entries: string[]; whole: boolean } | undefined]>([
+  test.each<[string, string | null, { entries: string[]; intact: boolean } | undefined]>([
     ['absent', null, undefined],
-    ['not JSON', '["a",', undefined],
+    ['no list at all', 'harbor,salt', undefined],
     ['not a list', '{"0":"a"}', undefined],
-    ['texts', '["b","a"]', { entries: ['b', 'a'], whole: true }],
-    ['with entries that are no search', '["b",7,"",null,"a"]', { entries: ['b', 'a'], whole: false }],
+    ['cut short: its complete entries', '["b","a",', { entries: ['b', 'a'], intact: false }],
+    ['texts', '["b","a"]', { entries: ['b', 'a'], intact: true }],
+    ['with entries that are no search', '["b",7,"",null,"a"]', { entries: ['b', 'a'], intact: false }],
   ])('reads a stored value that is %s', (_why, text, expected) => {
-    expect(readSearchesText(text)).toEqual(expected);
+    const read = readSearchesText(text);
+    expect(read && { entries: read.entries, intact: read.intact }).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { showAlert } from '../platform/alerts';
 import type { EpisodeItem, FilmItem } from '../records/records';
-import { readProgressText } from '../records/schema';
 import {
   addFavourite,
   initAccept,
@@ -9,16 +9,17 @@ import {
   markSeen,
   readFlag,
   readList,
-  readProgress,
   readText,
-  recordProgress,
   recordWatched,
   removeEntry,
   writeFilm,
   writeFlag,
   writeText,
 } from './store';
-import { copiesOf, COPIES_KEPT, PROGRESS_KEPT } from './storeRules';
+import { STORAGE_FULL_TITLE } from './storeFull';
+import { copiesOf, COPIES_KEPT } from './storeRules';
+
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 const getItem = AsyncStorage.getItem as jest.Mock;
@@ -218,7 +219,7 @@ describe('bad stored values', () => {
       (why === 'an array of junk' || why === 'invalid JSON') && (key === 'listSee' || key === 'listLike');
     expect(read).toEqual({ ...expected, [key]: key === 'film' ? text : noEntries ? [] : null });
 
-    await expect(recordWatched(ep, 'animekisa')).resolves.toBeUndefined();
+    await expect(recordWatched(ep, 'animekisa')).resolves.toBe(key !== 'film');
     await expect(addFavourite(film('N'), 'kissanime')).resolves.toBe(true);
     await expect(removeEntry('listSee', 'nobody')).resolves.toBeNull();
     await expect(removeEntry('listLike', 'nobody')).resolves.toBeNull();
@@ -249,7 +250,7 @@ describe('bad stored values', () => {
   });
 });
 
-describe('copies of lists that did not read whole', () => {
+describe('copies of lists that did not read intact', () => {
   const copiesNow = async (key: 'listSee' | 'listLike') => {
     const all = await snapshot();
     return copiesOf(key, Object.keys(all)).map((copy) => all[copy]);
@@ -260,14 +261,14 @@ describe('copies of lists that did not read whole', () => {
     for (const [i, text] of texts.entries()) {
       await writeText(KEYS.favourites, text);
       await addFavourite(film(`N${i}`), 'kissanime');
-      // The list written over the bad text reads whole: nothing more is copied.
+      // The list written over the bad text reads intact: nothing more is copied.
       await addFavourite(film(`M${i}`), 'kissanime');
     }
     expect(await copiesNow('listLike')).toEqual(texts.slice(-COPIES_KEPT));
     expect(names(await readList('listLike'))).toEqual(['N3', 'M3']);
   });
 
-  test('a list cut short keeps its complete entries, and its whole text is copied', async () => {
+  test('a list cut short keeps its complete entries, and its text in full is copied', async () => {
     const full = JSON.stringify([film('A'), film('B'), film('C')]);
     const cut = full.slice(0, full.lastIndexOf('{') + 5);
     await writeText(KEYS.history, cut);
@@ -281,67 +282,154 @@ describe('copies of lists that did not read whole', () => {
     await AsyncStorage.setItem('listLike.unreadable', 'older build');
     await writeText(KEYS.favourites, 'bad');
     const store = setItem.getMockImplementation()!;
-    setItem.mockImplementationOnce(store).mockImplementationOnce(() => Promise.reject(new Error('storage full')));
     // The copy is stored, the list write fails: the next try finds its copy already kept.
-    await addFavourite(film('A'), 'kissanime');
+    setItem.mockImplementation((key: string, value: string) =>
+      key === KEYS.favourites ? Promise.reject(new Error('storage full')) : store(key, value),
+    );
+    try {
+      await expect(addFavourite(film('A'), 'kissanime')).resolves.toBe(false);
+    } finally {
+      setItem.mockImplementation(store);
+    }
     await addFavourite(film('A'), 'kissanime');
     expect(await copiesNow('listLike')).toEqual(['older build', 'bad']);
   });
 });
 
-describe('progress', () => {
-  const at = (title: string, episode: string, position = 10) => ({ title, episode, position, duration: 1440 });
-
-  test('an episode keeps one entry, by title and episode address, the newest write', async () => {
-    await recordProgress(at('T', 'e1', 10), 1);
-    await recordProgress(at('T', 'e2', 20), 2);
-    await recordProgress(at('T', 'e1', 30), 3);
-    await recordProgress(at('U', 'e1', 40), 4);
-    expect((await readProgress()).map((entry) => [entry.title, entry.episode, entry.position])).toEqual([
-      ['T', 'e2', 20],
-      ['T', 'e1', 30],
-      ['U', 'e1', 40],
+describe('a broken entry', () => {
+  test('hides no entry after it, and the next write keeps them all', async () => {
+    const entries = Array.from({ length: 300 }, (_, i) => JSON.stringify(film(`T${i}`)));
+    const broken = '{"name":"T111","status":"a raw \u0001 in it"}';
+    entries[111] = broken;
+    const text = `[${entries.join(',')}]`;
+    await writeText(KEYS.history, text);
+    expect(await readList('listSee')).toHaveLength(299);
+    writeFilm(film('New'));
+    await recordWatched(ep, 'kissanime');
+    const after = await snapshot();
+    expect(names(await readList('listSee'))).toEqual([
+      ...Array.from({ length: 300 }, (_, i) => `T${i}`).filter((name) => name !== 'T111'),
+      'New',
     ]);
+    // The text as it was is kept aside.
+    expect(copiesOf('listSee', Object.keys(after)).map((copy) => after[copy])).toEqual([text]);
   });
+});
 
-  test(`at most ${PROGRESS_KEPT} episodes are kept, the oldest dropped first`, async () => {
-    const many = Array.from({ length: PROGRESS_KEPT }, (_, i) => ({ ...at('T', `e${i}`), at: i }));
-    await writeText(KEYS.progress, JSON.stringify(many));
-    await recordProgress(at('T', 'new'), PROGRESS_KEPT + 1);
-    const kept = await readProgress();
-    expect(kept).toHaveLength(PROGRESS_KEPT);
-    expect(kept[0]!.episode).toBe('e1');
-    expect(kept[kept.length - 1]!.episode).toBe('new');
+describe('two tabs at once', () => {
+  test('a title liked in two tabs is stored once', async () => {
+    const [first, second] = await Promise.all([
+      addFavourite(film('A'), 'kissanime'),
+      addFavourite(film('A'), 'animekisa'),
+    ]);
+    expect([first, second]).toEqual([true, true]);
+    expect(names(await readList('listLike'))).toEqual(['A']);
   });
+});
 
-  test.each([
-    ['not JSON', '[{"title":'],
-    ['an object', '{"T":1}'],
-    [
-      'entries of the wrong shape',
-      JSON.stringify([
-        { ...at('T', 'e1'), at: 1 },
-        { title: 'T', position: 'x' },
-      ]),
-    ],
-  ])('a value that is %s reads as no progress and is kept aside, never overwritten', async (_what, text) => {
-    await writeText(KEYS.progress, text);
-    const good = readProgressText(text)?.entries ?? [];
-    expect(await readProgress()).toEqual(good);
-    await recordProgress(at('T', 'e9'), 5);
-    await writeText(KEYS.progress, 'later junk');
-    await recordProgress(at('T', 'e9'), 6);
-    const all = await snapshot();
-    expect(copiesOf(KEYS.progress, Object.keys(all)).map((copy) => all[copy])).toEqual([text, 'later junk']);
+describe('a full storage', () => {
+  // Like a browser's: keys and values together hold at most `limit` characters.
+  let limit = Infinity;
+  let store: (key: string, value: string) => Promise<void>;
+  beforeEach(async () => {
+    // An alert of a test before has had its moment.
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    (showAlert as jest.Mock).mockClear();
+    store = setItem.getMockImplementation()!;
+    setItem.mockImplementation(async (key: string, value: string) => {
+      const all = await snapshot();
+      const used = Object.entries(all).reduce(
+        (sum, [name, text]) => (name === key ? sum : sum + name.length + (text ?? '').length),
+        0,
+      );
+      if (used + key.length + value.length > limit) throw new Error('QuotaExceededError');
+      return store(key, value);
+    });
   });
-
-  test('nothing is written when the stored text could not be copied aside', async () => {
-    await writeText(KEYS.progress, 'junk');
-    const store = setItem.getMockImplementation()!;
-    setItem.mockImplementationOnce(() => Promise.reject(new Error('storage full')));
-    await expect(recordProgress(at('T', 'e1'), 1)).resolves.toBe(false);
+  afterEach(() => {
     setItem.mockImplementation(store);
-    expect(await readText(KEYS.progress)).toBe('junk');
+    limit = Infinity;
+  });
+  const used = async () =>
+    Object.entries(await snapshot()).reduce((sum, [name, text]) => sum + name.length + (text ?? '').length, 0);
+  const alerts = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    return (showAlert as jest.Mock).mock.calls.map(([title, message]) => [title, message]);
+  };
+
+  /** A history of `count` entries with one broken entry: far larger than what cannot be read in it. */
+  function brokenHistory(count: number): { text: string; broken: string } {
+    const entries = Array.from({ length: count }, (_, i) => JSON.stringify(film(`T${i}`, { status: 'x'.repeat(100) })));
+    const broken = '{"name":"T5" "status":"broken"}';
+    entries[5] = broken;
+    return { text: `[${entries.join(',')}]`, broken };
+  }
+
+  test('with no room for a copy of the list in full, what could not be read is kept and the list written', async () => {
+    const { text, broken } = brokenHistory(200);
+    await writeText(KEYS.history, text);
+    writeFilm(film('New'));
+    limit = (await used()) + 2000;
+    await expect(recordWatched(ep, 'kissanime')).resolves.toBe(true);
+    const after = await snapshot();
+    expect(copiesOf('listSee', Object.keys(after)).map((copy) => after[copy])).toEqual([`[${broken}]`]);
+    expect(await readList('listSee')).toHaveLength(200);
+    expect(await alerts()).toEqual([]);
+  });
+
+  test('the oldest copies make room first', async () => {
+    const { text, broken } = brokenHistory(200);
+    await AsyncStorage.multiSet([
+      ['listLike.unreadable.1', 'o'.repeat(3000)],
+      ['listSee.unreadable.2', 'p'.repeat(3000)],
+    ]);
+    await writeText(KEYS.history, text);
+    writeFilm(film('New'));
+    // Room for the copy of the broken entry, not for that and the list's new entry.
+    limit = (await used()) + 100;
+    await expect(recordWatched(ep, 'kissanime')).resolves.toBe(true);
+    const after = await snapshot();
+    expect(after['listLike.unreadable.1']).toBeUndefined();
+    expect(after['listSee.unreadable.2']).toBe('p'.repeat(3000));
+    expect(copiesOf('listSee', Object.keys(after)).map((copy) => after[copy])).toEqual([
+      'p'.repeat(3000),
+      `[${broken}]`,
+    ]);
+    expect(names(await readList('listSee'))?.at(-1)).toBe('New');
+  });
+
+  test('a list that reads intact makes room by dropping the oldest copies', async () => {
+    await AsyncStorage.multiSet([
+      ['listSee.unreadable.1', 'o'.repeat(3000)],
+      ['listSee.unreadable.2', 'p'.repeat(3000)],
+    ]);
+    await writeText(KEYS.favourites, JSON.stringify([film('A')]));
+    limit = (await used()) + 50;
+    await expect(addFavourite(film('B'), 'kissanime')).resolves.toBe(true);
+    const after = await snapshot();
+    expect(Object.keys(after).sort()).toEqual(['listLike', 'listSee.unreadable.2']);
+  });
+
+  test('when nothing can be stored, nothing is lost, nothing is reported done, and the user is told once', async () => {
+    const { text } = brokenHistory(50);
+    await writeText(KEYS.history, text);
+    await writeText(KEYS.lastTitle, JSON.stringify(film('New')));
+    const before = await snapshot();
+    limit = await used();
+    await expect(recordWatched(ep, 'kissanime')).resolves.toBe(false);
+    await expect(addFavourite(film('B'), 'kissanime')).resolves.toBe(false);
+    await expect(addFavourite(film('C'), 'kissanime')).resolves.toBe(false);
+    expect(await snapshot()).toEqual(before);
+    const told = await alerts();
+    expect(told).toHaveLength(1);
+    expect(told[0]![0]).toBe(STORAGE_FULL_TITLE);
+    expect(told[0]![1]).toMatch(/"New" \(Episode 1\) in History and "B" in Like/);
+    // Once there is room again, a later failure is told again.
+    limit = Infinity;
+    await expect(addFavourite(film('D'), 'kissanime')).resolves.toBe(true);
+    limit = await used();
+    await expect(addFavourite(film('E'), 'kissanime')).resolves.toBe(false);
+    expect(await alerts()).toHaveLength(2);
   });
 });
 
@@ -380,11 +468,18 @@ describe('storage failures', () => {
     expect(names(await readList('listLike'))).toEqual(['A']);
   });
 
-  test('an unreadable list is not replaced when its backup could not be written', async () => {
+  test('an unreadable list is not replaced when no copy of it could be written', async () => {
     await writeText(KEYS.history, 'not json');
     writeFilm(film('A'));
-    setItem.mockImplementationOnce(boom);
-    await recordWatched(ep, 'kissanime');
+    const store = setItem.getMockImplementation()!;
+    setItem.mockImplementation((key: string, value: string) =>
+      key.includes('.unreadable') ? boom() : store(key, value),
+    );
+    try {
+      await expect(recordWatched(ep, 'kissanime')).resolves.toBe(false);
+    } finally {
+      setItem.mockImplementation(store);
+    }
     expect(await readText(KEYS.history)).toBe('not json');
   });
 

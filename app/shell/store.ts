@@ -4,52 +4,53 @@
 // Ordering: every request on a key joins that key's queue, so reads and writes of
 // one key apply in the order they were issued whatever the platform's storage does
 // with concurrent requests. A read-modify-write holds its key's queue until it has
-// written, so nothing issued after it can slip in between.
+// written, so nothing issued after it can slip in between; in the browser it also
+// holds the key against the app's other tabs, and reads the key again inside that
+// turn, so a write merges with what another tab wrote since this one last read.
 //
 // Failures: the storage rejecting never reaches a screen (reads give null, writes
-// resolve). A list is read entry by entry: its good entries are shown and kept, and
-// a text cut short keeps its complete entries. A stored list text that does not
-// read whole (not a list at all, cut short, or with entries or fields that could
-// not be read) is copied under a key of its own before a new list replaces it (the
-// newest three are kept), and nothing is written over a key whose read failed, so a
-// bad moment of the storage never costs the user a list.
+// resolve, and an operation that could not store says so). A list is read entry by
+// entry: its good entries are shown and kept, and a broken entry or a text cut
+// short hides none of the others. A stored list text that does not read intact is
+// copied under a key of its own before a new list replaces it (the newest three
+// are kept); when the storage has no room for that copy, the smallest copy that
+// holds what could not be read is kept instead, older copies making room first.
+// Nothing is written over a key whose read failed or whose unreadable part could
+// not be kept, and a write the storage refused is told to the user.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { LibraryLists } from '../records/backup';
-import {
-  readEpisodeCountsText,
-  readSearchesText,
-  type EpisodeCount,
-  type StoredValues,
-} from '../records/librarySchema';
-import type { EpisodeItem, EpisodeProgress, FilmItem, SourceTag } from '../records/records';
-import { readProgressText } from '../records/schema';
-import { mergeProgress, mergeTitles } from './libraryMerge';
+import { onOtherTabChange, oneTabAtATime } from '../platform/otherTabs';
+import { readEpisodeCountsText, readSearchesText, type EpisodeCount } from '../records/librarySchema';
+import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
+import type { ListRead } from '../records/schema';
+import { clock } from './clock';
 import { withoutSearch, withSearch } from './searchHistoryRules';
+import { savedAgain, tellNotSaved } from './storeFull';
 import {
   acceptAtStart,
+  allCopies,
   appendFavourite,
   copiesOf,
   COPIES_KEPT,
   copyPrefixOf,
-  LIST_START_LENGTH,
+  nextCopyKey,
   parseFilm,
-  parseList,
-  parseListStart,
   parseStoredList,
   recordWatchedTitle,
-  updateWatchedTitle,
-  withProgress,
   removeFirstByName,
   seenAfterWatching,
+  updateWatchedTitle,
 } from './storeRules';
 
 /**
  * Every key tavio stores, by what it holds. The stored strings are the ones every
- * build has written, so they stay whatever they say.
+ * build has written, so they stay whatever they say. A new key is one line here
+ * (and one in the README's table); a list of records is read with `readListText`
+ * and changed with `updateStoredList`, and a key whose text is copied aside before
+ * it is written over belongs in COPIED_KEYS too.
  */
 export const KEYS = {
-  /** The title whose card was tapped last, as JSON: a closing player puts it into the history. */
+  /** The title whose card was tapped last, as JSON: a player left without a title of its own records it. */
   lastTitle: 'film',
   /** The history: watched titles, each with the episode last watched, as a JSON list. */
   history: 'listSee',
@@ -62,9 +63,12 @@ export const KEYS = {
   /**
    * Where the user stopped in each episode, as a JSON list of { title, episode,
    * position, duration, at }: episodes by the title's and the episode's page address,
-   * seconds, and the write's time; the 2,000 written last, oldest first.
+   * seconds, and the write's time; the 2,000 written last, in the order written
+   * (app/progress).
    */
   progress: 'progress',
+  /** The playback speed the user chose last, as its decimal text ("1.25"); anything else reads as 1. */
+  playbackSpeed: 'playbackSpeed',
   /** The last searches, newest first, as a JSON list of texts: at most 10. */
   searches: 'searches',
   /**
@@ -86,8 +90,14 @@ export const KEYS = {
 
 export type ListKey = typeof KEYS.history | typeof KEYS.favourites;
 export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue | typeof KEYS.episodeAlerts;
-/** The keys whose text is copied aside before it is written over when it does not read whole. */
-type CopiedKey = ListKey | typeof KEYS.progress | typeof KEYS.searches | typeof KEYS.episodeCounts;
+/** The keys whose text is copied aside before it is written over when it does not read intact. */
+const COPIED_KEYS: readonly string[] = [
+  KEYS.history,
+  KEYS.favourites,
+  KEYS.progress,
+  KEYS.searches,
+  KEYS.episodeCounts,
+];
 
 // ---- per-key queue --------------------------------------------------------
 
@@ -143,7 +153,7 @@ async function rawWrite(key: string, text: string): Promise<boolean> {
     await AsyncStorage.setItem(key, text);
     return true;
   } catch {
-    // A full storage gives up an automatic backup, oldest first, before it refuses the user's own lists.
+    // A full storage gives up an automatic backup, oldest first, before it refuses anything else.
     while (makeRoom !== null && !key.startsWith(`${KEYS.backupPrefix}.`) && (await makeRoom())) {
       try {
         await AsyncStorage.setItem(key, text);
@@ -178,77 +188,147 @@ export function writeFilm(item: FilmItem): void {
   void writeText(KEYS.lastTitle, JSON.stringify(item));
 }
 
+/**
+ * Calls `listener` each time another tab of the app (in the browser) changes the
+ * key, so a screen can show what is stored now; gives the function that stops it.
+ */
+export function onStoredChange(key: string, listener: () => void): () => void {
+  return onOtherTabChange((changed) => {
+    if (changed === key || changed === null) listener();
+  });
+}
+
 // ---- lists ----------------------------------------------------------------
+
+/**
+ * Replaces the list under `key` with `change(current)`, or writes nothing when it
+ * gives null. Runs inside the key's queue and, in the browser, the key's turn
+ * among the tabs: the list is read just before it is written. `change` may read
+ * other keys, never `key`. A stored text that does not read intact is first kept
+ * aside (see keepAside); when that fails, or the read itself, nothing is written.
+ * `what` names the change for the user should the storage refuse it. Gives the
+ * list as stored, or null when nothing was stored.
+ */
+export function updateStoredList<T>(
+  key: string,
+  readList: (text: string) => ListRead<T> | undefined,
+  change: (list: T[] | null) => T[] | null | Promise<T[] | null>,
+  what: () => string,
+): Promise<T[] | null> {
+  return withKey(key, () =>
+    oneTabAtATime(key, async () => {
+      const read = await rawRead(key);
+      if (!read.ok) return null;
+      const stored = read.text === null ? undefined : readList(read.text);
+      const next = await change(stored?.entries ?? null);
+      if (next === null) return null;
+      const text = JSON.stringify(next);
+      let copy: Kept = { key: undefined, full: false };
+      if (read.text !== null && stored?.intact !== true) {
+        const kept = await keepAside(key, read.text, stored === undefined ? read.text : stored.unreadable);
+        if (kept === null) return notSaved(key, what);
+        copy = kept;
+      }
+      if (!(await writeList(key, text, copy, stored?.unreadable))) return notSaved(key, what);
+      savedAgain(key);
+      if (LIBRARY_KEYS.includes(key)) libraryListeners.forEach((listener) => listener());
+      return next;
+    }),
+  );
+}
+
+function notSaved(key: string, what: () => string): null {
+  tellNotSaved(key, what());
+  return null;
+}
+
+/** Where the text replaced was kept: its copy key (none when nothing needed keeping), and whether it holds the text in full. */
+interface Kept {
+  key: string | undefined;
+  full: boolean;
+}
+
+/**
+ * Keeps `text`, about to be written over, under a copy key of its own, unless the
+ * newest copy holds it already; then only the newest COPIES_KEPT copies stay.
+ * When the storage has no room for it, the copies that would go anyway make room
+ * first; when there is still none, `unreadable` (the least that holds what could
+ * not be read) is kept instead, the oldest copies of every key making room for it
+ * one by one. Null when not even that could be kept: the caller then writes
+ * nothing, and every copy is as it was.
+ */
+function keepAside(key: string, text: string, unreadable: string): Promise<Kept | null> {
+  return withKey(copyPrefixOf(key), async () => {
+    const keys = await allKeys();
+    if (keys === null) return null;
+    const copies = copiesOf(key, keys);
+    const newest = copies[copies.length - 1];
+    if (newest !== undefined) {
+      const read = await rawRead(newest);
+      if (read.ok && (read.text === text || read.text === unreadable)) return { key: newest, full: read.text === text };
+    }
+    const copyKey = nextCopyKey(key, newest, clock.now());
+    const overCount = copies.slice(0, Math.max(0, copies.length - (COPIES_KEPT - 1)));
+    let kept: Kept | null = null;
+    if ((await rawWrite(copyKey, text)) || (await writeMakingRoom(copyKey, text, overCount))) {
+      kept = { key: copyKey, full: true };
+    } else if (unreadable === '') {
+      // Only entries that read intact are in the text: the list written keeps them all.
+      return { key: undefined, full: false };
+    } else if (
+      (await rawWrite(copyKey, unreadable)) ||
+      (await writeMakingRoom(copyKey, unreadable, allCopies(COPIED_KEYS, keys)))
+    ) {
+      kept = { key: copyKey, full: false };
+    }
+    if (kept === null) return null;
+    await removeKeys(copiesOf(key, (await allKeys()) ?? []).slice(0, -COPIES_KEPT));
+    return kept;
+  });
+}
+
+/**
+ * Writes a list over the text that `copy` kept. When the storage has no room for
+ * it, a copy of the text in full shrinks to the unreadable part first, then the oldest
+ * other copies make room.
+ */
+async function writeList(key: string, text: string, copy: Kept, unreadable: string | undefined): Promise<boolean> {
+  if (await rawWrite(key, text)) return true;
+  if (copy.key !== undefined && copy.full && unreadable !== undefined && unreadable !== '') {
+    if ((await rawWrite(copy.key, unreadable)) && (await rawWrite(key, text))) return true;
+  }
+  const copies = allCopies(COPIED_KEYS, (await allKeys()) ?? []).filter((name) => name !== copy.key);
+  return writeMakingRoom(key, text, copies);
+}
+
+/**
+ * Writes `text` under `key` once its write has failed for want of room: the copies
+ * `room` names (oldest first) are removed one at a time, each followed by another
+ * try. When it still cannot be written, the copies removed are put back: a failed
+ * write costs nothing.
+ */
+async function writeMakingRoom(key: string, text: string, room: readonly string[]): Promise<boolean> {
+  const removed: { key: string; text: string }[] = [];
+  for (const copy of room) {
+    if (copy === key) continue;
+    const read = await rawRead(copy);
+    if (!read.ok || read.text === null) continue;
+    removed.push({ key: copy, text: read.text });
+    await removeKeys([copy]);
+    if (await rawWrite(key, text)) return true;
+  }
+  for (const copy of removed.reverse()) await rawWrite(copy.key, copy.text);
+  return false;
+}
+
+// ---- history and favourites -------------------------------------------------
 
 /** The good entries of the list under `key`; null when it is absent or not a list. */
 export async function readList(key: ListKey): Promise<FilmItem[] | null> {
   return parseStoredList(await readText(key))?.entries ?? null;
 }
 
-/** A list read in two steps: its first entries at once, `whole()` reading them all. */
-export interface ListInSteps {
-  first: FilmItem[] | null;
-  /** Undefined when `first` is the whole list already. */
-  whole?: () => FilmItem[] | null;
-}
-
-/**
- * The list under `key` for a screen that shows its top first: a list of thousands
- * of entries takes long to read whole, its first screenful does not.
- */
-export async function readListInSteps(key: ListKey): Promise<ListInSteps> {
-  const text = await readText(key);
-  if (text === null || text.length <= LIST_START_LENGTH) return { first: parseList(text) };
-  return { first: parseListStart(text), whole: () => parseList(text) };
-}
-
-/**
- * Replaces the list under `key` with `change(current)`, or writes nothing when it
- * gives null. Runs inside the key's queue; `change` may read other keys, never `key`.
- * A stored text that does not read whole is first copied under a key of its own;
- * when that copy or the read itself fails, nothing is written. Gives the list as
- * stored, or null when nothing was stored.
- */
-function updateList(
-  key: ListKey,
-  change: (list: FilmItem[] | null) => FilmItem[] | null | Promise<FilmItem[] | null>,
-): Promise<FilmItem[] | null> {
-  return withKey(key, async () => {
-    const read = await rawRead(key);
-    if (!read.ok) return null;
-    const stored = parseStoredList(read.text);
-    const next = await change(stored?.entries ?? null);
-    if (next === null) return null;
-    // A text that is there but does not read whole is kept before anything is written over it.
-    const whole = read.text === null || stored?.whole === true;
-    if (!whole && !(await keepUnreadable(key, read.text!))) return null;
-    return (await writeLibraryList(key, JSON.stringify(next))) ? next : null;
-  });
-}
-
-/**
- * Keeps `text` under a copy key of its own, unless the newest copy holds it already,
- * then drops the copies beyond the newest COPIES_KEPT. False when it could not be
- * kept: the caller then writes nothing.
- */
-function keepUnreadable(key: CopiedKey, text: string): Promise<boolean> {
-  const prefix = copyPrefixOf(key);
-  return withKey(prefix, async () => {
-    const keys = await allKeys();
-    if (keys === null) return false;
-    const copies = copiesOf(key, keys);
-    const newest = copies[copies.length - 1];
-    if (newest !== undefined) {
-      const read = await rawRead(newest);
-      if (read.ok && read.text === text) return true;
-    }
-    const last = newest === undefined || newest === prefix ? 0 : Number(newest.slice(prefix.length + 1));
-    const copyKey = `${prefix}.${Math.max(Date.now(), last + 1)}`;
-    if (!(await rawWrite(copyKey, text))) return false;
-    await removeKeys([...copies, copyKey].slice(0, -COPIES_KEPT));
-    return true;
-  });
-}
+const readTitles = (text: string) => parseStoredList(text) ?? undefined;
 
 /** The record stored under "film", or null when there is none that reads as one. */
 export async function readFilm(): Promise<FilmItem | null> {
@@ -256,64 +336,66 @@ export async function readFilm(): Promise<FilmItem | null> {
 }
 
 /**
- * Player closing: puts `film` into the history with `episode`. The player passes
- * the "film" record it read when it opened, so another tab or window tapping a
- * card meanwhile cannot give this title's episode to another title. Without one,
- * "film" is read inside the history's turn, so a history change issued after this
- * call cannot overtake it.
+ * Player: puts the title it plays into the history with `episode`. `title` gives
+ * the player's title record from the history as stored, inside the history's turn,
+ * so a history change issued after this call cannot overtake it; null writes
+ * nothing. A player's first
+ * write places the entry (a known title moves to the top, a new one goes to the
+ * end); its later writes (`again`) update it where it stands. True once stored.
  */
 export async function recordWatched(
   episode: EpisodeItem,
   tag: SourceTag,
-  film: Promise<FilmItem | null> = readFilm(),
+  title: (history: FilmItem[] | null) => Promise<FilmItem | null> = () => readFilm(),
   { again = false }: { again?: boolean } = {},
-): Promise<void> {
-  // A player's first write places the entry (a known title moves to the top, a new
-  // one goes to the end); its later writes (`again`) update it where it stands.
+): Promise<boolean> {
   const change = again ? updateWatchedTitle : recordWatchedTitle;
-  await updateList(KEYS.history, async (list) => {
-    const record = await film;
-    return record === null ? null : change(list, record, episode, tag);
-  });
+  let name = '';
+  const stored = await updateStoredList(
+    KEYS.history,
+    readTitles,
+    async (list) => {
+      const record = await title(list);
+      if (record === null) return null;
+      name = record.name;
+      return change(list, record, episode, tag);
+    },
+    () => `"${name}" (${episode.name}) in History`,
+  );
+  return stored !== null;
 }
 
-/** Detail heart: appends `record` to the favourites under the screen's source; true once stored. */
+/**
+ * Detail heart: appends `record` to the favourites under the screen's source; true
+ * once stored, or when a favourite of that name was there already.
+ */
 export async function addFavourite(record: FilmItem, tag: SourceTag): Promise<boolean> {
-  return (await updateList(KEYS.favourites, (list) => appendFavourite(list, record, tag))) !== null;
+  let there = false;
+  const stored = await updateStoredList(
+    KEYS.favourites,
+    readTitles,
+    (list) => {
+      const next = appendFavourite(list, record, tag);
+      there = next === null;
+      return next;
+    },
+    () => `"${record.name}" in Like`,
+  );
+  return there || stored !== null;
 }
 
 /**
  * Deletes the first entry named `name`; gives the shortened list, or null when the
- * list is absent, unreadable or holds no such name (then nothing is written).
+ * list is absent, unreadable, holds no such name (then nothing is written) or
+ * could not be stored.
  */
 export function removeEntry(key: ListKey, name: string): Promise<FilmItem[] | null> {
-  return updateList(key, (list) => (list === null ? null : removeFirstByName(list, name)));
-}
-
-// ---- progress ------------------------------------------------------------
-
-/** Every episode's progress, oldest first; none when absent or unreadable. */
-export async function readProgress(): Promise<EpisodeProgress[]> {
-  return readProgressText(await readText(KEYS.progress))?.entries ?? [];
-}
-
-/**
- * Stores where the user stopped in an episode, written now. A stored text that
- * does not read whole is copied aside first, as a list's is; when that copy or the
- * read fails, nothing is written. True once stored.
- */
-export function recordProgress(entry: Omit<EpisodeProgress, 'at'>, now: number = Date.now()): Promise<boolean> {
-  return withKey(KEYS.progress, async () => {
-    const read = await rawRead(KEYS.progress);
-    if (!read.ok) return false;
-    const stored = readProgressText(read.text);
-    const whole = read.text === null || stored?.whole === true;
-    if (!whole && !(await keepUnreadable(KEYS.progress, read.text!))) return false;
-    return writeLibraryList(
-      KEYS.progress,
-      JSON.stringify(withProgress(stored?.entries ?? null, { ...entry, at: now })),
-    );
-  });
+  return updateStoredList(
+    key,
+    readTitles,
+    (list) => (list === null ? null : removeFirstByName(list, name)),
+    () => `the removal of "${name}" from ${key === KEYS.history ? 'History' : 'Like'}`,
+  );
 }
 
 // ---- flags ----------------------------------------------------------------
@@ -369,54 +451,41 @@ export function onLibraryChange(listener: () => void): () => void {
   return () => libraryListeners.delete(listener);
 }
 
-/** A write of a key that holds entries: the library's listeners hear of a change to its lists. */
-async function writeLibraryList(key: string, text: string): Promise<boolean> {
-  const written = await rawWrite(key, text);
-  if (written && LIBRARY_KEYS.includes(key)) libraryListeners.forEach((listener) => listener());
-  return written;
-}
-
-/**
- * Replaces the entries under `key` with `change(current)`, as the title lists are
- * replaced: inside the key's queue, a stored text that does not read whole copied
- * aside first, nothing written when that copy or the read fails. Gives the entries
- * as stored, or null when nothing was stored.
- */
-function updateValues<T>(
-  key: CopiedKey,
-  read: (text: string | null) => StoredValues<T> | undefined,
-  change: (entries: T[] | null) => T[] | null,
-): Promise<T[] | null> {
-  return withKey(key, async () => {
-    const got = await rawRead(key);
-    if (!got.ok) return null;
-    const stored = read(got.text);
-    const next = change(stored?.entries ?? null);
-    if (next === null) return null;
-    const whole = got.text === null || stored?.whole === true;
-    if (!whole && !(await keepUnreadable(key, got.text!))) return null;
-    return (await writeLibraryList(key, JSON.stringify(next))) ? next : null;
-  });
-}
-
 /** The last searches, newest first; none when absent or unreadable. */
 export async function readSearches(): Promise<string[]> {
   return readSearchesText(await readText(KEYS.searches))?.entries ?? [];
 }
 
+const readSearchList = (text: string) => readSearchesText(text);
+
 /** Puts `text` at the top of the searches; gives them as stored, or null. */
 export function recordSearch(text: string): Promise<string[] | null> {
-  return updateValues(KEYS.searches, readSearchesText, (list) => (text === '' ? null : withSearch(list, text)));
+  return updateStoredList(
+    KEYS.searches,
+    readSearchList,
+    (list) => (text === '' ? null : withSearch(list, text)),
+    () => `the search "${text}" in the recent searches`,
+  );
 }
 
 /** Takes `text` out of the searches; null when it was not there or nothing could be stored. */
 export function removeSearch(text: string): Promise<string[] | null> {
-  return updateValues(KEYS.searches, readSearchesText, (list) => withoutSearch(list, text));
+  return updateStoredList(
+    KEYS.searches,
+    readSearchList,
+    (list) => withoutSearch(list, text),
+    () => `the removal of "${text}" from the recent searches`,
+  );
 }
 
 /** Empties the searches. */
 export function clearSearches(): Promise<string[] | null> {
-  return updateValues(KEYS.searches, readSearchesText, (list) => (list?.length === 0 ? null : []));
+  return updateStoredList(
+    KEYS.searches,
+    readSearchList,
+    (list) => (list?.length === 0 ? null : []),
+    () => 'the clearing of the recent searches',
+  );
 }
 
 /** What the new-episode marks count from; none when absent or unreadable. */
@@ -428,66 +497,12 @@ export async function readEpisodeCounts(): Promise<EpisodeCount[]> {
 export function updateEpisodeCounts(
   change: (counts: EpisodeCount[] | null) => EpisodeCount[] | null,
 ): Promise<EpisodeCount[] | null> {
-  return updateValues(KEYS.episodeCounts, readEpisodeCountsText, change);
-}
-
-/** The three lists a backup holds, as they are stored now. */
-export async function readLibrary(): Promise<LibraryLists> {
-  const [history, favourites, progress] = await Promise.all([
-    readList(KEYS.history),
-    readList(KEYS.favourites),
-    readProgress(),
-  ]);
-  return { history: history ?? [], favourites: favourites ?? [], progress };
-}
-
-export interface Imported {
-  history: number;
-  favourites: number;
-  progress: number;
-  /** The lists that had something to add and could not be stored: they are as they were. */
-  failed: ('history' | 'favourites' | 'progress')[];
-}
-
-/**
- * Joins a backup's lists with the stored ones (titles by name, progress by the
- * later write), each list in its own key's turn, so a change made meanwhile in this
- * window is kept; a list with nothing to add is not written.
- */
-export async function importLibrary(backup: LibraryLists): Promise<Imported> {
-  const imported: Imported = { history: 0, favourites: 0, progress: 0, failed: [] };
-  const each = async <T>(
-    name: Imported['failed'][number],
-    update: (change: (list: T[] | null) => T[] | null) => Promise<T[] | null>,
-    merge: (list: T[] | null) => { list: T[]; added: number },
-  ) => {
-    let added: number | undefined;
-    const stored = await update((list) => {
-      const merged = merge(list);
-      added = merged.added;
-      return merged.added === 0 ? null : merged.list;
-    });
-    if (added === undefined || (added > 0 && stored === null)) imported.failed.push(name);
-    else imported[name] = added;
-  };
-  await Promise.all([
-    each<FilmItem>(
-      'history',
-      (change) => updateList(KEYS.history, change),
-      (list) => mergeTitles(list, backup.history),
-    ),
-    each<FilmItem>(
-      'favourites',
-      (change) => updateList(KEYS.favourites, change),
-      (list) => mergeTitles(list, backup.favourites),
-    ),
-    each<EpisodeProgress>(
-      'progress',
-      (change) => updateValues(KEYS.progress, (text) => readProgressText(text), change),
-      (list) => mergeProgress(list, backup.progress),
-    ),
-  ]);
-  return imported;
+  return updateStoredList(
+    KEYS.episodeCounts,
+    (text) => readEpisodeCountsText(text),
+    change,
+    () => 'the new-episode marks',
+  );
 }
 
 /** The keys that start with `prefix` and a dot; null when the storage could not list them. */

@@ -2,14 +2,13 @@ import type { EpisodeItem, FilmItem } from '../records/records';
 import {
   acceptAtStart,
   appendFavourite,
+  allCopies,
+  copiesOf,
   findByName,
-  LIST_START_LENGTH,
+  nextCopyKey,
   parseFilm,
   parseList,
-  parseListStart,
   parseStoredList,
-  progressLookup,
-  progressOf,
   recordWatchedTitle,
   updateWatchedTitle,
   removeFirstByName,
@@ -73,9 +72,9 @@ describe('parsing stored texts', () => {
       true,
     ],
     ['an entry without status or picture', JSON.stringify([{ name: 'A', link: 'l' }]), ['A'], true],
-  ])('a list holding %s keeps its good entries', (_why, text, kept, whole) => {
+  ])('a list holding %s keeps its good entries', (_why, text, kept, intact) => {
     expect(names(parseList(text))).toEqual(kept);
-    expect(parseStoredList(text)?.whole).toBe(whole);
+    expect(parseStoredList(text)?.intact).toBe(intact);
   });
 
   // A crash in the middle of a write leaves a text cut short: what was complete stays.
@@ -87,23 +86,33 @@ describe('parsing stored texts', () => {
     ['with junk after the list', `${JSON.stringify([film('A')])}xx`, ['A']],
   ])('a list cut short %s keeps every complete entry before the cut', (_where, text, kept) => {
     expect(names(parseList(text))).toEqual(kept);
-    expect(parseStoredList(text)?.whole).toBe(false);
+    expect(parseStoredList(text)?.intact).toBe(false);
   });
 
-  test('a list read whole is written back as the very text it was read from', () => {
+  test('a list read intact is written back as the very text it was read from', () => {
     // The order a closing player writes its entries in, and the order of a card's record.
     const text = JSON.stringify([
       { link: 'l', img: 'http://p/a.png', name: 'A', status: 's', item: { link: 'e', name: '1' }, tag: 'animekisa' },
       { tag: 'kissanime', name: 'B', link: 'm', status: '', img: '', item: { name: '2', link: 'f' } },
     ]);
-    expect(parseStoredList(text)?.whole).toBe(true);
+    expect(parseStoredList(text)?.intact).toBe(true);
     expect(JSON.stringify(parseList(text))).toBe(text);
   });
 
-  test('a picture that is not a web address reads as none, and the entry as not whole', () => {
-    const text = JSON.stringify([{ ...film('A'), img: 'javascript:alert(1)' }]);
-    expect(parseList(text)?.[0]?.img).toBe('');
-    expect(parseStoredList(text)?.whole).toBe(false);
+  test.each([
+    ['javascript:alert(1)', ''],
+    [' JavaScript:alert(1)', ''],
+    ['java\tscript:alert(1)', ''],
+    ['data:image/png;base64,AAAA', ''],
+    ['file:///etc/passwd', ''],
+    ['/posters/k1.png', '/posters/k1.png'],
+    ['posters/k1.png', 'posters/k1.png'],
+    ['//cdn.test/k1.png', '//cdn.test/k1.png'],
+    ['https://cdn.test/k1.png', 'https://cdn.test/k1.png'],
+  ])('a stored picture %p reads as %p', (img, kept) => {
+    const text = JSON.stringify([{ ...film('A'), img }]);
+    expect(parseList(text)?.[0]?.img).toBe(kept);
+    expect(parseStoredList(text)?.intact).toBe(kept === img);
   });
 
   test('a field of the wrong type reads as absent', () => {
@@ -176,13 +185,13 @@ describe('favourites and deleting', () => {
     const fromHistory = film('B', 'l', { tag: 'kissanime', item: ep });
     const list = appendFavourite([film('A')], fromHistory, 'animekisa');
     expect(names(list)).toEqual(['A', 'B']);
-    expect(list[1]).toEqual({ ...fromHistory, tag: 'animekisa' });
+    expect(list?.[1]).toEqual({ ...fromHistory, tag: 'animekisa' });
     expect(fromHistory.tag).toBe('kissanime');
   });
 
-  test('a favourite with no list makes a list of one; duplicates are not refused', () => {
+  test('a favourite with no list makes a list of one; a name already there is not stored again', () => {
     expect(names(appendFavourite(null, film('A'), 'kissanime'))).toEqual(['A']);
-    expect(names(appendFavourite([film('A')], film('A'), 'kissanime'))).toEqual(['A', 'A']);
+    expect(appendFavourite([film('A')], film('A', 'elsewhere'), 'animekisa')).toBeNull();
   });
 
   test.each([
@@ -240,52 +249,22 @@ test('a later write of one player brings its entry up to date where it stands', 
   expect(names(updateWatchedTitle(null, film('D'), ep, 'kissanime'))).toEqual(['D']);
 });
 
-// A long list's first entries are read from the start of its text alone: the same
-// entries the whole text begins with.
-test('the start of a long list gives the first entries of the whole list', () => {
-  const entries = Array.from({ length: 1000 }, (_, n) => ({
-    link: `http://x/${n}`,
-    name: `Title ${n}`,
-    status: '',
-    img: '',
-  }));
-  const text = JSON.stringify(entries);
-  expect(text.length).toBeGreaterThan(LIST_START_LENGTH);
-  const first = parseListStart(text)!;
-  expect(first.length).toBeGreaterThan(10);
-  expect(first.length).toBeLessThan(entries.length);
-  expect(first).toEqual(parseList(text)!.slice(0, first.length));
-  expect(parseListStart(JSON.stringify(entries.slice(0, 3)))).toEqual(entries.slice(0, 3));
-  expect(parseListStart('{"name":"x"}')).toBeNull();
-  expect(parseListStart(null)).toBeNull();
-  // Long texts of the wrong shape: not a list, a record, a list of junk.
-  const long = (text: string) => text.repeat(Math.ceil((LIST_START_LENGTH * 2) / text.length));
-  expect(parseListStart(long('x'))).toBeNull();
-  expect(parseListStart(`{"name":"${long('a')}"}`)).toBeNull();
-  expect(parseListStart(`[${long('1,')}1]`)).toEqual([]);
-  // One entry longer than the start: nothing yet, the whole read follows.
-  expect(parseListStart(JSON.stringify([{ ...entries[0], name: long('b') }]))).toEqual([]);
-});
+describe('copies of unreadable texts', () => {
+  const keys = ['listSee.unreadable.30', 'listLike.unreadable.10', 'listSee.unreadable', 'listSee', 'x.unreadable.5'];
 
-test('many progress look-ups in one list find what a single look-up finds, the first entry winning', () => {
-  const entry = (title: string, episode: string, position: number) => ({
-    title,
-    episode,
-    position,
-    duration: 100,
-    at: position,
+  test("are found by key, oldest first, an older build's unnumbered one the oldest", () => {
+    expect(copiesOf('listSee', keys)).toEqual(['listSee.unreadable', 'listSee.unreadable.30']);
+    expect(allCopies(['listSee', 'listLike'], keys)).toEqual([
+      'listSee.unreadable',
+      'listLike.unreadable.10',
+      'listSee.unreadable.30',
+    ]);
   });
-  const list = [entry('t1', 'e1', 1), entry('t1', 'e2', 2), entry('t2', 'e1', 3), entry('t1', 'e1', 4)];
-  const lookup = progressLookup(list);
-  for (const [title, episode] of [
-    ['t1', 'e1'],
-    ['t1', 'e2'],
-    ['t2', 'e1'],
-    ['t2', 'e2'],
-    ['t3', 'e1'],
-    ['', ''],
-  ])
-    expect(lookup(title!, episode!)).toBe(progressOf(list, title!, episode!));
-  expect(lookup('t1', 'e1')?.position).toBe(1);
-  expect(progressLookup(null)('t1', 'e1')).toBeUndefined();
+
+  test('a new one is newer than the newest even when the clock went back', () => {
+    expect(nextCopyKey('listSee', 'listSee.unreadable.30', 100)).toBe('listSee.unreadable.100');
+    expect(nextCopyKey('listSee', 'listSee.unreadable.30', 7)).toBe('listSee.unreadable.31');
+    expect(nextCopyKey('listSee', 'listSee.unreadable', 7)).toBe('listSee.unreadable.7');
+    expect(nextCopyKey('listSee', undefined, 7)).toBe('listSee.unreadable.7');
+  });
 });

@@ -2,8 +2,8 @@
 // Pure functions over parsed values; store.ts does the reading and writing.
 // Every function returns new arrays and records: what a screen holds is never
 // changed under it.
-import type { EpisodeItem, EpisodeProgress, FilmItem, SourceTag } from '../records/records';
-import { parseJson, readStoredFilm, readStoredListStart, readStoredListText, type StoredList } from '../records/schema';
+import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
+import { parseJson, readStoredFilm, readStoredListText, type StoredList } from '../records/schema';
 
 /** The record stored under "film"; absent, not JSON or not a record with a text name → null. */
 export function parseFilm(text: string | null): FilmItem | null {
@@ -13,17 +13,6 @@ export function parseFilm(text: string | null): FilmItem | null {
 /** A stored list entry by entry; absent, not a list or not even the start of one → null. */
 export function parseStoredList(text: string | null): StoredList | null {
   return readStoredListText(text) ?? null;
-}
-
-/** How much of a long list's text its first entries are read from. */
-export const LIST_START_LENGTH = 32 * 1024;
-
-/**
- * A list's first entries, from the first LIST_START_LENGTH characters of its text,
- * to show while the whole text is read; null as `parseList` gives it.
- */
-export function parseListStart(text: string | null): FilmItem[] | null {
-  return text === null ? null : (readStoredListStart(text, LIST_START_LENGTH) ?? null);
 }
 
 /** The good entries of a stored list; absent, not JSON or not a list → null. */
@@ -91,8 +80,13 @@ export function updateWatchedTitle(
   return withWatchedTitle(list, film, episode, tag, true);
 }
 
-/** The favourites with `record` appended, its tag set to the adding screen's source. */
-export function appendFavourite(list: FilmItem[] | null, record: FilmItem, tag: SourceTag): FilmItem[] {
+/**
+ * The favourites with `record` appended, its tag set to the adding screen's source;
+ * null when a favourite of that name is there already (another tab added it), so
+ * no title is stored twice under one name.
+ */
+export function appendFavourite(list: FilmItem[] | null, record: FilmItem, tag: SourceTag): FilmItem[] | null {
+  if (findByName(list, record.name) !== undefined) return null;
   const entry: FilmItem = { ...record, tag };
   if (record.item) entry.item = { ...record.item };
   return list === null ? [entry] : [...list, entry];
@@ -120,76 +114,49 @@ export function seenAfterWatching(current: string | null): 'true' | null {
   return current === 'false' || current === 'true' ? null : 'true';
 }
 
-/** How many copies of unreadable texts are kept per list; a newer one drops the oldest. */
+/** How many copies of unreadable texts are kept per key; a newer one drops the oldest. */
 export const COPIES_KEPT = 3;
 
 /**
- * Where the texts of `key` that did not read whole are kept before a new list is
+ * Where the texts of `key` that did not read intact are kept before a new value is
  * written over them: each under a key of its own, "<key>.unreadable.<n>", where a
- * newer copy has a higher n. An older build kept one under "<key>.unreadable": it
- * counts as the oldest copy.
+ * newer copy has a higher n (the time it was made). An older build kept one under
+ * "<key>.unreadable": it counts as the oldest copy.
  */
 export function copyPrefixOf(key: string): string {
   return `${key}.unreadable`;
 }
 
+/** The number that orders a copy key of `key`: -1 for an older build's, undefined for a key that is none. */
+function copyNumber(key: string, name: string): number | undefined {
+  const prefix = copyPrefixOf(key);
+  if (name === prefix) return -1;
+  if (!name.startsWith(`${prefix}.`)) return undefined;
+  const number = Number(name.slice(prefix.length + 1));
+  return Number.isSafeInteger(number) ? number : undefined;
+}
+
 /** The copy keys of `key` among `keys`, oldest first. */
 export function copiesOf(key: string, keys: readonly string[]): string[] {
-  const prefix = copyPrefixOf(key);
-  const number = (name: string) => (name === prefix ? -1 : Number(name.slice(prefix.length + 1)));
-  return keys
-    .filter((name) => name === prefix || (name.startsWith(`${prefix}.`) && Number.isSafeInteger(number(name))))
-    .sort((a, b) => number(a) - number(b));
+  return oldestFirst(keys.flatMap((name) => numbered(key, name)));
 }
 
-/** How many episodes "progress" remembers: the most recently written ones. */
-export const PROGRESS_KEPT = 2000;
-
-/**
- * The progress list with `entry` as the newest: its episode's earlier entry is
- * replaced, the list stays oldest first, and only the newest PROGRESS_KEPT remain.
- */
-export function withProgress(list: readonly EpisodeProgress[] | null, entry: EpisodeProgress): EpisodeProgress[] {
-  const others = (list ?? []).filter((old) => old.title !== entry.title || old.episode !== entry.episode);
-  const next = [...others, entry].sort((a, b) => a.at - b.at);
-  return next.slice(Math.max(0, next.length - PROGRESS_KEPT));
+/** The copy keys of all of `copied` among `keys`, oldest first, whichever key each is a copy of. */
+export function allCopies(copied: readonly string[], keys: readonly string[]): string[] {
+  return oldestFirst(keys.flatMap((name) => copied.flatMap((key) => numbered(key, name))));
 }
 
-/** Where the user stopped in this episode of this title, if anywhere. */
-export function progressOf(
-  list: readonly EpisodeProgress[] | null,
-  title: string,
-  episode: string,
-): EpisodeProgress | undefined {
-  return list?.find((entry) => entry.title === title && entry.episode === episode);
+function numbered(key: string, name: string): { name: string; number: number }[] {
+  const number = copyNumber(key, name);
+  return number === undefined ? [] : [{ name, number }];
 }
 
-/** The progress list by title, then by episode address; the first entry wins, as in `progressOf`. */
-function progressByTitle(list: readonly EpisodeProgress[] | null): Map<string, Map<string, EpisodeProgress>> {
-  const byTitle = new Map<string, Map<string, EpisodeProgress>>();
-  for (const entry of list ?? []) {
-    let episodes = byTitle.get(entry.title);
-    if (episodes === undefined) byTitle.set(entry.title, (episodes = new Map()));
-    if (!episodes.has(entry.episode)) episodes.set(entry.episode, entry);
-  }
-  return byTitle;
+function oldestFirst(copies: { name: string; number: number }[]): string[] {
+  return copies.sort((a, b) => a.number - b.number).map((copy) => copy.name);
 }
 
-/**
- * `progressOf` for many look-ups in one list (a History card each): the list is
- * walked once, and each look-up is then two map reads.
- */
-export function progressLookup(
-  list: readonly EpisodeProgress[] | null,
-): (title: string, episode: string) => EpisodeProgress | undefined {
-  const byTitle = progressByTitle(list);
-  return (title, episode) => byTitle.get(title)?.get(episode);
-}
-
-/** Each episode's progress within one title, by the episode's address: one look-up a chip, however long the list. */
-export function progressByEpisode(
-  list: readonly EpisodeProgress[] | null,
-  title: string,
-): ReadonlyMap<string, EpisodeProgress> {
-  return progressByTitle(list).get(title) ?? new Map();
+/** The key of a new copy of `key`, newer than `newest` (the newest copy there is) even when the clock went back. */
+export function nextCopyKey(key: string, newest: string | undefined, now: number): string {
+  const last = newest === undefined ? 0 : (copyNumber(key, newest) ?? 0);
+  return `${copyPrefixOf(key)}.${Math.max(now, last + 1)}`;
 }

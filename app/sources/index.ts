@@ -4,7 +4,7 @@
 // SOURCES; the typecheck fails until all three agree.
 import type { SourceTag } from '../records/records';
 import { isSourceTag } from '../records/schema';
-import { settings } from '../shell/settings';
+import { settings } from '../net/settings';
 import type { DetailRoute, Source } from './source';
 import { createSource1 } from './source1';
 import { createSource2 } from './source2';

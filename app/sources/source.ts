@@ -2,57 +2,20 @@
 // how its lists page, how its episodes become streams, and the screens that show
 // its titles. Each source is one module of this folder; screens, the check tool,
 // the fuzzer and the benches take what they need from there.
-import type { Headers } from '../readers/fetchPage';
-import { pagePrefix } from '../readers/pagePrefix';
+import { readPage, type PageRead, type PageReader } from '../readers/pageReader';
 import type { StreamDeps } from '../readers/streams';
 import type { TitlePage } from '../readers/titlePages';
 import type { FilmItem, SourceTag } from '../records/records';
 
-/** One page to read: where it is, and what its HTML becomes. */
-export interface PageRead<T> {
-  address: string;
-  headers?: Headers;
-  /** Never throws: a page without what it looks for gives an empty result. */
-  read(html: string): T;
-  /**
-   * A long page's top, read by `read` from the page's start and shown first, once:
-   * - a page longer than `from` characters has its top drawn before the rest is read;
-   * - one longer than `earlyFrom` has it drawn as soon as that much has come, while
-   *   the rest still comes (so a page cut short past there keeps its top shown).
-   * Undefined from `read` when that start holds nothing worth showing.
-   */
-  preview?: { from: number; earlyFrom: number; read(start: string): T | undefined };
-}
+type ReaderFactories = Record<string, () => PageReader<unknown>>;
+type RecordsOf<F> = F extends () => PageReader<infer T> ? T : never;
+/** A source's readers as functions of a whole page's text. */
+export type WholeTextReaders<F extends ReaderFactories> = { [K in keyof F]: (html: string) => RecordsOf<F[K]> };
 
-/**
- * A page is previewed from its first PREVIEW_LENGTH characters, which hold a title's
- * facts and over a screen of chips. At twice that, reading the top first already
- * brings the first screen sooner; a page of over LONG_PAGE shows it before the rest
- * has come.
- */
-const PREVIEW_LENGTH = 16 * 1024;
-export const TOP_FIRST_PAGE = 2 * PREVIEW_LENGTH;
-export const LONG_PAGE = 128 * 1024;
-
-/**
- * A title page's read. A title of many thousands of episodes has a page of
- * megabytes: its facts and first episodes, at the top, show before the rest has
- * come and been read.
- */
-export function titlePageRead(address: string, read: (html: string) => TitlePage): PageRead<TitlePage> {
-  return {
-    address,
-    read,
-    preview: {
-      from: TOP_FIRST_PAGE,
-      earlyFrom: LONG_PAGE,
-      // A start without episodes (a page whose head is long) leaves the indicator up.
-      read: (start) => {
-        const top = read(pagePrefix(start, PREVIEW_LENGTH));
-        return top.episodes.length > 0 ? top : undefined;
-      },
-    },
-  };
+export function wholeTextReaders<F extends ReaderFactories>(factories: F): WholeTextReaders<F> {
+  return Object.fromEntries(
+    Object.entries(factories).map(([name, reader]) => [name, (html: string) => readPage(html, reader())]),
+  ) as WholeTextReaders<F>;
 }
 
 /**

@@ -9,25 +9,26 @@ import {
   source1SearchAddress,
   type Source1List,
 } from '../readers/addresses';
-import { readGenres } from '../readers/genres';
-import { readSource1List } from '../readers/source1List';
+import { genresReader } from '../readers/genres';
+import { source1ListReader } from '../readers/source1List';
 import { resolveSource1 } from '../readers/streams';
-import { readSource1Title } from '../readers/titlePages';
+import { source1TitleReader } from '../readers/titlePages';
+import { pageRead, type PageRead } from '../readers/pageReader';
 import type { FilmItem, Genre } from '../records/records';
-import { titlePageRead, type PagedList, type PageRead, type Source } from './source';
+import { wholeTextReaders, type PagedList, type Source, type WholeTextReaders } from './source';
 
 /** Every reader of source 1's pages, with the options its screens read them with. */
 function readersOn(base: string) {
   return {
-    list: (html: string) => readSource1List(html, base),
-    search: (html: string) => readSource1List(html, base, { tag: 'kissanime' }),
-    genres: (html: string) => readGenres(html, base),
-    title: (html: string) => readSource1Title(html, base),
+    list: () => source1ListReader(base),
+    search: () => source1ListReader(base, { tag: 'kissanime' }),
+    genres: () => genresReader(base),
+    title: () => source1TitleReader(base),
   };
 }
 
 export interface Source1 extends Source<'kissanime'> {
-  readers: ReturnType<typeof readersOn>;
+  readers: WholeTextReaders<ReturnType<typeof readersOn>>;
   /** One of the lists Home shows in full-width grids. */
   list(which: Source1List): PageRead<FilmItem[]>;
   /** The paged address of that list, which its "More..." link opens. */
@@ -45,7 +46,7 @@ export function createSource1(base: string): Source1 {
     pageSize,
     emptyPage: 'endList',
     showsRefreshing: true,
-    page: (n) => ({ address: pageAddress(link, n), read: readers.list }),
+    page: (n) => pageRead(pageAddress(link, n), readers.list),
   });
   return {
     tag: 'kissanime',
@@ -53,9 +54,9 @@ export function createSource1(base: string): Source1 {
     detailRoute: 'Detail',
     playerRoute: 'Content',
     statusLine: (status) => status ?? '',
-    readers,
-    title: (link) => titlePageRead(link, readers.title),
-    search: (text) => ({ address: source1SearchAddress(base, text), read: readers.search }),
+    readers: wholeTextReaders(readers),
+    title: (link) => pageRead(link, readers.title),
+    search: (text) => pageRead(source1SearchAddress(base, text), readers.search),
     moreList: (link) => pagedList(link, 10),
     resolveStream: (link, deps, handlers) =>
       resolveSource1(link, deps).then(
@@ -67,9 +68,9 @@ export function createSource1(base: string): Source1 {
         // The episode page did not arrive: nothing is reported.
         () => undefined,
       ),
-    list: (which) => ({ address: source1ListAddress(base, which), read: readers.list }),
+    list: (which) => pageRead(source1ListAddress(base, which), readers.list),
     pagedListLink: (which) => source1PagedListAddress(base, which),
-    genres: { address: genreIndexAddress(base), read: readers.genres },
+    genres: pageRead(genreIndexAddress(base), readers.genres),
     genreList: (link) => pagedList(link, 50),
   };
 }

@@ -9,26 +9,27 @@ import {
   source2PopularAddress,
   source2SearchAddress,
 } from '../readers/addresses';
-import { CHART_CARDS, POPULAR_CARDS, readCards, readEpisodeBoxes, SEARCH_CARDS } from '../readers/source2Lists';
+import { cardsReader, CHART_CARDS, episodeBoxesReader, POPULAR_CARDS, SEARCH_CARDS } from '../readers/source2Lists';
 import { settleSource2 } from '../readers/streams';
-import { readSource2Title } from '../readers/titlePages';
+import { source2TitleReader } from '../readers/titlePages';
+import { pageRead, type PageRead } from '../readers/pageReader';
 import type { FilmItem } from '../records/records';
-import { titlePageRead, type PagedList, type PageRead, type Source } from './source';
+import { wholeTextReaders, type PagedList, type Source, type WholeTextReaders } from './source';
 
 /** Every reader of source 2's pages, with the options its screens read them with. */
 function readersOn(base: string) {
   return {
-    front: (html: string) => readEpisodeBoxes(html, base, { status: 'text' }),
-    latest: (html: string) => readEpisodeBoxes(html, base, { status: 'date' }),
-    popular: (html: string) => readCards(html, base, POPULAR_CARDS),
-    search: (html: string) => readCards(html, base, SEARCH_CARDS),
-    chart: (html: string) => readCards(html, base, CHART_CARDS),
-    title: (html: string) => readSource2Title(html, base),
+    front: () => episodeBoxesReader(base, { status: 'text' }),
+    latest: () => episodeBoxesReader(base, { status: 'date' }),
+    popular: () => cardsReader(base, POPULAR_CARDS),
+    search: () => cardsReader(base, SEARCH_CARDS),
+    chart: () => cardsReader(base, CHART_CARDS),
+    title: () => source2TitleReader(base),
   };
 }
 
 export interface Source2 extends Source<'animekisa'> {
-  readers: ReturnType<typeof readersOn>;
+  readers: WholeTextReaders<ReturnType<typeof readersOn>>;
   /** The front page's latest episodes, subbed or dubbed: a Home strip. */
   front(dubbed: boolean): PageRead<FilmItem[]>;
   /** The paged latest list behind that strip's "More..." link. */
@@ -47,28 +48,28 @@ export function createSource2(base: string): Source2 {
     detailRoute: 'DetailAnimeFour',
     playerRoute: 'ContentAnimeFour',
     statusLine: (status) => `Status: ${status ?? ''}`,
-    readers,
-    title: (link) => titlePageRead(link, readers.title),
-    search: (text) => ({ address: source2SearchAddress(base, text), read: readers.search }),
+    readers: wholeTextReaders(readers),
+    title: (link) => pageRead(link, readers.title),
+    search: (text) => pageRead(source2SearchAddress(base, text), readers.search),
     // The latest lists: an empty page is asked for again at the next end of list.
     moreList: (link) => ({
       firstPage: 1,
       pageSize: 24,
       emptyPage: 'ignore',
       showsRefreshing: false,
-      page: (n) => ({ address: pageAddress(link, n), read: readers.latest }),
+      page: (n) => pageRead(pageAddress(link, n), readers.latest),
     }),
     // A missing episode page is written to the log.
     resolveStream: (link, deps, handlers) => settleSource2(link, deps, handlers),
-    front: (dubbed) => ({ address: source2FrontAddress(base, dubbed), read: readers.front }),
+    front: (dubbed) => pageRead(source2FrontAddress(base, dubbed), readers.front),
     latestLink: (dubbed) => source2LatestAddress(base, dubbed),
-    popular: { address: source2PopularAddress(base), read: readers.popular },
+    popular: pageRead(source2PopularAddress(base), readers.popular),
     chart: {
       firstPage: 0,
       pageSize: 20,
       emptyPage: 'stopSpinner',
       showsRefreshing: false,
-      page: (n) => ({ address: source2ChartAddress(base, n), read: readers.chart }),
+      page: (n) => pageRead(source2ChartAddress(base, n), readers.chart),
     },
   };
 }

@@ -1,5 +1,5 @@
 // Stored values and route parameters through the record readers and the store's
-// text readers: declared types, never a throw, lists read whole written back whole.
+// text readers: declared types, never a throw, lists read intact written back as they were.
 import { formatFailure, runTarget } from './run';
 import { checkStoredValue, valuesTarget } from './values';
 

@@ -2,7 +2,9 @@
 // like the records (the right keys holding the wrong types, nulls, nested lists,
 // keys objects inherit, huge texts), through every reader of app/records and the
 // store's text readers. None may throw, each must give the type it declares, and a
-// list that reads whole must write back as the same JSON text.
+// list that reads intact must write back as the same JSON text. Each list is also
+// stored broken inside one of its entries (cut there, a stray character, a raw
+// control character): every entry before and after the broken one must still read.
 import * as fc from 'fast-check';
 
 import {
@@ -180,24 +182,25 @@ function writtenBack(value: unknown[]): string {
   return JSON.stringify(completed);
 }
 
-/** A stored list read from `text`: when it reads whole, writing its entries gives `text` again. */
+/** A stored list read from `text`: when it reads intact, writing its entries gives `text` again. */
 function checkListText(text: string, where: string): void {
   const list = parseList(text);
   if (list !== null) expectFilms(list, `${where} parseList`);
   const stored = readStoredListText(text);
   if (stored === undefined) return;
   expectFilms(stored.entries, `${where} entries`);
-  if (stored.whole && JSON.stringify(stored.entries) !== writtenBack(JSON.parse(text) as unknown[]))
-    fail(`${where} read whole but writes back as other text`, JSON.stringify(stored.entries));
+  if (typeof stored.unreadable !== 'string') fail(`${where} unreadable is not a text`, stored.unreadable);
+  if (stored.intact && JSON.stringify(stored.entries) !== writtenBack(JSON.parse(text) as unknown[]))
+    fail(`${where} read intact but writes back as other text`, JSON.stringify(stored.entries));
 }
 
 export function checkStoredValue(value: unknown): void {
   const list = readStoredList(value);
   if (list !== undefined) {
     expectFilms(list.entries, 'readStoredList entries');
-    if (typeof list.whole !== 'boolean') fail('readStoredList whole is not a boolean', list.whole);
-    if (list.whole && JSON.stringify(list.entries) !== writtenBack(value as unknown[]))
-      fail('a list read whole writes back as other text', JSON.stringify(list.entries));
+    if (typeof list.intact !== 'boolean') fail('readStoredList intact is not a boolean', list.intact);
+    if (list.intact && JSON.stringify(list.entries) !== writtenBack(value as unknown[]))
+      fail('a list read intact writes back as other text', JSON.stringify(list.entries));
   }
   expectOptionalFilm(readStoredFilm(value), 'readStoredFilm', undefined);
   expectOptionalFilm(readFilmItem(value), 'readFilmItem', undefined);
@@ -212,10 +215,81 @@ export function checkStoredValue(value: unknown): void {
   checkListText(text.slice(0, Math.floor(text.length / 2)), 'the text cut short');
 }
 
-export const valuesTarget: FuzzTarget<unknown> = {
+/** How one entry of a stored list text is broken: where, and with what. */
+export interface Damage {
+  /** Which entry (modulo the list's length), and where in its text (modulo its length). */
+  entry: number;
+  at: number;
+  how: 'cut there' | 'cut out' | 'stray' | 'control';
+  /** The character put in, for 'stray' and 'control'; how many are cut out, for 'cut out'. */
+  char: string;
+  length: number;
+}
+
+const damage: fc.Arbitrary<Damage> = fc.record({
+  entry: fc.nat(),
+  at: fc.nat(),
+  how: fc.constantFrom<Damage['how']>('cut there', 'cut out', 'stray', 'stray', 'control', 'control'),
+  char: fc.oneof(
+    fc.constantFrom('"', '\\', '{', '}', '[', ']', ',', ':', 'x', '0', ' '),
+    fc.string({ minLength: 1, maxLength: 1 }),
+  ),
+  length: fc.integer({ min: 1, max: 40 }),
+});
+
+const CONTROL = Array.from({ length: 32 }, (_, code) => String.fromCharCode(code));
+
+/** The list text with entry `damage.entry` broken, and whether the entries after it are still in the text. */
+export function breakEntry(entries: unknown[], damage: Damage): { text: string; broken: number; after: boolean } {
+  const texts = entries.map((entry) => JSON.stringify(entry) ?? 'null');
+  const broken = damage.entry % texts.length;
+  const own = texts[broken]!;
+  const at = damage.at % (own.length + 1);
+  const before = `[${texts.slice(0, broken).join(',')}${broken > 0 ? ',' : ''}`;
+  const rest =
+    texts
+      .slice(broken + 1)
+      .map((text) => `,${text}`)
+      .join('') + ']';
+  if (damage.how === 'cut there') return { text: before + own.slice(0, at), broken, after: false };
+  const char = damage.how === 'control' ? CONTROL[damage.char.charCodeAt(0) % 32]! : damage.char;
+  const changed =
+    damage.how === 'cut out'
+      ? own.slice(0, at) + own.slice(at + damage.length)
+      : own.slice(0, at) + char + own.slice(at);
+  return { text: before + changed + rest, broken, after: true };
+}
+
+/** A list stored broken inside one entry reads every entry before it and, unless cut there, every one after it. */
+export function checkBrokenList(entries: unknown[], how: Damage): void {
+  const { text, broken, after } = breakEntry(entries, how);
+  const read = readStoredListText(text);
+  const where = `broken entry ${broken}`;
+  if (read === undefined) fail(`${where}: no list at all`, text);
+  expectFilms(read.entries, `${where} entries`);
+  const shown = read.entries.map((entry) => JSON.stringify(entry));
+  const kept = (list: unknown[]) => (readStoredList(list)?.entries ?? []).map((entry) => JSON.stringify(entry));
+  const first = kept(entries.slice(0, broken));
+  const last = after ? kept(entries.slice(broken + 1)) : [];
+  if (shown.slice(0, first.length).join() !== first.join()) fail(`${where}: an entry before it is lost`, text);
+  if (shown.length < first.length + last.length || shown.slice(shown.length - last.length).join() !== last.join())
+    fail(`${where}: an entry after it is lost`, text);
+}
+
+export interface StoredCase {
+  value: unknown;
+  damage: Damage;
+}
+
+export function checkStoredCase({ value, damage }: StoredCase): void {
+  checkStoredValue(value);
+  if (Array.isArray(value) && value.length > 0) checkBrokenList(value as unknown[], damage);
+}
+
+export const valuesTarget: FuzzTarget<StoredCase> = {
   name: VALUES_TARGET,
-  input: storedValue,
-  check: checkStoredValue,
-  size: (value) => JSON.stringify(value).length,
-  describe: (value) => `value ${JSON.stringify(value).slice(0, 600)}`,
+  input: fc.record({ value: storedValue, damage }),
+  check: checkStoredCase,
+  size: ({ value }) => JSON.stringify(value).length,
+  describe: ({ value, damage }) => `value ${JSON.stringify(value).slice(0, 600)}, broken ${JSON.stringify(damage)}`,
 };

@@ -3,7 +3,7 @@
 // pages of named titles for the list screens, so a test can say "a page of 10
 // titles" and check them by name.
 import type { EpisodeItem } from '../../app/records/records';
-import { settings } from '../../app/shell/settings';
+import { settings } from '../../app/net/settings';
 
 export const S1 = settings.source1Base;
 export const S2 = settings.source2Base;

@@ -208,6 +208,63 @@ export function installHeldFetch() {
   };
 }
 
+/** A body the test sends piece by piece. */
+export interface StreamedBody {
+  url: string;
+  /** The next piece of the body arrives. */
+  send: (text: string) => Promise<void>;
+  /** The body ends. */
+  end: () => Promise<void>;
+  /** The connection drops: the body fails where it stands. */
+  fail: (error?: Error) => Promise<void>;
+}
+
+/**
+ * Replaces global fetch with one whose answers stream their bodies, each piece sent
+ * by the test: `body(part)` is the latest request whose address contains `part`.
+ */
+export function installStreamedFetch() {
+  const bodies: StreamedBody[] = [];
+  const fake = jest.fn((input: unknown) => {
+    const url = String(input);
+    const arrived: ({ done: false; value: Uint8Array } | { done: true } | Error)[] = [];
+    let waiting: ((next: (typeof arrived)[number]) => void) | undefined;
+    const push = async (next: (typeof arrived)[number]) => {
+      await act(async () => {
+        if (waiting === undefined) arrived.push(next);
+        else {
+          const take = waiting;
+          waiting = undefined;
+          take(next);
+        }
+        for (let i = 0; i < 20; i += 1) await Promise.resolve();
+      });
+    };
+    const read = () => {
+      const next = arrived.shift();
+      const settled = next === undefined ? new Promise<(typeof arrived)[number]>((take) => (waiting = take)) : next;
+      return Promise.resolve(settled).then((value) => (value instanceof Error ? Promise.reject(value) : value));
+    };
+    bodies.push({
+      url,
+      send: (text) => push({ done: false, value: new TextEncoder().encode(text) }),
+      end: () => push({ done: true }),
+      fail: (error = new Error(`dropped ${url}`)) => push(error),
+    });
+    const body = { getReader: () => ({ read, cancel: async () => {} }) };
+    return Promise.resolve({ ok: true, status: 200, headers: { get: () => null }, body });
+  });
+  globalThis.fetch = fake as unknown as typeof fetch;
+  return {
+    fetch: fake,
+    body(part: string): StreamedBody {
+      const found = bodies.filter((body) => body.url.includes(part)).at(-1);
+      if (!found) throw new Error(`no request for ${part}`);
+      return found;
+    },
+  };
+}
+
 const realFetch = globalThis.fetch;
 
 export function restoreFetch(): void {

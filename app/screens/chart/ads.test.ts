@@ -1,5 +1,5 @@
 import { createNativeAdsManager } from '../../platform/ads';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { startChartAds } from './ads';
 
 jest.mock('../../platform/ads', () => ({ createNativeAdsManager: jest.fn() }));

@@ -1,7 +1,7 @@
 // The chart's native-ads manager, made once when the app starts. The tab shows no ad
 // and keeps no hold of the manager.
 import { createNativeAdsManager } from '../../platform/ads';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 
 let started = false;
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, FlatList } from 'react-native';
 
 import type { EpisodeItem } from '../../records/records';
-import { chipsPerRow, EpisodeGrid, withDrawnRecords, type ChipMark } from './EpisodeChips';
+import { chipsPerRow, EpisodeGrid, type ChipMark } from './EpisodeChips';
 
 const COLOURS = { off: 'green', textOn: 'white', textOff: 'white' };
 const titleOf = (count: number): EpisodeItem[] =>
@@ -15,17 +15,6 @@ test.each([
   [40, 1],
 ])('a grid %i wide holds %i a row, as a wrapping box placed them', (width, perRow) => {
   expect(chipsPerRow(width)).toBe(perRow);
-});
-
-test('a whole list keeps the records its preview drew wherever they are the same episode', () => {
-  const record = (link: string, name: string): EpisodeItem => ({ link, name });
-  const drawn = [record('l/3', '3'), record('l/2', '2'), record('l/1', '')];
-  const read = [record('l/3', '3'), record('l/2', '2'), record('l/1', '1'), record('l/0', '0')];
-  const kept = withDrawnRecords(drawn, read.slice());
-  expect(kept).toEqual(read);
-  // The last drawn one was cut short: the new record takes its place.
-  expect(kept.map((episode, index) => episode === drawn[index])).toEqual([true, true, false, false]);
-  expect(withDrawnRecords(read, [record('l/9', '3')])).toEqual([record('l/9', '3')]);
 });
 
 describe('a title of many episodes', () => {

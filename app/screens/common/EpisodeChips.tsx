@@ -59,21 +59,6 @@ export function chipsPerRow(width: number): number {
 }
 
 /**
- * Puts in `next`, a list just read, the record `drawn` holds at the same place
- * wherever the two are the same episode (same link and name), and returns it: a long
- * page's whole list follows its preview, and the chips the preview drew then keep
- * their props and are not drawn again. The preview's last record may be cut short,
- * so every one is compared.
- */
-export function withDrawnRecords(drawn: readonly EpisodeItem[], next: EpisodeItem[]): EpisodeItem[] {
-  for (let index = 0; index < Math.min(drawn.length, next.length); index += 1) {
-    const [old, read] = [drawn[index]!, next[index]!];
-    if (old.link === read.link && old.name === read.name) next[index] = old;
-  }
-  return next;
-}
-
-/**
  * The red chip's name, held outside React's props: each row listens for it and draws
  * again only when the red chip enters or leaves it, so a new red chip neither redraws
  * the list nor calls on every row drawn.
@@ -203,8 +188,6 @@ interface EpisodeGridProps {
   active: string | null;
   onPick: (episode: EpisodeItem) => void;
   colours: ChipColours;
-  /** False: only the rows on the screen are drawn, none above or below it (by default they are). */
-  drawAhead?: boolean;
   /** The red chip's row is brought into view when the grid opens and whenever the red chip changes. */
   keepActiveInView?: boolean;
   /** Filled with what the grid offers its screen: showing a chip (the "jump to episode" box). */
@@ -331,7 +314,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       ListFooterComponent={footer ?? null}
       initialNumToRender={firstRows}
       maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={props.drawAhead === false ? 1 : 3}
+      windowSize={3}
     />
   );
 }

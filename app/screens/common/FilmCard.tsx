@@ -6,6 +6,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
 import { colours, posters, spacing } from '../../theme';
+import { cardPicture } from './cardPicture';
 import { nameCutTo25, tidyName } from './names';
 import { Poster } from './Poster';
 import { StoredCard, type CardAction } from './storedCard';
@@ -30,8 +31,7 @@ function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
   return (
     <TouchableOpacity style={styles.card} onPress={() => onOpen(item)} accessibilityRole="button" testID="film-card">
       <View style={styles.pictureSide}>
-        {/* Readers and the store's schema give web addresses only, or "" for none. */}
-        <Poster uri={item.img} name={item.name} style={styles.poster} />
+        <Poster uri={cardPicture(item)} name={item.name} style={styles.poster} />
       </View>
       <View style={styles.textSide}>
         <Text style={styles.name} testID="film-name">

@@ -8,6 +8,7 @@ import type { FilmItem } from '../../records/records';
 import { colours, posters, spacing } from '../../theme';
 import { tidyName } from './names';
 import { Poster } from './Poster';
+import { cardPicture } from './cardPicture';
 import {
   STORED_CARD_HEIGHT,
   STORED_EDGE,
@@ -46,8 +47,7 @@ export function StoredCard({ item, title, line, onOpen, onDelete, action }: Stor
         accessibilityRole="button"
         testID="history-card"
       >
-        {/* Readers and the store's schema give web addresses only, or "" for none. */}
-        <Poster uri={item.img} name={item.name} style={styles.poster} />
+        <Poster uri={cardPicture(item)} name={item.name} style={styles.poster} />
         <View style={styles.text}>
           <Text style={styles.name} testID="film-name">
             {title}

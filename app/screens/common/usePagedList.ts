@@ -95,12 +95,10 @@ export function usePagedList(list: PagedList) {
         running.current.delete(key);
         if (replace && thisRound === round.current) refreshRunning.current = false;
       };
-      reads.page(
-        page(n),
-        (records) => commit((current) => applyPage(current, n, records, emptyPage, replace)),
+      reads.page(page(n), (records) => commit((current) => applyPage(current, n, records, emptyPage, replace)), {
         settle,
-        () => readPageRef.current(n, replace),
-      );
+        retry: () => readPageRef.current(n, replace),
+      });
     },
     [commit, reads],
   );

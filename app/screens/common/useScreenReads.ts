@@ -4,30 +4,36 @@
 // new round (a refresh, a new focus, another episode) has started since the read
 // began. Leaving the screen cancels its requests.
 //
-// A failed page read changes nothing on screen (the screen keeps its loading
-// state) and is tried again when the network comes back (the offline notice's own
+// A page is read as it arrives (app/net/readAsItArrives.ts). A page read that fails
+// before its end puts back what the screen showed before it began (its loading
+// state), and is tried again when the network comes back (the offline notice's own
 // events) or the screen comes into focus again.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
+import { readAsItArrives } from '../../net/readAsItArrives';
+import { requestPage } from '../../net/request';
 import type { FetchText } from '../../readers/fetchPage';
+import type { PageRead } from '../../readers/pageReader';
 import { subscribeConnectivity } from '../../shell/connectivity';
-import { requestPage } from '../../shell/request';
-import type { PageRead } from '../../sources/source';
-import { afterDrawn } from './afterDrawn';
+
+/** What a page read tells its screen besides the records. */
+export interface PageHandlers {
+  /** Runs once the read ends, whether it was applied or not. */
+  settle?: () => void;
+  /** The read failed before its end: the screen drops what it showed of it. */
+  failed?: () => void;
+  /** How the read is tried again later; by default the same read again. */
+  retry?: () => void;
+}
 
 export interface ScreenReads {
   /**
-   * Fetches the page and hands what its reader made of it to `apply`, `whole` true.
-   * A long page with a preview is handed over twice: its preview (`whole` false),
-   * then, once the whole page has come and the preview has been drawn, the whole
-   * page. The preview comes once the whole page has, or, for a page longer than its
-   * `earlyFrom`, as soon as that much has (at once when the platform hands bodies
-   * over whole). A start with nothing to show is not handed over: the whole page is.
-   * A failed read is tried again later by `retry` (by default the same read again);
-   * a preview already shown stays until then.
+   * Fetches the page and hands its records to `apply` as it arrives: the records read
+   * so far (`whole` false) each time they have grown, for a page whose reader reads
+   * as it goes, and the whole page's records (`whole` true) at its end.
    */
-  page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, settle?: () => void, retry?: () => void): void;
+  page<T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, handlers?: PageHandlers): void;
   /** Waits for `work` and hands its value to `apply`; `settle` runs once it ends, applied or not. */
   follow<T>(work: Promise<T>, apply: (value: T) => void, settle?: () => void): void;
   /** Runs `retry` at the next moment a failed read is worth trying again, while still wanted. */
@@ -79,40 +85,20 @@ export function useScreenReads(): ScreenReads {
         if (wanted()) retry();
       });
     };
-    const request: FetchText = (url, headers, _signal, early) =>
-      requestPage(url, headers, leaving.current.signal, early);
-    const page = <T>(
-      read: PageRead<T>,
-      apply: (value: T, whole: boolean) => void,
-      settle?: () => void,
-      retry?: () => void,
-    ) => {
-      const { preview } = read;
-      let looked = false;
-      let previewed = false;
+    const request: FetchText = (url, headers) => requestPage(url, headers, leaving.current.signal);
+    const page = <T>(read: PageRead<T>, apply: (value: T, whole: boolean) => void, handlers: PageHandlers = {}) => {
       const wanted = stillWanted();
-      const showPreview = (start: string) => {
-        if (!wanted() || preview === undefined || looked) return;
-        looked = true;
-        const top = preview.read(start);
-        if (top === undefined) return;
-        previewed = true;
-        apply(top, false);
+      const soFar = (value: T) => {
+        if (wanted()) apply(value, false);
       };
-      // A long page's whole read waits until its preview has been drawn.
-      const readWhole = (html: string) => {
-        if (preview !== undefined && html.length > preview.from) showPreview(html);
-        if (!previewed) {
-          apply(read.read(html), true);
-          return;
-        }
-        afterDrawn(() => {
-          if (wanted()) apply(read.read(html), true);
-        });
-      };
-      const early = preview && { length: preview.earlyFrom + 1, take: showPreview };
-      follow(request(read.address, read.headers, undefined, early), readWhole, settle, () =>
-        retryLater(retry ?? (() => page(read, apply, settle))),
+      follow(
+        readAsItArrives(read, soFar, leaving.current.signal),
+        (value) => apply(value, true),
+        handlers.settle,
+        () => {
+          handlers.failed?.();
+          retryLater(handlers.retry ?? (() => page(read, apply, handlers)));
+        },
       );
     };
     return {

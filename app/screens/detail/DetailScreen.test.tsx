@@ -1,10 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { tabWrote } from '../../../test/screens/otherTabs';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
 import {
   flush,
   installPagesFetch,
+  installStreamedFetch,
   renderScreen,
   restoreFetch,
   screen,
@@ -14,9 +16,8 @@ import { showAlert, type AlertButton } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
 import type { FilmItem } from '../../records/records';
 import { clock } from '../../shell/clock';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { STORE_PAGE } from '../home/storePage';
-import { LONG_PAGE, TOP_FIRST_PAGE } from '../../sources/source';
 import { Detail, DetailAnimeFour } from './DetailScreen';
 import {
   disclaimerMessage,
@@ -28,7 +29,15 @@ import {
 } from './detailRules';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+const mockListeners = new Set<(connected: boolean) => void>();
+jest.mock('../../shell/connectivity', () => ({
+  subscribeConnectivity: (handler: (connected: boolean) => void) => {
+    mockListeners.add(handler);
+    return () => mockListeners.delete(handler);
+  },
+}));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
+jest.mock('../../platform/otherTabs', () => jest.requireActual('../../../test/screens/otherTabs'));
 jest.mock('../../platform/openUrl', () => ({
   canOpenURL: jest.fn(() => Promise.resolve(true)),
   openURL: jest.fn(() => Promise.resolve()),
@@ -82,6 +91,12 @@ async function press(text: string) {
 }
 
 const chips = () => screen.getAllByTestId('episode-chip');
+
+function network(connected: boolean) {
+  act(() => {
+    for (const listener of mockListeners) listener(connected);
+  });
+}
 const isRed = (index: number) => chips()[index]!.props.accessibilityState?.selected === true;
 
 async function tapChip(index: number) {
@@ -153,10 +168,15 @@ describe('detail page', () => {
     expect(lockPortrait).toHaveBeenCalled();
   });
 
-  test.each([['a failed fetch', new Error('dropped')]])('%s keeps the indicator', async (_case, page) => {
-    await showDetail({ page });
+  test.each([
+    ['a dropped connection', { page: new Error('dropped') }],
+    ['a page past the size limit', { page: `<p>${'x'.repeat(16 * 2 ** 20)}</p>` }],
+    ['a title address that is not a web address', { item: { ...TITLE, link: 'javascript:alert(1)' } }],
+  ])('%s keeps the indicator, and nothing of the page shows', async (_case, options) => {
+    await showDetail(options);
     expect(screen.getByTestId('detail-loading')).toBeTruthy();
     expect(screen.queryByTestId('back-button')).toBeNull();
+    expect(screen.queryByTestId('watch-button')).toBeNull();
   });
 
   test('a page without an information block shows an empty header and a watch button that does nothing', async () => {
@@ -247,104 +267,85 @@ describe('playFilm', () => {
   });
 });
 
-// A title of many thousands of episodes has a page of megabytes: its top shows first.
+// A title of many thousands of episodes has a page of megabytes: it is read as it
+// arrives, its facts and first chips drawn before the rest has come.
 describe('a long title page', () => {
   const count = 12_000;
   const paths = Array.from({ length: count }, (_, n) => `/anime/long/episode-${String(count - n).padStart(5, '0')}`);
   const longPage = source1TitlePage({ name: 'Long', status: 'Ongoing', episodes: paths });
+  // The facts and some thousands of episodes, past any length a top alone was once shown from.
+  const top = longPage.slice(0, 200_000);
 
-  // The rest of the page is read when the app is next idle: held here until the test lets it run.
-  const idle: (() => void)[] = [];
-  beforeEach(() => {
-    idle.length = 0;
-    globalThis.requestIdleCallback = ((work: () => void) => idle.push(work)) as typeof requestIdleCallback;
-  });
-  afterEach(() => {
-    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-  });
+  // Timers stand still, so each piece sent is read at once, in one slice.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
 
-  async function openLong() {
-    expect(longPage.length).toBeGreaterThan(LONG_PAGE);
-    installPagesFetch({ [TITLE.link]: longPage });
+  async function openStreamed() {
+    const streamed = installStreamedFetch();
     const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
     await flush();
-    // The preview: the facts and the first chips, before the whole page is read.
-    expect(screen.getByTestId('detail-status')).toHaveTextContent('Ongoing');
-    expect(chips()[0]).toHaveTextContent(String(count));
-    return view;
+    const body = streamed.body(TITLE.link);
+    await body.send(top);
+    return { view, streamed, body };
   }
 
-  test('a tap on the preview opens the player without a list, to read it itself', async () => {
-    const view = await openLong();
-    await tapChip(1);
-    const params = view.lastNavigation()?.params as Record<string, unknown>;
-    expect(params).toMatchObject({ item: { name: String(count - 1) }, title_link: TITLE.link });
-    expect(params).not.toHaveProperty('list_episodes');
-  });
-
-  // A page of megabytes showed nothing until the last of it had come.
-  test('the top shows while the rest of the page is still coming', async () => {
-    const bytes = new TextEncoder().encode(longPage);
-    const half = Math.floor(bytes.length / 2);
-    const chunks = [bytes.slice(0, half), bytes.slice(half)];
-    let sendRest = () => {};
-    const restSent = new Promise<void>((resolve) => (sendRest = resolve));
-    const read = async () => {
-      if (chunks.length === 1) await restSent;
-      const value = chunks.shift();
-      return value === undefined ? { done: true as const, value } : { done: false as const, value };
-    };
-    const body = { getReader: () => ({ read, cancel: async () => {} }) };
-    globalThis.fetch = jest.fn(async () => ({ ok: true, status: 200, headers: { get: () => null }, body })) as never;
-    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
-    await flush();
+  test('shows its facts and the chips read so far while the rest still comes, then every chip', async () => {
+    const { view, streamed, body } = await openStreamed();
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
     expect(screen.getByTestId('detail-status')).toHaveTextContent('Ongoing');
     expect(chips()[0]).toHaveTextContent(String(count));
-    expect(idle).toHaveLength(0);
-
-    await act(async () => sendRest());
-    await flush();
-    expect(idle).toHaveLength(1);
-    act(() => idle.shift()!());
+    await body.send(longPage.slice(top.length));
+    await body.end();
     await tapChip(1);
     const params = view.lastNavigation()?.params as { list_episodes: unknown[] };
     expect(params.list_episodes).toHaveLength(count);
+    // One request for the opening, whatever its length.
+    expect(streamed.fetch).toHaveBeenCalledTimes(1);
   });
 
-  test('a page of a thousand episodes is drawn from its top, and the rest read once that is drawn', async () => {
-    const page = source1TitlePage({ name: 'Thousand', episodes: paths.slice(0, 1000) });
-    expect(page.length).toBeGreaterThan(TOP_FIRST_PAGE);
-    expect(page.length).toBeLessThan(LONG_PAGE);
-    installPagesFetch({ [TITLE.link]: page });
-    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
-    await flush();
-    expect(chips()[0]).toHaveTextContent(String(count));
-    expect(idle).toHaveLength(1);
-    act(() => idle.shift()!());
+  test('a tap before the end hands the player the episodes read so far, with the title to follow', async () => {
+    const { view } = await openStreamed();
     await tapChip(1);
-    expect((view.lastNavigation()?.params as { list_episodes: unknown[] }).list_episodes).toHaveLength(1000);
+    const params = view.lastNavigation()?.params as Record<string, unknown> & { list_episodes: unknown[] };
+    expect(params).toMatchObject({
+      item: { name: String(count - 1) },
+      title_link: TITLE.link,
+      info_film: { name: 'Long' },
+    });
+    expect(params.list_episodes.length).toBeGreaterThan(1);
+    expect(params.list_episodes.length).toBeLessThan(count);
   });
 
-  test('a long page whose top holds no episode is not previewed: it shows whole, at once', async () => {
-    const page = source1TitlePage({ name: 'Wordy', description: 'word '.repeat(30_000), episodes: paths.slice(0, 3) });
-    expect(page.length).toBeGreaterThan(LONG_PAGE);
-    installPagesFetch({ [TITLE.link]: page });
-    const view = renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
+  // A body that failed after its top had come showed the top as if it were the whole page.
+  test('a body that fails after its top arrived shows the loading indicator, not the top, and reads again on reconnect', async () => {
+    const { streamed, body } = await openStreamed();
+    expect(chips().length).toBeGreaterThan(0);
+    await body.fail();
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.queryAllByTestId('episode-chip')).toHaveLength(0);
+    expect(screen.queryByTestId('watch-button')).toBeNull();
+    network(false);
+    network(true);
     await flush();
-    expect(idle).toHaveLength(0);
+    expect(streamed.fetch).toHaveBeenCalledTimes(2);
+    const again = streamed.body(TITLE.link);
+    await again.send(longPage);
+    await again.end();
     expect(screen.queryByTestId('detail-loading')).toBeNull();
-    expect(chips()).toHaveLength(3);
-    await tapChip(1);
-    expect((view.lastNavigation()?.params as { list_episodes: unknown[] }).list_episodes).toHaveLength(3);
+    expect(screen.getByTestId('detail-status')).toHaveTextContent('Ongoing');
   });
 
-  test('once the whole page is read, a tap hands the player every episode', async () => {
-    const view = await openLong();
-    expect(idle).toHaveLength(1);
-    act(() => idle.shift()!());
-    await tapChip(1);
-    const params = view.lastNavigation()?.params as { list_episodes: unknown[] };
-    expect(params.list_episodes).toHaveLength(count);
+  test('a long page whose start holds no episode keeps the indicator until one comes', async () => {
+    const streamed = installStreamedFetch();
+    renderScreen(Detail, { routeName: 'Detail', params: { item: TITLE, key_name: 'Discover' } });
+    await flush();
+    const page = source1TitlePage({ name: 'Wordy', description: 'word '.repeat(30_000), episodes: paths.slice(0, 3) });
+    const body = streamed.body(TITLE.link);
+    await body.send(page.slice(0, 100_000));
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    await body.send(page.slice(100_000));
+    await body.end();
+    expect(chips()).toHaveLength(3);
   });
 });
 
@@ -397,6 +398,22 @@ describe('history and favourites', () => {
       ['Cowboy Bebop', 'animekisa'],
     ]);
   });
+});
+
+test('a title another tab liked turns the heart red here, and one liked in both is stored once', async () => {
+  await showDetail();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
+  // The other tab stores the favourite first; this tab's tap then finds it there.
+  await AsyncStorage.setItem('listLike', JSON.stringify([{ ...TITLE, tag: 'kissanime' }]));
+  fireEvent.press(screen.getByTestId('heart'));
+  await flush();
+  expect(screen.getByTestId('heart-red')).toBeTruthy();
+  expect(JSON.parse((await AsyncStorage.getItem('listLike')) ?? '[]')).toHaveLength(1);
+  // Deleted in the other tab: the heart follows.
+  await AsyncStorage.setItem('listLike', '[]');
+  act(() => tabWrote('listLike'));
+  await flush();
+  expect(screen.getByTestId('heart-black')).toBeTruthy();
 });
 
 test('a favourite that could not be stored leaves the heart black, and a later tap tries again', async () => {

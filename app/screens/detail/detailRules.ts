@@ -1,6 +1,6 @@
 // The decisions of the title detail screens, as plain functions and texts.
 import type { EpisodeItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 
 /** No episode plays at or before this instant (2020-12-28 20:05:54.992 UTC). */
 export const GATE_INSTANT = 1609185954992;

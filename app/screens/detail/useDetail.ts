@@ -1,19 +1,20 @@
 // State and operations of one title detail screen: the opening reads, the heart,
 // the play step with its gate and disclaimer, and the rate prompt.
-import { useFocusEffect, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
+import { useChipMarks } from '../../progress';
 import type { DetailOpening } from '../../records/params';
-import type { EpisodeItem, EpisodeProgress, FilmInfo } from '../../records/records';
+import type { EpisodeItem, FilmInfo } from '../../records/records';
 import { openRoute, returnTo } from '../../shell/navigateTo';
 import { titleOpened } from '../../shell/newEpisodes';
-import { addFavourite, KEYS, readFlag, readList, readProgress, writeFlag } from '../../shell/store';
-import { findByName, progressByEpisode } from '../../shell/storeRules';
+import type { TitlePage } from '../../readers/titlePages';
+import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } from '../../shell/store';
+import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
-import { withDrawnRecords } from '../common/EpisodeChips';
-import { chipMarkOf } from '../common/progressRules';
+import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
 import { ALERT_TITLE, RATE_MESSAGE } from './detailRules';
@@ -22,8 +23,15 @@ import { playPastGate } from './playStep';
 interface Page {
   info_film: FilmInfo;
   list_episodes: EpisodeItem[];
-  /** False while only the top of a long title page has been read. */
-  whole: boolean;
+}
+
+/**
+ * What the screen draws of its title page: before the end, the facts and the chips
+ * read so far, which come once the first episode has been read; nothing until then,
+ * and nothing after a failed read.
+ */
+function pageShown({ records }: PageState<TitlePage>): Page | null {
+  return records === undefined ? null : { info_film: records.info, list_episodes: records.episodes };
 }
 
 function showRatePrompt(): void {
@@ -46,50 +54,49 @@ function declineRating(): void {
 export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const reads = useScreenReads();
-  const [page, setPage] = useState<Page | null>(null);
+  const titleRead = useMemo(() => (item === undefined ? undefined : source.title(item.link)), [item, source]);
+  // A page that could not be fetched leaves the indicator up.
+  const read = usePageRead(titleRead);
+  const page = pageShown(read);
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
-  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const liking = useRef(false);
 
+  // The history and favourites are read at the opening, and again whenever another
+  // tab stores them: a title it liked turns the heart red here too.
   useEffect(() => {
-    lockPortrait();
-    if (item !== undefined) {
+    if (item === undefined) return undefined;
+    const readHistory = () =>
       reads.follow(readList(KEYS.history), (list) => {
         // An entry written by an older build may lack its episode: the button then offers the first.
         const episode = findByName(list, item.name)?.item;
         if (episode !== undefined) setRemembered(episode);
       });
-      reads.follow(readList(KEYS.favourites), (list) => {
-        if (findByName(list, item.name) !== undefined) setLiked(true);
-      });
-    }
+    const readFavourites = () =>
+      reads.follow(readList(KEYS.favourites), (list) => setLiked(findByName(list, item.name) !== undefined));
+    readHistory();
+    readFavourites();
+    const stops = [onStoredChange(KEYS.history, readHistory), onStoredChange(KEYS.favourites, readFavourites)];
+    return () => stops.forEach((stop) => stop());
+  }, [item, reads]);
+
+  useEffect(() => {
+    lockPortrait();
     reads.follow(readFlag(KEYS.ratePromptDue), (flag) => {
       if (flag === 'true') showRatePrompt();
     });
-    // A page that could not be fetched leaves the indicator up.
-    if (item !== undefined) {
-      reads.page(source.title(item.link), ({ info, episodes }, whole) => {
-        // The whole list seen: a favourite's new episodes are new no more.
-        if (whole) void titleOpened(item, episodes.length);
-        setPage((shown) => ({
-          info_film: info,
-          list_episodes: shown === null ? episodes : withDrawnRecords(shown.list_episodes, episodes),
-          whole,
-        }));
-      });
-    }
     return unlockAll;
   }, [item, source, reads]);
 
-  // The chips' marks follow what the player stored: read again each time the screen
-  // is in focus (coming back from the player).
-  useFocusEffect(
-    useCallback(() => {
-      reads.follow(readProgress(), setProgress);
-    }, [reads]),
-  );
+  // The whole list seen: a favourite's new episodes are new no more.
+  const episodesRead = read.whole ? read.records?.episodes.length : undefined;
+  useEffect(() => {
+    if (item !== undefined && episodesRead !== undefined) void titleOpened(item, episodesRead);
+  }, [item, episodesRead]);
+
+  // The chips' marks follow what the player stored.
+  const markOf = useChipMarks(item?.link);
 
   const like = useCallback(() => {
     if (liked || liking.current || item === undefined) return;
@@ -106,28 +113,25 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     );
   }, [item, liked, source, reads]);
 
-  const openPlayer = (episode: EpisodeItem) => {
-    if (page === null) return;
-    // Opened before a long page was read whole, the player reads the list itself.
+  const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
+    if (!stillShown() || page === null) return;
+    // Opened before the page was read to its end, the player follows this screen's
+    // read for the rest (by the title's address).
     openRoute(navigation, source.playerRoute, {
       item: episode,
-      ...(page.whole ? { list_episodes: page.list_episodes, info_film: page.info_film } : {}),
+      list_episodes: page.list_episodes,
+      info_film: page.info_film,
       ...(item === undefined ? {} : { title_link: item.link }),
     });
   };
 
   const playFilm = (episode: EpisodeItem) => {
     setEpisodeActive(episode.name);
-    playPastGate(() => openPlayer(episode), reads.stillWanted());
+    const stillShown = reads.stillWanted();
+    playPastGate(() => openPlayer(episode, stillShown), stillShown);
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
-
-  /** What an episode's chip marks: how much of it the user played. */
-  const markOf = useMemo(() => {
-    const byEpisode = progressByEpisode(progress, item?.link ?? '');
-    return (episode: EpisodeItem) => chipMarkOf(byEpisode.get(episode.link));
-  }, [progress, item]);
 
   return { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf };
 }

@@ -4,8 +4,10 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { FlatList } from 'react-native';
 
+import { tabWrote } from '../../../test/screens/otherTabs';
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import type { FilmItem } from '../../records/records';
+import { settings } from '../../net/settings';
 import { HistoryScreen, LikeScreen } from './HistoryScreen';
 
 // An entry as stored: its tag may be any text.
@@ -24,6 +26,10 @@ const TABS = [
   ['History', HistoryScreen, 'listSee'],
   ['Like', LikeScreen, 'listLike'],
 ] as const;
+
+jest.mock('../../platform/otherTabs', () => jest.requireActual('../../../test/screens/otherTabs'));
+const mockShowAlert = jest.fn();
+jest.mock('../../platform/alerts', () => ({ showAlert: (...args: unknown[]) => mockShowAlert(...args) }));
 
 afterEach(async () => {
   await AsyncStorage.clear();
@@ -178,38 +184,50 @@ test('History cards show the episode last watched and how far; Like cards show n
   expect(screen.queryByTestId('film-line')).toBeNull();
 });
 
-// A list of thousands of entries: its first entries show at once, all of them once
-// those are drawn (held here until the test lets it run).
-describe('a long list', () => {
-  const idle: (() => void)[] = [];
+test('a list of thousands of entries is read in one go, its first at the top', async () => {
   const entries = Array.from({ length: 2000 }, (_, n) => film(`Title ${n}`, 'kissanime'));
-  beforeEach(() => {
-    idle.length = 0;
-    globalThis.requestIdleCallback = ((work: () => void) => idle.push(work)) as typeof requestIdleCallback;
-  });
-  afterEach(() => {
-    delete (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback;
-  });
+  await open(HistoryScreen, 'listSee', JSON.stringify(entries));
+  expect(shownNames()[0]).toBe('Title 0');
+  expect((screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length).toBe(entries.length);
+});
 
-  const listed = () => (screen.UNSAFE_getByType(FlatList).props.data as unknown[]).length;
+test('a picture relative to its source is drawn from that source, and the record keeps it as it was', async () => {
+  const entry = { ...film('Naruto', 'kissanime'), img: '/posters/k1.png' };
+  await open(LikeScreen, 'listLike', JSON.stringify([entry]));
+  const source = [screen.getByTestId('film-poster').props.source].flat()[0] as { uri: string };
+  expect(source.uri).toBe(`${settings.source1Base}/posters/k1.png`);
+  fireEvent.press(screen.getByTestId('history-card'));
+  await flush();
+  expect(JSON.parse((await AsyncStorage.getItem('film')) ?? '{}').img).toBe('/posters/k1.png');
+});
 
-  test('shows its first entries, then the whole list', async () => {
-    await open(HistoryScreen, 'listSee', JSON.stringify(entries));
-    expect(shownNames()[0]).toBe('Title 0');
-    expect(listed()).toBeLessThan(entries.length);
-    expect(idle).toHaveLength(1);
-    act(() => idle.shift()!());
-    expect(listed()).toBe(entries.length);
-    expect(shownNames()[0]).toBe('Title 0');
-  });
+test('a list with a broken entry shows every other entry', async () => {
+  const entries = ['A', 'B', 'C'].map((name) => JSON.stringify(film(name, 'kissanime')));
+  await open(HistoryScreen, 'listSee', `[${entries[0]},{"name":"broken" "x"},${entries[1]},${entries[2]}]`);
+  expect(shownNames()).toEqual(['A', 'B', 'C']);
+});
 
-  test('a delete before the whole list is read is not undone by it', async () => {
-    await open(HistoryScreen, 'listSee', JSON.stringify(entries));
+test('a delete the storage refused brings its card back, and the user is told', async () => {
+  await open(LikeScreen, 'listLike', JSON.stringify([film('Naruto', 'kissanime'), film('Bleach', 'animekisa')]));
+  const setItem = AsyncStorage.setItem as jest.Mock;
+  const store = setItem.getMockImplementation()!;
+  setItem.mockImplementation(() => Promise.reject(new Error('QuotaExceededError')));
+  try {
     fireEvent.press(screen.getAllByTestId('delete-entry')[0]!);
+    expect(shownNames()).toEqual(['Bleach']);
     await flush();
-    act(() => idle.shift()!());
-    await flush();
-    expect(shownNames()[0]).toBe('Title 1');
-    expect((await storedNames('listSee')).length).toBe(1999);
-  });
+    expect(shownNames()).toEqual(['Naruto', 'Bleach']);
+  } finally {
+    setItem.mockImplementation(store);
+  }
+  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  expect(mockShowAlert).toHaveBeenCalledWith('Storage full', expect.stringContaining('"Naruto"'), [{ text: 'OK' }]);
+});
+
+test('while in view, the list follows what another tab stores', async () => {
+  await open(HistoryScreen, 'listSee', JSON.stringify([film('Naruto', 'kissanime')]));
+  await AsyncStorage.setItem('listSee', JSON.stringify([film('Bleach', 'animekisa'), film('Naruto', 'kissanime')]));
+  act(() => tabWrote('listSee'));
+  await flush();
+  expect(shownNames()).toEqual(['Bleach', 'Naruto']);
 });

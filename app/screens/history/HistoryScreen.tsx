@@ -6,8 +6,9 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useInert } from '../../platform/inert';
+import { useResumes, useWatchLines } from '../../progress';
 import type { EpisodeCount } from '../../records/librarySchema';
-import type { EpisodeProgress, FilmItem } from '../../records/records';
+import type { EpisodeItem, FilmItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import { openRoute } from '../../shell/navigateTo';
 import { countsByTitle } from '../../shell/newEpisodeRules';
@@ -16,26 +17,24 @@ import { ROUTES } from '../../shell/routes';
 import {
   KEYS,
   type ListKey,
+  onStoredChange,
   readEpisodeCounts,
-  readListInSteps,
-  readProgress,
+  readList,
   removeEntry,
   writeFilm,
 } from '../../shell/store';
-import { progressLookup, removeFirstByName } from '../../shell/storeRules';
+import { removeFirstByName } from '../../shell/storeRules';
 import { sourceOfTag } from '../../sources';
 import { playPastGate } from '../detail/playStep';
-import { afterDrawn } from '../common/afterDrawn';
 import { CardList } from '../common/CardList';
 import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
 import { tidyName } from '../common/names';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
-import { watchLine } from '../common/progressRules';
 import { useScreenReads } from '../common/useScreenReads';
 import { colours } from '../../theme';
-import { newMarkOf, resumeOf, type Resume } from './historyRules';
+import { newMarkOf } from './historyRules';
 
 interface StoredListProps {
   storeKey: ListKey;
@@ -69,7 +68,6 @@ function StoredListScreen({
 }: StoredListProps) {
   const navigation = useNavigation<Navigation>();
   const [state, setState] = useState<StoredListState>({ isLoading: true, list: [] });
-  const [progress, setProgress] = useState<EpisodeProgress[]>([]);
   const [counts, setCounts] = useState<EpisodeCount[]>([]);
   const reads = useScreenReads();
   // The title the last delete removed, said until the tab is shown again.
@@ -80,30 +78,28 @@ function StoredListScreen({
   const deletes = useRef(0);
 
   // An absent or unreadable list shows the empty area. A read that answers after
-  // the tab lost focus is dropped: the next focus reads again. A long list shows
-  // its first entries at once and all of them once those are drawn, unless a
-  // delete's answer, read afterwards, holds the list by then.
+  // the tab lost focus is dropped: the next focus reads again. While in focus, the
+  // list follows what another tab stores.
   const getData = useCallback(() => {
-    setRemoved(null);
-    reads.follow(readListInSteps(storeKey), ({ first, whole }) => {
-      setState({ isLoading: false, list: first ?? [] });
-      if (whole === undefined) return;
-      const wanted = reads.stillWanted();
-      const issued = deletes.current;
-      afterDrawn(() => {
-        if (wanted() && issued === deletes.current) setState({ isLoading: false, list: whole() ?? [] });
-      });
-    });
-    if (withWatchLine) reads.follow(readProgress(), setProgress);
-    if (withNewMarks) {
-      reads.follow(readEpisodeCounts(), setCounts);
-      reads.follow(checkFavourites(), (checked) => {
-        if (checked !== null) setCounts(checked);
-      });
-    }
-    return reads.newRound;
-  }, [reads, storeKey, withWatchLine, withNewMarks]);
-  useFocusEffect(getData);
+    reads.follow(readList(storeKey), (list) => setState({ isLoading: false, list: list ?? [] }));
+  }, [reads, storeKey]);
+  useFocusEffect(
+    useCallback(() => {
+      setRemoved(null);
+      getData();
+      if (withNewMarks) {
+        reads.follow(readEpisodeCounts(), setCounts);
+        reads.follow(checkFavourites(), (checked) => {
+          if (checked !== null) setCounts(checked);
+        });
+      }
+      const stop = onStoredChange(storeKey, getData);
+      return () => {
+        stop();
+        reads.newRound();
+      };
+    }, [getData, reads, storeKey, withNewMarks]),
+  );
 
   const gotoDetail = useCallback((item: FilmItem) => gotoDetailFilm(navigation, item, keyName), [navigation, keyName]);
 
@@ -114,46 +110,45 @@ function StoredListScreen({
       setRemoved(item.name);
       deletes.current += 1;
       const issued = deletes.current;
+      // A delete that could not be stored shows the list as it is stored.
       reads.follow(removeEntry(storeKey, item.name), (list) => {
-        if (list !== null && issued === deletes.current) setState((current) => ({ ...current, list }));
+        if (issued !== deletes.current) return;
+        if (list === null) getData();
+        else setState((current) => ({ ...current, list }));
       });
     },
-    [reads, storeKey],
+    [reads, storeKey, getData],
   );
 
-  // The list draws its window's cards again at each step of a scroll: each card's
-  // progress is a map read, not a walk through up to 2,000 entries.
-  const progressAt = useMemo(() => progressLookup(progress), [progress]);
+  const watchLineOf = useWatchLines(withWatchLine);
   const countAt = useMemo(() => countsByTitle(counts), [counts]);
   const lineOf = useCallback(
-    (item: FilmItem) => {
-      if (withWatchLine) return watchLine(item.item, progressAt(item.link, item.item?.link ?? ''));
-      return withNewMarks ? newMarkOf(item, countAt) : undefined;
-    },
-    [progressAt, countAt, withWatchLine, withNewMarks],
+    (item: FilmItem) => (withNewMarks ? newMarkOf(item, countAt) : watchLineOf(item)),
+    [watchLineOf, countAt, withNewMarks],
   );
 
   // A resume plays as the detail's watch button would: past the gate and the disclaimer,
   // with the title under "film" so that leaving the player records it.
   const resume = useCallback(
-    (item: FilmItem, { episode }: Resume) =>
+    (item: FilmItem, episode: EpisodeItem) =>
       playPastGate(() => {
         writeFilm(item);
         openRoute(navigation, sourceOfTag(item.tag).playerRoute, { item: episode, title_link: item.link });
       }, reads.stillWanted()),
     [navigation, reads],
   );
+  const resumeOf = useResumes(withWatchLine);
   const actionOf = useCallback(
     (item: FilmItem) => {
-      const found = withWatchLine ? resumeOf(item, progressAt) : undefined;
+      const found = resumeOf(item);
       if (found === undefined) return undefined;
       return {
         label: found.label,
         name: `${found.label}: ${item.name}, ${found.episode.name}`,
-        onPress: () => resume(item, found),
+        onPress: () => resume(item, found.episode),
       };
     },
-    [progressAt, resume, withWatchLine],
+    [resumeOf, resume],
   );
   const renderCard = useCallback(
     (item: FilmItem) => (

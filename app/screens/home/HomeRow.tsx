@@ -1,15 +1,16 @@
 // One titled Home row: the header with "More...", and under it the first records of
 // its page, as a horizontal strip (source 2) or a three-column grid (source 1).
-import { memo, startTransition, useEffect, useState } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
 import { sameOrigin } from '../../records/webAddress';
 import { CheckInternet } from '../../shell/CheckInternet';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import { source2 } from '../../sources';
 import { colours, posters } from '../../theme';
+import { cardPicture } from '../common/cardPicture';
 import { byPosition } from '../common/rowKeys';
 import { nameCutTo25, nameCutTo30 } from '../common/names';
 import { Poster } from '../common/Poster';
@@ -25,8 +26,6 @@ interface HomeRowProps {
 }
 
 const GRID_CARD_WIDTH = WINDOW_WIDTH / 3 - 10;
-/** The grid cards drawn with the row's records: three lines, as much as a phone shows of it at first. */
-const GRID_FIRST_CARDS = 9;
 const STRIP_HEIGHT = 200;
 
 function RowHeader({ title, onMore }: { title: string; onMore: () => void }) {
@@ -52,7 +51,7 @@ const StripCard = memo(function StripCard({ item, onPress }: { item: FilmItem; o
   return (
     <TouchableOpacity style={styles.stripCard} onPress={() => onPress(item)} testID="card" accessibilityRole="button">
       <Poster
-        uri={item.img}
+        uri={cardPicture(item)}
         name={item.name}
         headers={stripPictureHeaders(item.img)}
         style={styles.stripPicture}
@@ -84,7 +83,7 @@ function Strip({ records, onPress, title }: { records: FilmItem[]; onPress: (ite
 function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem) => void }) {
   return (
     <TouchableOpacity style={styles.gridCard} onPress={() => onPress(item)} testID="card" accessibilityRole="button">
-      <Poster uri={item.img} name={item.name} style={styles.gridPicture} testID="card-picture" />
+      <Poster uri={cardPicture(item)} name={item.name} style={styles.gridPicture} testID="card-picture" />
       <Text style={styles.gridName} testID="card-name">
         {nameCutTo30(item.name)}
       </Text>
@@ -92,24 +91,11 @@ function GridCard({ item, onPress }: { item: FilmItem; onPress: (item: FilmItem)
   );
 }
 
-/**
- * The first `first` records at once, all of them in a transition after that: React
- * draws the rest in slices, so the page is never held by a whole grid at once.
- */
-function useFirstThenAll<T>(records: T[], first: number): T[] {
-  const [all, setAll] = useState(false);
-  useEffect(() => {
-    if (records.length > first) startTransition(() => setAll(true));
-  }, [records, first]);
-  return all ? records : records.slice(0, first);
-}
-
 function Grid({ records, onPress, title }: { records: FilmItem[]; onPress: (item: FilmItem) => void; title: string }) {
-  const drawn = useFirstThenAll(records, GRID_FIRST_CARDS);
   // At most 30 cards: a plain wrapped view, no list inside the screen's own scroll.
   return (
     <View style={styles.grid} testID={`list-${title}`}>
-      {drawn.map((item, index) => (
+      {records.map((item, index) => (
         <GridCard key={String(index)} item={item} onPress={onPress} />
       ))}
     </View>

@@ -15,7 +15,7 @@ import { showAlert } from '../../platform/alerts';
 import { lockPortrait } from '../../platform/orientation';
 import { hideSplash } from '../../platform/splash';
 import { storeVersionAddress } from '../../platform/storeVersion';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { HomeScreen } from './HomeScreen';
 import { nextSlide, TURN_MS } from './HomeSlider';
 import { APP_ID, STORE_PAGE, UPDATE_MESSAGE, UPDATE_TITLE } from './storePage';

@@ -2,7 +2,8 @@
 // reads, how many records it shows, where its cards and its "More..." link lead.
 import type { FilmItem } from '../../records/records';
 import { source1, source2 } from '../../sources';
-import type { DetailRoute, PageRead, Source } from '../../sources/source';
+import type { PageRead } from '../../readers/pageReader';
+import type { DetailRoute, Source } from '../../sources/source';
 
 export interface PageSource {
   page: PageRead<FilmItem[]>;

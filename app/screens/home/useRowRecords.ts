@@ -4,16 +4,13 @@ import { useEffect, useMemo } from 'react';
 
 import type { FilmItem } from '../../records/records';
 import { firstContentShown } from '../../shell/afterFirstContent';
-import type { PageRead } from '../../sources/source';
+import { mapRead } from '../../readers/pageReader';
 import { useOneRead } from '../common/useOneRead';
 import type { PageSource } from './homeRows';
 
 /** The row's records, or null while it is still loading. */
 export function useRowRecords({ page, limit }: PageSource): FilmItem[] | null {
-  const firstRecords = useMemo<PageRead<FilmItem[]>>(
-    () => ({ ...page, read: (html) => page.read(html).slice(0, limit) }),
-    [page, limit],
-  );
+  const firstRecords = useMemo(() => mapRead(page, (records) => records.slice(0, limit)), [page, limit]);
   const records = useOneRead(firstRecords);
   // After the commit that drew the row's first cards: what waits for first content
   // (the other screens' code) then never competes with drawing them.

@@ -6,7 +6,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { flush, renderScreen, screen } from '../../../test/screens/renderScreen';
 import { showAlert } from '../../platform/alerts';
 import { pickBackupFile, saveBackupFile } from '../../platform/backupFile';
-import { backupText } from '../../records/backup';
+import { backupText } from '../../library/backupFormat';
 import { LibraryScreen } from './LibraryScreen';
 import { backupDate } from './libraryLines';
 
@@ -15,7 +15,7 @@ jest.mock('../../platform/backupFile', () => ({
   saveBackupFile: jest.fn(() => Promise.resolve()),
   pickBackupFile: jest.fn(),
 }));
-jest.mock('../../shell/backupCopies', () => jest.requireActual('../../shell/backupCopies.web'));
+jest.mock('../../library/backupCopies', () => jest.requireActual('../../library/backupCopies.web'));
 jest.mock('../../platform/episodeAlerts', () => ({
   episodeAlertsSupported: true,
   turnOnEpisodeAlerts: jest.fn(() => Promise.resolve('denied')),

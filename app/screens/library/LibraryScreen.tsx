@@ -7,8 +7,8 @@ import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'r
 
 import { showAlert } from '../../platform/alerts';
 import { episodeAlertsSupported } from '../../platform/episodeAlerts';
-import type { BackupCopy } from '../../shell/autoBackupRules';
-import { exportToFile, importFromFile, listBackups, restoreBackup, type Outcome } from '../../shell/library';
+import type { BackupCopy } from '../../library/autoBackupRules';
+import { exportToFile, importFromFile, listBackups, restoreBackup, type Outcome } from '../../library/library';
 import { returnTo } from '../../shell/navigateTo';
 import { alertsOn, switchAlerts } from '../../shell/newEpisodes';
 import { ROUTES } from '../../shell/routes';

@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
-import { FlatList } from 'react-native';
 
 import {
   episodes,
@@ -15,7 +14,7 @@ import { flush, installHeldFetch, renderScreen, restoreFetch, screen } from '../
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
 import type { EpisodeItem, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { BUGGY_TEXT, Content, ContentAnimeFour, openingOf } from './PlayerScreen';
 import { needsHlsScript } from './hlsSupport';
 
@@ -122,22 +121,6 @@ describe('Content (source 1)', () => {
     expect(playing()).toBe('https://cdn.test/1.mp4');
     await resolve1(LIST[2]!, ['https://cdn.test/3.mp4']);
     expect(playing()).toBe('https://cdn.test/3.mp4');
-  });
-
-  // A long title's rows off the screen would hold up the video's start.
-  test('the grid draws rows off the screen only once the video plays', async () => {
-    await open();
-    await resolve1(LIST[0]!, ['https://cdn.test/1.mp4']);
-    const drawnAround = () => screen.UNSAFE_getByType(FlatList).props.windowSize as number;
-    expect(drawnAround()).toBe(1);
-    const player = (useVideoPlayer as jest.Mock).mock.results[0]!.value as {
-      currentTime: number;
-      addListener: jest.Mock<unknown, [string, () => void]>;
-    };
-    player.currentTime = 1;
-    const onTime = player.addListener.mock.calls.filter(([event]) => event === 'timeUpdate').at(-1)![1];
-    act(() => onTime());
-    expect(drawnAround()).toBe(3);
   });
 
   test('a pick whose episode page does not arrive keeps the previous address', async () => {
@@ -282,6 +265,69 @@ describe('leaving the player', () => {
     await flush();
     const history = await storedHistory();
     expect(history?.map((entry) => [entry.name, entry.item?.name])).toEqual([['Trigun', LIST[0]!.name]]);
+  });
+
+  // The title a player records is the one its route names: "film" may hold another.
+  describe('a route naming its title', () => {
+    const OTHER: FilmItem = { ...FILM, link: `${b1}/anime/other`, name: 'Other title', status: 'Episode 3' };
+    const openNamed = (params: object) =>
+      renderScreen(Content, { routeName: 'Content', params: { item: LIST[2], title_link: FILM.link, ...params } });
+
+    test('records that title, not another that "film" holds, and leaves that other entry as it was', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(OTHER));
+      await AsyncStorage.setItem('listSee', JSON.stringify([{ ...OTHER, item: LIST[0], tag: 'kissanime' }]));
+      const view = openNamed({ list_episodes: LIST, info_film: { name: 'Trigun', img: FILM.img, status: 'Ongoing' } });
+      await flush();
+      view.leave();
+      await flush();
+      expect(await storedHistory()).toEqual([
+        { ...OTHER, item: LIST[0], tag: 'kissanime' },
+        { link: FILM.link, img: FILM.img, name: 'Trigun', status: 'Ongoing', item: LIST[2], tag: 'kissanime' },
+      ]);
+    });
+
+    test('a "film" of that title is read when the player is left', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(FILM));
+      const view = openNamed({ list_episodes: LIST, info_film: { name: 'Trigun' } });
+      await flush();
+      await AsyncStorage.setItem('film', JSON.stringify({ ...FILM, status: 'Episode 27' }));
+      view.leave();
+      await flush();
+      expect((await storedHistory())?.map((entry) => [entry.link, entry.status])).toEqual([[FILM.link, 'Episode 27']]);
+    });
+
+    test('reopened from its address with another "film": its History entry moves up, the other stays', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(OTHER));
+      const listed = { ...FILM, name: 'Trigun (as listed)', item: LIST[0], tag: 'kissanime' as const };
+      await AsyncStorage.setItem('listSee', JSON.stringify([{ ...OTHER, item: LIST[1], tag: 'kissanime' }, listed]));
+      const view = openNamed({});
+      await flush();
+      view.leave();
+      await flush();
+      expect((await storedHistory())?.map((entry) => [entry.name, entry.item?.name])).toEqual([
+        ['Trigun (as listed)', LIST[2]!.name],
+        ['Other title', LIST[1]!.name],
+      ]);
+    });
+
+    test('reopened from its address, a title not yet in History is recorded by the name its page gives', async () => {
+      await AsyncStorage.setItem('film', JSON.stringify(OTHER));
+      const view = openNamed({});
+      await flush();
+      await held.next(FILM.link).answer(source1TitlePage({ name: 'Trigun', status: 'Completed', episodes: [] }));
+      view.leave();
+      await flush();
+      expect(await storedHistory()).toEqual([
+        {
+          link: FILM.link,
+          img: 'http://img.test/poster.png',
+          name: 'Trigun',
+          status: 'Completed',
+          item: LIST[2],
+          tag: 'kissanime',
+        },
+      ]);
+    });
   });
 
   test.each([

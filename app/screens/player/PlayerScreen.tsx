@@ -8,7 +8,7 @@ import { readPlayerParams } from '../../records/params';
 import type { EpisodeItem } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { source1, source2 } from '../../sources';
 import type { Source } from '../../sources/source';
 import { chipColours, colours } from '../../theme';
@@ -41,12 +41,12 @@ function makePlayerScreen(source: Source) {
     // The next episode plays through the screen's own pick, which the player gives.
     const pick = useRef<(episode: EpisodeItem) => void>(() => undefined);
     const play = useCallback((episode: EpisodeItem) => pick.current(episode), []);
-    const episodes = useTitleEpisodes(source, opening);
+    const { episodes, info: pageInfo } = useTitleEpisodes(source, opening);
     // The video is drawn first and its source set; the chips follow in a render that
     // gives way to the stream's requests, so a long title does not delay playback.
     const gridEpisodes = useDeferredValue(episodes, NO_EPISODES);
     const next = useNextEpisode(episodes, play);
-    const { state, started, playFilm, onTime, onFailure, markOf } = usePlayer(source, opening.item, next.ended);
+    const { state, playFilm, onTime, onFailure, markOf } = usePlayer(source, opening, pageInfo, next.ended);
     // A pick also becomes the screen's "item", so on the web the address follows the
     // episode and a reload comes back to it.
     const navigation = useNavigation();
@@ -132,8 +132,6 @@ function makePlayerScreen(source: Source) {
             onPick={play}
             colours={CHIPS}
             markOf={markOf}
-            // Rows off the screen wait for the video: drawing them would hold up its start.
-            drawAhead={started}
           />
         )}
         <CheckInternet />

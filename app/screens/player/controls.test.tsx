@@ -6,7 +6,7 @@ import { AppState } from 'react-native';
 
 import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch } from '../../../test/screens/renderScreen';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { BUGGY_TEXT, Content } from './PlayerScreen';
 import { SPEED_KEY } from './playbackSpeed';
 

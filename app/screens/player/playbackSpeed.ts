@@ -3,11 +3,10 @@
 // speeds reads as the normal speed.
 import { useEffect, useRef, useState } from 'react';
 
-import { readText, writeText } from '../../shell/store';
+import { KEYS, readText, writeText } from '../../shell/store';
 import { nextSpeed, NORMAL_SPEED, SPEEDS } from './controlRules';
 
-/** The store key of the chosen speed: its decimal text, such as "1.25". */
-export const SPEED_KEY = 'playbackSpeed';
+export const SPEED_KEY = KEYS.playbackSpeed;
 
 export function parseSpeed(text: string | null): number {
   const speed = Number(text);

@@ -7,7 +7,7 @@ import { useVideoPlayer } from 'expo-video';
 import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch } from '../../../test/screens/renderScreen';
 import type { EpisodeProgress, FilmItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import { settings } from '../../net/settings';
 import { Content } from './PlayerScreen';
 
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
@@ -97,6 +97,36 @@ test('playback is kept under the title and episode addresses: at once, then at m
   view.leave();
   await flush();
   expect((await stored())[0]!.position).toBe(31);
+});
+
+test('picking another episode keeps where the one left stands, at once', async () => {
+  await openAndPlay();
+  player().duration = 1440;
+  player().currentTime = 30;
+  emit('timeUpdate');
+  player().currentTime = 33;
+  emit('timeUpdate');
+  await flush();
+  expect((await stored())[0]!.position).toBe(30);
+  fireEvent.press(screen.getAllByTestId('episode-chip')[1]!);
+  await flush();
+  expect((await stored()).map((entry) => [entry.episode, entry.position])).toEqual([[LIST[0]!.link, 33]]);
+});
+
+test('the place is kept under the title the route names, whatever "film" holds', async () => {
+  await AsyncStorage.setItem('film', JSON.stringify({ ...FILM, link: `${b1}/anime/other`, name: 'Other' }));
+  renderScreen(Content, {
+    routeName: 'Content',
+    params: { item: LIST[0], list_episodes: LIST, title_link: FILM.link },
+  });
+  await flush();
+  await held.next(LIST[0]!.link).answer(source1EpisodePage(`${FRAME}001`));
+  await held.next('ajax.php').answer(source1Answer(['https://cdn.test/one.mp4']));
+  player().duration = 1440;
+  player().currentTime = 30;
+  emit('timeUpdate');
+  await flush();
+  expect((await stored()).map((entry) => entry.title)).toEqual([FILM.link]);
 });
 
 test('a pause is kept at once', async () => {

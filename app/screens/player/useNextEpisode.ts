@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { EpisodeItem } from '../../records/records';
-import { nextEpisode } from '../common/progressRules';
+import { nextEpisode } from './nextEpisode';
 
 export const COUNTDOWN_SECONDS = 5;
 

@@ -17,16 +17,18 @@ import { AppState } from 'react-native';
 import { onAppHidden } from '../../platform/appHidden';
 import { FullScreen } from '../../platform/fullScreen';
 import { lockPortrait } from '../../platform/orientation';
+import { usePlaybackProgress } from '../../progress';
 import type { FetchText } from '../../readers/fetchPage';
 import { subscribeConnectivity } from '../../shell/connectivity';
 import type { StreamDeps } from '../../readers/streams';
-import type { EpisodeItem } from '../../records/records';
-import { settings } from '../../shell/settings';
+import type { PlayerOpening } from '../../records/params';
+import type { EpisodeItem, FilmInfo, FilmItem } from '../../records/records';
+import { settings } from '../../net/settings';
 import { markSeen, readFilm, recordWatched } from '../../shell/store';
 import type { Source } from '../../sources/source';
 import { useScreenReads } from '../common/useScreenReads';
+import { type PlayerTitle, titleToRecord } from './playerTitle';
 import type { PlaybackFailure, PlaybackTime } from './PlayerView';
-import { useEpisodeProgress } from './useEpisodeProgress';
 
 export interface PlayerState {
   item: EpisodeItem;
@@ -51,10 +53,17 @@ function streamDeps(fetchText: FetchText): StreamDeps {
 }
 
 /**
- * `first` undefined: the opener passed no episode; the screen shows its error view.
+ * `opening.item` undefined: the opener passed no episode; the screen shows its
+ * error view. `pageInfo`: the title page's information, when the player read it.
  * `onEnded` hears the episode whose address ran to its end.
  */
-export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnded?: (episode: EpisodeItem) => void) {
+export function usePlayer(
+  source: Source,
+  opening: PlayerOpening,
+  pageInfo: FilmInfo | undefined,
+  onEnded?: (episode: EpisodeItem) => void,
+) {
+  const first = opening.item;
   const reads = useScreenReads();
   const [state, setState] = useState<PlayerState>(() => ({
     item: first ?? NO_EPISODE,
@@ -68,14 +77,20 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
     waiting: false,
   }));
   const current = useRef(first);
-  // The title this player records is the one under "film" when it opened: another
-  // tab may write "film" while this one plays.
-  const [openedFilm] = useState(readFilm);
-  const progress = useEpisodeProgress(openedFilm);
+  // The title this player records is the one its route names; a route that names
+  // none records "film" as it was when the player opened (another tab may write it).
+  const title = useRef<PlayerTitle>({ link: opening.titleLink, info: opening.info_film });
+  useEffect(() => {
+    if (opening.info_film.name === undefined && pageInfo !== undefined)
+      title.current = { ...title.current, info: pageInfo };
+  }, [opening, pageInfo]);
+  const [openedFilm] = useState(() => (opening.titleLink === undefined ? readFilm() : Promise.resolve(null)));
+  const [titleLink] = useState(() =>
+    opening.titleLink === undefined ? openedFilm.then((film) => film?.link) : Promise.resolve(opening.titleLink),
+  );
+  const progress = usePlaybackProgress(titleLink);
   // The episode whose address plays: a pick plays the previous address until its own arrives.
   const playing = useRef<EpisodeItem | undefined>(undefined);
-  // Whether any address has played yet.
-  const [started, setStarted] = useState(false);
 
   // The network as last reported: a failure while offline waits for it to come back.
   const online = useRef(true);
@@ -142,13 +157,21 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
 
   // The history is written when playback first starts and when the app is hidden
   // (it may be ended there), as well as when the player is left: the first write
-  // places the title's entry, the later ones bring it up to date where it stands.
+  // that stores places the title's entry, the later ones bring it up to date where
+  // it stands. "film" is read at each write: it is used only while it is the
+  // route's title.
   const historyWritten = useRef(false);
+  const placing = useRef(false);
+  const titleRecord = async (history: FilmItem[] | null) =>
+    titleToRecord(title.current, title.current.link === undefined ? await openedFilm : await readFilm(), history);
   const writeHistory = () => {
     if (current.current === undefined) return;
-    const again = historyWritten.current;
-    historyWritten.current = true;
-    void recordWatched(current.current, source.tag, openedFilm, { again });
+    const again = historyWritten.current || placing.current;
+    placing.current = true;
+    void recordWatched(current.current, source.tag, titleRecord, { again }).then((stored) => {
+      if (stored) historyWritten.current = true;
+      else if (!again) placing.current = false;
+    });
   };
 
   useEffect(() => {
@@ -172,6 +195,8 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
 
   /** Makes `episode` current; the previous address plays until the new one arrives. */
   const playFilm = (episode: EpisodeItem) => {
+    // Where the episode left stands is kept before another is picked.
+    progress.flush();
     current.current = episode;
     setState((s) => ({ ...s, item: episode, episode_active: episode.name }));
     resolveEpisode(episode);
@@ -182,10 +207,9 @@ export function usePlayer(source: Source, first: EpisodeItem | undefined, onEnde
     if (playing.current === undefined) return;
     reached.current = time.position;
     progress.onTime(playing.current, time);
-    if (time.position > 0) setStarted(true);
     if (!historyWritten.current && time.position > 0) writeHistory();
     if (time.ended) onEnded?.(playing.current);
   };
 
-  return { state, started, playFilm, onTime, onFailure, markOf: progress.markOf };
+  return { state, playFilm, onTime, onFailure, markOf: progress.markOf };
 }

@@ -55,7 +55,7 @@ test('one is removed, then all are cleared', async () => {
 });
 
 test.each([
-  ['not JSON', '["a",'],
+  ['no list at all', 'harbor'],
   ['not a list', '{"0":"a"}'],
 ])('a stored value that is %s shows no history, and the next search keeps it aside', async (_why, text) => {
   await open(text);

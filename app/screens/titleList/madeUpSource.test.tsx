@@ -3,6 +3,8 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
+import { textOf } from '../../readers/nodes';
+import { pageRead, treeReader } from '../../readers/pageReader';
 import type { FilmItem } from '../../records/records';
 import type { PagedList, Source } from '../../sources/source';
 import { PagedTitleList } from './PagedTitleList';
@@ -10,13 +12,15 @@ import { PagedTitleList } from './PagedTitleList';
 const BASE = 'http://third.test';
 
 // Its pages are plain lines "name|link"; a line without a link is not a title.
-function readLines(html: string): FilmItem[] {
-  return html
+function readLines(text: string): FilmItem[] {
+  return text
     .split('\n')
     .map((line) => line.split('|'))
     .filter((parts): parts is [string, string] => parts.length === 2 && parts[1] !== '')
     .map(([name, link]) => ({ link: BASE + link, name, status: 'third', img: '' }));
 }
+
+const linesReader = () => treeReader((document) => readLines(textOf(document)));
 
 const third: Source<'third'> = {
   tag: 'third',
@@ -24,14 +28,14 @@ const third: Source<'third'> = {
   detailRoute: 'Detail',
   playerRoute: 'Content',
   statusLine: (status) => status ?? '',
-  title: (link) => ({ address: link, read: () => ({ info: {}, episodes: [] }) }),
-  search: (text) => ({ address: `${BASE}/find/${encodeURIComponent(text)}`, read: readLines }),
+  title: (link) => pageRead(link, () => treeReader(() => ({ info: {}, episodes: [] }))),
+  search: (text) => pageRead(`${BASE}/find/${encodeURIComponent(text)}`, linesReader),
   moreList: (link): PagedList => ({
     firstPage: 0,
     pageSize: 2,
     emptyPage: 'endList',
     showsRefreshing: false,
-    page: (n) => ({ address: `${link}${n}.txt`, read: readLines }),
+    page: (n) => pageRead(`${link}${n}.txt`, linesReader),
   }),
   resolveStream: async (_link, _deps, handlers) => handlers.onError(),
 };

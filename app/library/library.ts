@@ -2,12 +2,13 @@
 // a file or an automatic backup, and the automatic backups themselves. Each import
 // goes through the one merge of the store, and tells the user what it did in one
 // message.
-import { backupFileName, BACKUP_MAX_BYTES, backupText, readBackupText, type BackupRefusal } from '../records/backup';
+import { backupFileName, BACKUP_MAX_BYTES, backupText, readBackupText, type BackupRefusal } from './backupFormat';
 import { pickBackupFile, saveBackupFile } from '../platform/backupFile';
 import { copiesBeyondKept, hasEntries, isBackupDue, nextCopy, type BackupCopy } from './autoBackupRules';
 import { listBackupCopies, readBackupCopy, removeBackupCopy, writeBackupCopy } from './backupCopies';
 import { addedMessage } from './libraryMerge';
-import { importLibrary, onLibraryChange, onStorageFull, readLibrary, type Imported } from './store';
+import { onLibraryChange, onStorageFull } from '../shell/store';
+import { importLibrary, readLibrary, type Imported } from './libraryStore';
 
 /** What an import or an export says to the user, and whether it went as asked. */
 export interface Outcome {

@@ -26,7 +26,7 @@ export interface Settings {
   chartAdPlacementId: string;
   /** Where the app-store version lookup asks for the listed version. */
   storeVersionAddress: string;
-  /** How long a page fetch may take before it fails, in milliseconds. */
+  /** How long a page fetch may go without anything arriving before it fails, in milliseconds. */
   pageTimeoutMs: number;
 }
 

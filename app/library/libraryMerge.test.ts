@@ -1,6 +1,6 @@
 import type { EpisodeProgress, FilmItem } from '../records/records';
 import { addedMessage, mergeProgress, mergeTitles } from './libraryMerge';
-import { PROGRESS_KEPT } from './storeRules';
+import { PROGRESS_KEPT } from '../progress/list';
 
 const title = (name: string, status = 'stored'): FilmItem => ({
   link: `http://127.0.0.1:4101/anime/${name}`,
@@ -76,12 +76,12 @@ const shown = (list: EpisodeProgress[]) => list.map((entry) => `${entry.episode}
 
 describe('progress from a backup', () => {
   test.each<[string, EpisodeProgress[] | null, EpisodeProgress[], string[], number]>([
-    ['absent list: the backup, oldest first', null, [seen('b', 20), seen('a', 10)], ['a@10:60', 'b@20:60'], 2],
+    ['absent list: the backup, in its order', null, [seen('b', 20), seen('a', 10)], ['b@20:60', 'a@10:60'], 2],
     [
-      'absent episode: added in its place by time',
+      'absent episode: after the stored ones, whatever its time',
       [seen('a', 10), seen('c', 30)],
       [seen('b', 20)],
-      ['a@10:60', 'b@20:60', 'c@30:60'],
+      ['a@10:60', 'c@30:60', 'b@20:60'],
       1,
     ],
     ['present, the backup newer: the backup wins', [seen('a', 10, 5)], [seen('a', 50, 500)], ['a@50:500'], 1],
@@ -107,14 +107,14 @@ describe('progress from a backup', () => {
     expect(merged.added).toBe(added);
   });
 
-  test('keeps within the bound by leaving out the oldest episodes only the backup had, never a stored one', () => {
+  test('keeps within the bound by leaving out the first-written episodes only the backup had, never a stored one', () => {
     const stored = Array.from({ length: PROGRESS_KEPT - 2 }, (_, i) => seen(`s${i}`, 1000 + i));
     const incoming = [seen('old', 1), seen('older', 0), seen('new', 5000), seen('s0', 9000)];
     const merged = mergeProgress(stored, incoming);
     expect(merged.list).toHaveLength(PROGRESS_KEPT);
     const episodes = new Set(merged.list.map((entry) => entry.episode));
     expect(stored.every((entry) => episodes.has(entry.episode))).toBe(true);
-    expect([episodes.has('new'), episodes.has('old'), episodes.has('older')]).toEqual([true, true, false]);
+    expect([episodes.has('old'), episodes.has('older'), episodes.has('new')]).toEqual([false, true, true]);
     expect(merged.list.find((entry) => entry.episode === 's0')?.at).toBe(9000);
     expect(merged.added).toBe(3);
   });

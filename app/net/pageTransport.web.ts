@@ -1,4 +1,4 @@
-// The browser streams fetch bodies: the page is counted as it arrives.
+// The browser streams fetch bodies: the page is counted and read as it arrives.
 import { fetchTransport } from '../readers/fetchPage';
 import type * as Api from './pageTransport';
 

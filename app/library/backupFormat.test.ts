@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { BACKUP_MAX_BYTES, backupFileName, backupText, readBackupText, type BackupRefusal } from './backup';
-import type { EpisodeProgress, FilmItem } from './records';
+import { BACKUP_MAX_BYTES, backupFileName, backupText, readBackupText, type BackupRefusal } from './backupFormat';
+import type { EpisodeProgress, FilmItem } from '../records/records';
 
 const title = (name: string, extra: Partial<FilmItem> = {}): FilmItem => ({
   link: `http://127.0.0.1:4101/anime/${name}`,

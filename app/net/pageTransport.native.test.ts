@@ -41,22 +41,29 @@ beforeAll(() => {
   (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = FakeRequest;
 });
 
-const open = (signal = new AbortController().signal) =>
-  pageTransport('https://s.test/page', { Cookie: 'c' }, signal, 10);
+/** Opens a page with a limit of 10 characters; `texts` collects what is handed over. */
+function open(signal = new AbortController().signal) {
+  const texts: string[] = [];
+  const page = pageTransport('https://s.test/page', { Cookie: 'c' }, signal, 10, (text) => texts.push(text));
+  return { page, texts, request: FakeRequest.last };
+}
 
-test('a page within the limit arrives whole, with its headers sent', async () => {
-  const page = open();
-  const request = FakeRequest.last;
+test('a page within the limit is handed over as it arrives, with its headers sent', async () => {
+  const { page, texts, request } = open();
   expect(request.sent).toBe(true);
   expect(request.headers).toEqual({ Cookie: 'c' });
-  request.receive('small');
+  request.receive('01');
+  expect(texts).toEqual(['01']);
+  request.receive('234');
+  expect(texts).toEqual(['01', '234']);
+  request.receive('5');
   request.onload?.();
-  await expect(page).resolves.toBe('small');
+  await expect(page).resolves.toBeUndefined();
+  expect(texts.join('')).toBe('012345');
 });
 
 test('a body passing the limit is stopped as it arrives', async () => {
-  const page = open();
-  const request = FakeRequest.last;
+  const { page, request } = open();
   request.receive('0123456789');
   expect(request.aborted).toBe(false);
   request.receive('x');
@@ -66,26 +73,11 @@ test('a body passing the limit is stopped as it arrives', async () => {
 
 test('a cancelled read aborts the request; a failed one rejects', async () => {
   const leaving = new AbortController();
-  const page = open(leaving.signal);
-  const request = FakeRequest.last;
+  const { page, request } = open(leaving.signal);
   leaving.abort();
   expect(request.aborted).toBe(true);
   await expect(page).rejects.toThrow('cancelled');
   const failed = open();
-  FakeRequest.last.onerror?.();
-  await expect(failed).rejects.toThrow();
-});
-
-test("a long page's start is handed over once, as it arrives, before its end", async () => {
-  const take = jest.fn();
-  const page = pageTransport('https://s.test/page', undefined, new AbortController().signal, 10, { length: 4, take });
-  const request = FakeRequest.last;
-  request.receive('012');
-  expect(take).not.toHaveBeenCalled();
-  request.receive('34');
-  expect(take).toHaveBeenCalledWith('01234');
-  request.receive('56');
-  request.onload?.();
-  await expect(page).resolves.toBe('0123456');
-  expect(take).toHaveBeenCalledTimes(1);
+  failed.request.onerror?.();
+  await expect(failed.page).rejects.toThrow();
 });

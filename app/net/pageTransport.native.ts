@@ -1,14 +1,20 @@
 // On the phone a page comes through XMLHttpRequest: with a progress handler React
-// Native hands the body over as it arrives, so a page (or a compressed page that
-// unpacks past the limit) is stopped once it passes the size limit instead of being
-// held whole first, and a long page's start can be looked at before its end has come.
-import { earlyLook, PageTooLarge } from '../readers/fetchPage';
+// Native hands the body over as it arrives, so a page is read as it comes, and one
+// (or a compressed page that unpacks past the limit) is stopped once it passes the
+// size limit instead of being held whole first.
+import { PageTooLarge } from '../readers/fetchPage';
 import type * as Api from './pageTransport';
 
-export const pageTransport: typeof Api.pageTransport = (url, headers, signal, maxBytes, early) =>
+export const pageTransport: typeof Api.pageTransport = (url, headers, signal, maxBytes, onText) =>
   new Promise((resolve, reject) => {
     const request = new XMLHttpRequest();
-    const look = earlyLook(early);
+    // How much of the text so far has been handed over.
+    let handed = 0;
+    const handOver = () => {
+      const text = request.responseText;
+      onText(text.slice(handed));
+      handed = text.length;
+    };
     const fail = (error: Error) => {
       signal.removeEventListener('abort', cancel);
       reject(error);
@@ -22,7 +28,7 @@ export const pageTransport: typeof Api.pageTransport = (url, headers, signal, ma
     request.responseType = 'text';
     request.onprogress = (event) => {
       if (event.loaded <= maxBytes && request.responseText.length <= maxBytes) {
-        look(request.responseText);
+        handOver();
         return;
       }
       request.onprogress = null;
@@ -31,9 +37,12 @@ export const pageTransport: typeof Api.pageTransport = (url, headers, signal, ma
     };
     request.onload = () => {
       signal.removeEventListener('abort', cancel);
-      const text = request.responseText;
-      if (text.length > maxBytes) reject(new PageTooLarge());
-      else resolve(text);
+      if (request.responseText.length > maxBytes) {
+        reject(new PageTooLarge());
+        return;
+      }
+      handOver();
+      resolve();
     };
     request.onerror = () => fail(new Error('the page could not be fetched'));
     request.ontimeout = request.onerror;

@@ -5,7 +5,7 @@
 // entries are matched against what was stored, not against each other, so a list
 // restored into an empty store comes back as it was exported.
 import type { EpisodeProgress, FilmItem } from '../records/records';
-import { PROGRESS_KEPT } from './storeRules';
+import { PROGRESS_KEPT } from '../progress/list';
 
 export interface Merged<T> {
   list: T[];
@@ -28,9 +28,10 @@ const episodeKey = (entry: EpisodeProgress) => `${entry.title}\n${entry.episode}
 
 /**
  * The stored progress joined with the backup's: per episode the later-written entry
- * stays (a tie keeps the stored one). The list stays oldest first and within
- * PROGRESS_KEPT; what does not fit is the oldest of the episodes only the backup
- * had, never a stored one.
+ * stays (a tie keeps the stored one), in the stored entry's place. Episodes only the
+ * backup holds follow in the backup's order, the list kept in the order written; of
+ * those, the ones written first are left out when the list would pass PROGRESS_KEPT,
+ * never a stored one.
  */
 export function mergeProgress(
   stored: readonly EpisodeProgress[] | null,
@@ -41,12 +42,15 @@ export function mergeProgress(
   kept.forEach((entry, index) => {
     if (!at.has(episodeKey(entry))) at.set(episodeKey(entry), index);
   });
-  // The backup's newest entry for each episode it holds.
+  // The backup's newest entry for each episode it holds, where that entry stands in it.
   const newest = new Map<string, EpisodeProgress>();
   for (const entry of incoming) {
     const key = episodeKey(entry);
     const before = newest.get(key);
-    if (before === undefined || entry.at > before.at) newest.set(key, entry);
+    if (before === undefined || entry.at > before.at) {
+      newest.delete(key);
+      newest.set(key, entry);
+    }
   }
   let updated = 0;
   const fresh: EpisodeProgress[] = [];
@@ -59,9 +63,8 @@ export function mergeProgress(
     }
   }
   const room = Math.max(0, PROGRESS_KEPT - kept.length);
-  const fitting = fresh.sort((a, b) => a.at - b.at).slice(Math.max(0, fresh.length - room));
-  const list = [...kept, ...fitting].sort((a, b) => a.at - b.at);
-  return { list, added: updated + fitting.length };
+  const fitting = fresh.slice(Math.max(0, fresh.length - room));
+  return { list: [...kept, ...fitting], added: updated + fitting.length };
 }
 
 export interface AddedCounts {

@@ -1,7 +1,7 @@
 // When an automatic backup is made and which are kept: at most one a day, the newest
 // three, and never one of a library with nothing in it, which would push a useful
 // backup out.
-import type { LibraryLists } from '../records/backup';
+import type { LibraryLists } from './backupFormat';
 
 /** How many automatic backups are kept. */
 export const BACKUPS_KEPT = 3;

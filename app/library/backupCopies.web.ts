@@ -1,7 +1,7 @@
 // The browser keeps each automatic backup under a store key of its own.
 import { copiesFrom, copyName } from './autoBackupRules';
 import type * as Api from './backupCopies';
-import { KEYS, keysUnder, readText, removeText, writeTextChecked } from './store';
+import { KEYS, keysUnder, readText, removeText, writeTextChecked } from '../shell/store';
 
 const PREFIX = `${KEYS.backupPrefix}.`;
 

@@ -3,8 +3,9 @@
 // "progress": […] }`. Reading one checks every entry as stored values are checked:
 // a file that is not such a backup is refused as a whole, with the reason, and a
 // bad entry inside a good file is left out and counted.
-import type { EpisodeProgress, FilmItem } from './records';
-import { asFields, parseJson, readEpisodeProgress, readStoredList } from './schema';
+import { readEpisodeProgress } from '../progress/record';
+import type { EpisodeProgress, FilmItem } from '../records/records';
+import { asFields, parseJson, readStoredList } from '../records/schema';
 
 export const BACKUP_APP = 'tavio';
 export const BACKUP_FORMAT = 1;
@@ -48,17 +49,21 @@ export function backupFileName(now: number): string {
   return `tavio-backup-${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}.json`;
 }
 
-/** Reads a file's text as a backup; `bytes`, when the platform knows the file's size, is checked first. */
-export function readBackupText(text: string, bytes: number = text.length): BackupRead {
+/**
+ * Reads a file's text as a backup; `bytes`, when the platform knows the file's size,
+ * is checked first. A progress entry written "later" than `now` (a clock once set
+ * wrong) reads as written now, as stored ones do.
+ */
+export function readBackupText(text: string, bytes: number = text.length, now: number = Date.now()): BackupRead {
   // A text of n characters takes at least n bytes, so its length alone can refuse it.
   if (bytes > BACKUP_MAX_BYTES || text.length > BACKUP_MAX_BYTES) return { ok: false, reason: 'too-large' };
   const value = parseJson(text);
   if (value === undefined) return { ok: false, reason: 'not-json' };
-  return readBackup(value);
+  return readBackup(value, now);
 }
 
 /** A backup from a parsed value, or why it is none. */
-export function readBackup(value: unknown): BackupRead {
+export function readBackup(value: unknown, now: number): BackupRead {
   const fields = asFields(value);
   if (fields === undefined) return { ok: false, reason: 'wrong-shape' };
   if (fields.app !== BACKUP_APP) return { ok: false, reason: 'other-app' };
@@ -66,7 +71,7 @@ export function readBackup(value: unknown): BackupRead {
   const exportedAt = typeof fields.exported_at === 'string' ? Date.parse(fields.exported_at) : NaN;
   const history = readStoredList(fields.listSee);
   const favourites = readStoredList(fields.listLike);
-  const progress = readProgressList(fields.progress);
+  const progress = readProgressList(fields.progress, now);
   if (fields.format !== BACKUP_FORMAT || Number.isNaN(exportedAt)) return { ok: false, reason: 'wrong-shape' };
   if (history === undefined || favourites === undefined || progress === undefined)
     return { ok: false, reason: 'wrong-shape' };
@@ -85,11 +90,11 @@ export function readBackup(value: unknown): BackupRead {
 }
 
 /** The good progress entries of a list; anything but a list gives undefined. */
-function readProgressList(value: unknown): EpisodeProgress[] | undefined {
+function readProgressList(value: unknown, now: number): EpisodeProgress[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const entries: EpisodeProgress[] = [];
   for (const entry of value as unknown[]) {
-    const progress = readEpisodeProgress(entry);
+    const progress = readEpisodeProgress(entry, now);
     if (progress !== undefined) entries.push(progress);
   }
   return entries;

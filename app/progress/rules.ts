@@ -1,6 +1,6 @@
 // What an episode's stored progress means: where it starts again, whether it was
-// watched, and which episode comes next.
-import type { EpisodeItem, EpisodeProgress } from '../../records/records';
+// watched, what its chip marks and what a History card says of it.
+import type { EpisodeItem, EpisodeProgress, FilmItem } from '../records/records';
 
 /** A position short of this many seconds is not worth coming back to. */
 export const RESUME_FROM_SECONDS = 5;
@@ -19,33 +19,14 @@ export function resumePosition(progress: Pick<EpisodeProgress, 'position' | 'dur
   return progress.position >= RESUME_FROM_SECONDS ? progress.position : 0;
 }
 
-/** The number an episode's name carries ("Episode 7", "007", "7.5"), or undefined. */
-function numberOf(episode: EpisodeItem): number | undefined {
-  const match = /\d+(?:\.\d+)?/.exec(episode.name);
-  return match === null ? undefined : Number(match[0]);
+/** What an episode's chip marks: watched, or `share` of it played (0 to 1). */
+export interface ChipMark {
+  watched: boolean;
+  share: number;
 }
 
-/**
- * The episode after `current` by the title's numbering, not by list position (lists
- * can run newest first): the smallest number above its own. None when its name
- * carries no number or no episode comes after it.
- */
-export function nextEpisode(episodes: readonly EpisodeItem[], current: EpisodeItem): EpisodeItem | undefined {
-  const own = numberOf(current);
-  if (own === undefined) return undefined;
-  let next: { episode: EpisodeItem; number: number } | undefined;
-  for (const episode of episodes) {
-    const number = numberOf(episode);
-    if (number === undefined || number <= own) continue;
-    if (next === undefined || number < next.number) next = { episode, number };
-  }
-  return next?.episode;
-}
-
-/** What an episode's chip marks: watched, or the share played; nothing when never played. */
-export function chipMarkOf(
-  progress: Pick<EpisodeProgress, 'position' | 'duration'> | undefined,
-): { watched: boolean; share: number } | undefined {
+/** What an episode's chip marks; nothing when it was never played. */
+export function chipMarkOf(progress: Pick<EpisodeProgress, 'position' | 'duration'> | undefined): ChipMark | undefined {
   if (progress === undefined) return undefined;
   const share = progress.duration > 0 ? progress.position / progress.duration : 0;
   return { watched: isWatched(progress), share };
@@ -53,11 +34,11 @@ export function chipMarkOf(
 
 /** "12:34", or "1:02:03" past an hour. */
 export function clockTime(seconds: number): string {
-  const whole = Math.max(0, Math.floor(seconds));
+  const total = Math.max(0, Math.floor(seconds));
   const pad = (n: number) => String(n).padStart(2, '0');
-  const hours = Math.floor(whole / 3600);
-  const minutes = Math.floor((whole % 3600) / 60);
-  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(whole % 60)}` : `${minutes}:${pad(whole % 60)}`;
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  return hours > 0 ? `${hours}:${pad(minutes)}:${pad(total % 60)}` : `${minutes}:${pad(total % 60)}`;
 }
 
 /**
@@ -71,4 +52,25 @@ export function watchLine(
   if (episode === undefined) return undefined;
   if (progress === undefined || progress.duration <= 0) return episode.name;
   return `${episode.name} · ${clockTime(progress.position)} / ${clockTime(progress.duration)}`;
+}
+
+export interface Resume {
+  episode: EpisodeItem;
+  position: number;
+  /** "Resume 12:34". */
+  label: string;
+}
+
+/**
+ * A History card's resume: the episode last watched, when it was started and not
+ * watched (the player starts it where the user stopped); none otherwise.
+ */
+export function resumeOf(
+  entry: FilmItem,
+  progressAt: (title: string, episode: string) => EpisodeProgress | undefined,
+): Resume | undefined {
+  const episode = entry.item;
+  if (episode === undefined || entry.link === '' || episode.link === '') return undefined;
+  const position = resumePosition(progressAt(entry.link, episode.link));
+  return position > 0 ? { episode, position, label: `Resume ${clockTime(position)}` } : undefined;
 }

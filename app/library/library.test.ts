@@ -3,7 +3,7 @@
 // full storage and a wrong clock.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { backupText } from '../records/backup';
+import { backupText } from './backupFormat';
 import type { EpisodeProgress, FilmItem } from '../records/records';
 import { pickBackupFile, saveBackupFile } from '../platform/backupFile';
 import { BACKUP_EVERY_MS } from './autoBackupRules';
@@ -17,7 +17,9 @@ import {
   restoreBackup,
   startAutomaticBackups,
 } from './library';
-import { KEYS, readLibrary, recordProgress } from './store';
+import { recordProgress } from '../progress/stored';
+import { KEYS } from '../shell/store';
+import { readLibrary } from './libraryStore';
 
 // The browser's copies (store keys) stand in for the phone's files, which have a test of their own.
 jest.mock('./backupCopies', () => jest.requireActual('./backupCopies.web'));
@@ -224,7 +226,10 @@ describe('automatic backups', () => {
   test('follow the changes of the lists once started', async () => {
     const stop = startAutomaticBackups();
     try {
-      await recordProgress({ title: 'http://127.0.0.1:4101/anime/a', episode: 'e', position: 100, duration: 1440 });
+      await recordProgress(
+        { title: 'http://127.0.0.1:4101/anime/a', episode: 'e', position: 100, duration: 1440 },
+        'e',
+      );
       await new Promise((resolve) => setTimeout(resolve, 0));
       await backUpIfDue();
       expect(await backupKeys()).toHaveLength(1);

@@ -1,0 +1,94 @@
+// A page read as it arrives: each piece of the body is written into the page's
+// reader as it comes, in slices short enough that a tap or a frame never waits long
+// for the reading, and the records read so far are handed over between slices.
+import type { StreamText } from '../readers/fetchPage';
+import { PageParse, type PageRead } from '../readers/pageReader';
+import { nextTask } from './nextTask';
+import { pageRequest } from './request';
+
+/** The longest a slice of reading holds the thread before handing it back. */
+const SLICE_MS = 8;
+/** How much text is written at once: small enough that a slice overruns its time by little. */
+const PIECE = 4_096;
+/** How often the records so far are handed over after the first time: each redraws a screen. */
+const HAND_OVER_MS = 500;
+
+/**
+ * Fetches the page and reads it as it arrives. `onSoFar` hears the records read so far,
+ * for a reader that reads as it goes: as soon as there are any, then every
+ * HAND_OVER_MS while they grow; the promise gives the
+ * whole page's records once it has ended, and rejects when the page could not be
+ * read to its end (nothing read so far is then of use) or `signal` aborts.
+ */
+export async function readAsItArrives<T>(
+  read: PageRead<T>,
+  onSoFar: (records: T) => void,
+  signal?: AbortSignal,
+  request: StreamText = pageRequest.stream,
+): Promise<T> {
+  const parse = new PageParse(read.reader());
+  const arrived: string[] = [];
+  // Where the text not yet written starts: in arrived[0], from `at`.
+  let at = 0;
+  let ended = false;
+  let failure: { error: unknown } | undefined;
+  let wake: (() => void) | undefined;
+  const woken = () => {
+    wake?.();
+    wake = undefined;
+  };
+  request(
+    read.address,
+    (text) => {
+      arrived.push(text);
+      woken();
+    },
+    read.headers,
+    signal,
+  ).then(
+    () => {
+      ended = true;
+      woken();
+    },
+    (error: unknown) => {
+      failure = { error };
+      woken();
+    },
+  );
+
+  let handed: T | undefined;
+  let handedAt = -Infinity;
+  const handOver = () => {
+    if (performance.now() - handedAt < HAND_OVER_MS) return;
+    const soFar = parse.soFar();
+    if (soFar !== undefined && soFar !== handed) {
+      handed = soFar;
+      handedAt = performance.now();
+      onSoFar(soFar);
+    }
+  };
+  for (;;) {
+    if (failure !== undefined) throw failure.error;
+    if (signal?.aborted) throw new Error('the read was cancelled');
+    if (arrived.length === 0) {
+      if (ended) return parse.end();
+      handOver();
+      await new Promise<void>((resolve) => (wake = resolve));
+      continue;
+    }
+    const started = performance.now();
+    while (arrived.length > 0 && performance.now() - started < SLICE_MS) {
+      const text = arrived[0]!;
+      parse.write(text.slice(at, at + PIECE));
+      at += PIECE;
+      if (at >= text.length) {
+        arrived.shift();
+        at = 0;
+      }
+    }
+    if (arrived.length > 0) {
+      handOver();
+      await nextTask();
+    }
+  }
+}
