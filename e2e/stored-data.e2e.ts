@@ -397,9 +397,14 @@ test('a picture relative to its source is kept so in History and Like, and drawn
       const img = (JSON.parse(stored[key] ?? '[]') as StoredEntry[])[0]?.img ?? '';
       assert.match(img, /^\/posters\/k\d{4}\.png$/, `"${key}" keeps the picture as it was read`);
     }
+    // The picture as the browser draws it, in the poster or inside it.
     const poster = await visible(page, 'film-poster')
       .first()
-      .evaluate((element) => getComputedStyle(element).backgroundImage);
+      .evaluate((element) =>
+        [element, ...element.querySelectorAll('*')]
+          .map((part) => `${getComputedStyle(part).backgroundImage} ${(part as HTMLImageElement).src ?? ''}`)
+          .join(' '),
+      );
     assert.ok(poster.includes(`${base}/posters/`), `the card draws it from source 1: ${poster}`);
   } finally {
     await page.context().close();
