@@ -72,8 +72,9 @@ describe('source 1: list, title, episode, frame, address answer, HLS', () => {
     expect(playlist.text).toContain('#EXT-X-ENDLIST');
     const segments = playlist.text.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
     expect(segments.length).toBeGreaterThanOrEqual(2);
-    for (const segment of segments) {
-      expect(segment).toMatch(/\.ts\?ep=500$/);
+    for (const segment of segments) expect(segment).toMatch(/\.ts\?ep=500$/);
+    // A whole episode's playlist names a few segment files many times over: each is fetched once.
+    for (const segment of new Set(segments)) {
       const got = await fetchPage(new URL(segment, candidates[0]).href);
       expect(got.status).toBe(200);
       expect(got.headers['content-type']).toBe('video/mp2t');

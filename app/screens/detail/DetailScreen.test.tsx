@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, within } from '@testing-library/react-native';
+import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
 import { tabWrote } from '../../../test/screens/otherTabs';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
@@ -15,8 +15,9 @@ import {
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { lockPortrait, unlockAll } from '../../platform/orientation';
 import type { FilmItem } from '../../records/records';
-import { clock } from '../../shell/clock';
 import { settings } from '../../net/settings';
+import { clock } from '../../shell/clock';
+import { STORAGE_FULL_TITLE } from '../../shell/storeFull';
 import { STORE_PAGE } from '../home/storePage';
 import { Detail, DetailAnimeFour } from './DetailScreen';
 import {
@@ -423,6 +424,8 @@ test('a favourite that could not be stored leaves the heart black, and a later t
   await flush();
   expect(screen.getByTestId('heart-black')).toBeTruthy();
   expect(await AsyncStorage.getItem('listLike')).toBeNull();
+  // The user is told what was not saved.
+  await waitFor(() => expect(alert).toHaveBeenCalledWith(STORAGE_FULL_TITLE, expect.any(String), expect.any(Array)));
   fireEvent.press(screen.getByTestId('heart'));
   await flush();
   expect(screen.getByTestId('heart-red')).toBeTruthy();
