@@ -48,6 +48,9 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
     ['expo-splash-screen', { backgroundColor: '#ffffff', image: './app/assets/splash-icon.png', imageWidth: 200 }],
     './plugins/withSampleCatalogueCleartext.ts',
+    // New-episode notifications, tinted with the logo's red, and the background check that finds them.
+    ['expo-notifications', { color: '#cc0000' }],
+    'expo-background-task',
   ],
 };
 

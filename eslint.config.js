@@ -65,7 +65,8 @@ const NO_COLOUR_LITERALS = [
 // The layers of app/, bottom up: a layer imports only the layers below it, and the
 // ones that share a level (sources and platform; progress and offline) not each other.
 // Settings and the page request (net) sit under everything that fetches; watch
-// progress sits on the store; downloads and the page cache (offline) beside it.
+// progress sits on the store; downloads and the page cache (offline) beside it; the
+// library (backups of the stored lists and of the progress) on those.
 const LAYERS = [
   ['records'],
   ['readers'],
@@ -73,6 +74,7 @@ const LAYERS = [
   ['sources', 'platform'],
   ['shell'],
   ['progress', 'offline'],
+  ['library'],
   ['screens'],
 ];
 /**
@@ -99,6 +101,7 @@ const LAYER_EXTRAS = {
   shell: [],
   progress: [],
   offline: [],
+  library: [],
 };
 
 module.exports = defineConfig([

@@ -38,6 +38,7 @@ module.exports = {
         '<rootDir>/app/platform/',
         '<rootDir>/app/progress/',
         '<rootDir>/app/offline/',
+        '<rootDir>/app/library/',
         '<rootDir>/app/screens/',
         '<rootDir>/test/',
       ],

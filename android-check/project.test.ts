@@ -129,6 +129,10 @@ describe('permissions', () => {
     'android.permission.ACCESS_WIFI_STATE': "NetInfo: the Wi-Fi connection's details",
     'android.permission.FOREGROUND_SERVICE': "expo-video's playback service: background playback",
     'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK': 'the same service, of the media playback type',
+    'android.permission.POST_NOTIFICATIONS':
+      'expo-notifications: the new-episode notifications (asked for when they are turned on)',
+    'android.permission.RECEIVE_BOOT_COMPLETED':
+      'expo-notifications and the background check: kept after the phone restarts',
   };
 
   const named = (file: string) =>

@@ -164,6 +164,62 @@ describe('request log', () => {
   });
 });
 
+describe('new episodes', () => {
+  afterEach(async () => {
+    await control(cat.source1, 'DELETE', '/__episodes');
+  });
+  const episodeLinks = (page: string, slug: string) =>
+    page.match(new RegExp(`href="[^"]*${slug}[/-]episode-\\d+`, 'g')) ?? [];
+
+  test.each([
+    [
+      'source1',
+      '/anime/endless-voyage-chronicle',
+      'endless-voyage-chronicle',
+      500,
+      '/anime/endless-voyage-chronicle/episode-501',
+    ],
+    [
+      'source2',
+      '/the-long-road-to-everdawn',
+      'the-long-road-to-everdawn',
+      500,
+      '/the-long-road-to-everdawn-episode-501',
+    ],
+  ] as const)(
+    'PUT /__episodes adds an episode to a %s title: its page lists it and it plays',
+    async (server, page, slug, before, added) => {
+      expect(episodeLinks((await get(cat[server] + page)).text, slug)).toHaveLength(before);
+      expect((await get(cat[server] + added)).status).toBe(404);
+      const got = await control(cat.source1, 'PUT', '/__episodes', { server, slug });
+      expect(JSON.parse(got.text)).toEqual({ server, slug, episodes: before + 1 });
+      expect(episodeLinks((await get(cat[server] + page)).text, slug)).toHaveLength(before + 1);
+      expect((await get(cat[server] + added)).status).toBe(200);
+    },
+  );
+
+  test('adds several at once, and DELETE /__episodes gives every title its first count back', async () => {
+    await control(cat.source2, 'PUT', '/__episodes', { server: 'source1', slug: 'a-single-night-encore', count: 2 });
+    const page = '/anime/a-single-night-encore';
+    expect(episodeLinks((await get(cat.source1 + page)).text, 'a-single-night-encore')).toHaveLength(3);
+    await control(cat.source1, 'DELETE', '/__episodes');
+    expect(episodeLinks((await get(cat.source1 + page)).text, 'a-single-night-encore')).toHaveLength(1);
+  });
+
+  test.each([
+    [{ slug: 'moonlit-harbor' }, /server/],
+    [{ server: 'source1' }, /slug/],
+    [{ server: 'source1', slug: 'no-such-title' }, /no title/],
+    [{ server: 'source1', slug: 'moonlit-harbor', count: 0 }, /count/],
+    [{ server: 'source1', slug: 'moonlit-harbor', count: 1.5 }, /count/],
+    ['moonlit-harbor', /object/],
+  ])('refuses %j', async (body, message) => {
+    const got = await control(cat.source1, 'PUT', '/__episodes', body);
+    expect(got.status).toBe(400);
+    expect(got.text).toMatch(message);
+  });
+});
+
 describe('store version, CORS, TLS, loopback', () => {
   test('PUT /__config changes the listed store version', async () => {
     await control(cat.source1, 'PUT', '/__config', { storeVersion: '1.0.2' });

@@ -1,7 +1,9 @@
 // The test controls every server of one catalogue shares: the request log, the fault
-// switches and the store-version setting, reached through /__log, /__faults, /__config.
+// switches, the store-version setting and new episodes, reached through /__log,
+// /__faults, /__config and /__episodes.
 import type { IncomingHttpHeaders } from 'node:http';
 import { json, type Answer, type Incoming } from './answer';
+import type { CatalogueData, Title } from './data';
 
 export type ServerName = 'source1' | 'source2' | 'stream';
 
@@ -42,7 +44,7 @@ export interface Fault {
 const LOG_LIMIT = 2000;
 const SERVERS = ['source1', 'source2', 'stream', 'all'];
 
-export const CONTROL_PATHS = new Set(['/__log', '/__faults', '/__config']);
+export const CONTROL_PATHS = new Set(['/__log', '/__faults', '/__config', '/__episodes']);
 
 export function isLoopback(address: string | undefined): boolean {
   if (!address) return false;
@@ -83,11 +85,33 @@ export interface FaultPlan {
   fault?: Fault;
 }
 
+/** At most this many episodes are added to a title at once. */
+const EPISODES_ADDED_AT_MOST = 1000;
+
+/** Reads a PUT body as the title to add episodes to and how many, or says what is wrong with it. */
+function parseEpisodesAdded(body: unknown, data: CatalogueData | undefined): { title: Title; count: number } | string {
+  if (typeof body !== 'object' || body === null) return 'the body must be a JSON object';
+  const b = body as Record<string, unknown>;
+  if (b.server !== 'source1' && b.server !== 'source2') return 'server must be source1 or source2';
+  if (typeof b.slug !== 'string') return 'slug must be a text';
+  const count = b.count ?? 1;
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > EPISODES_ADDED_AT_MOST)
+    return `count must be a whole number from 1 to ${EPISODES_ADDED_AT_MOST}`;
+  const title = data?.[b.server].bySlug.get(b.slug);
+  if (title === undefined) return `${b.server} has no title ${b.slug}`;
+  return { title, count };
+}
+
 export class Control {
   private log: LogEntry[] = [];
   private faults: Fault[] = [];
+  /** The episode count each title had before episodes were added to it. */
+  private firstCounts = new Map<Title, number>();
 
-  constructor(public readonly config: { storeVersion: string }) {}
+  constructor(
+    public readonly config: { storeVersion: string },
+    private readonly data?: CatalogueData,
+  ) {}
 
   record(server: ServerName, req: Incoming): void {
     this.log.push({ server, method: req.method, path: req.url, headers: req.headers, at: Date.now() });
@@ -135,6 +159,18 @@ export class Control {
         }
         return json(this.config);
       }
+      case 'PUT /__episodes': {
+        const added = parseEpisodesAdded(parseJson(body), this.data);
+        if (typeof added === 'string') return json({ error: added }, 400);
+        const { title, count } = added;
+        if (!this.firstCounts.has(title)) this.firstCounts.set(title, title.episodes);
+        title.episodes += count;
+        return json({ server: title.source === 1 ? 'source1' : 'source2', slug: title.slug, episodes: title.episodes });
+      }
+      case 'DELETE /__episodes':
+        for (const [title, episodes] of this.firstCounts) title.episodes = episodes;
+        this.firstCounts.clear();
+        return json({ ok: true });
       default:
         return json({ error: `${req.method} is not served at ${req.path}` }, 405);
     }

@@ -235,7 +235,7 @@ export async function startCatalogue(options: CatalogueOptions = {}): Promise<Ca
   // The catalogue, its fault switches above all, must never be reachable from another machine.
   if (!isLoopback(host)) throw new Error(`the catalogue binds to loopback only, not ${host}`);
   const data = makeCatalogueData(options.seed ?? 1, options.scale ?? 1, options.hugeTitle ?? false);
-  const control = new Control({ storeVersion: options.storeVersion ?? '1.0.1' });
+  const control = new Control({ storeVersion: options.storeVersion ?? '1.0.1' }, data);
   const certificate = await loadCertificate(options.tlsDir);
   const pending = new Set<NodeJS.Timeout>();
   const site: Site = { data, source1: '', source2: '', stream: '', streamHost: '', config: control.config };

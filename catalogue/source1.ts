@@ -170,17 +170,18 @@ ${episodes.join('\n')}
   );
 }
 
-// A title page is the same bytes every time; the huge title's runs to megabytes, so
-// each page is built once per catalogue and served from memory after that.
-const titleBytes = new WeakMap<Title, Buffer>();
+// A title page is the same bytes until an episode is added to it; the huge title's
+// runs to megabytes, so each page is built once per episode count and served from
+// memory after that.
+const titleBytes = new WeakMap<Title, { episodes: number; body: Buffer }>();
 
 function titleAnswer(t: Title, site: Site): Answer {
-  let body = titleBytes.get(t);
-  if (body === undefined) {
-    body = Buffer.from(titlePage(t, site).body as string, 'utf8');
-    titleBytes.set(t, body);
+  let built = titleBytes.get(t);
+  if (built === undefined || built.episodes !== t.episodes) {
+    built = { episodes: t.episodes, body: Buffer.from(titlePage(t, site).body as string, 'utf8') };
+    titleBytes.set(t, built);
   }
-  return { status: 200, type: HTML, body };
+  return { status: 200, type: HTML, body: built.body };
 }
 
 function episodePage(t: Title, n: number, site: Site): Answer {

@@ -1,6 +1,7 @@
 // Accessibility as a screen reader and a keyboard meet the app: axe-core finds no
 // serious or critical violation on Home, Genres, search results, a title, the
-// player, History and Like; controls carry names of words, not icon glyphs.
+// player, History and Like, the Library and the search history; controls carry
+// names of words, not icon glyphs.
 import assert from 'node:assert/strict';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { after, before, test } from 'node:test';
@@ -95,4 +96,13 @@ test('History and Like', async () => {
   await openTopTab(page, 'Like');
   await storedCards(page).first().waitFor();
   await expectAccessible('like');
+});
+
+test('the Library and the search history', async () => {
+  await visible(page, 'link-Library').click();
+  await visible(page, 'library-export').waitFor();
+  await expectAccessible('library');
+  await page.goto(`${stack.app.url}/search`);
+  await visible(page, 'search-history').waitFor();
+  await expectAccessible('search-history');
 });

@@ -49,7 +49,7 @@ async function downloadFromPlayer(page: Page, row: string): Promise<void> {
 
 async function openDownloads(page: Page): Promise<void> {
   await page.getByTestId('tab-History').click();
-  await visible(page, 'open-downloads').click();
+  await visible(page, 'link-Downloads').click();
   await page.getByTestId('downloads').waitFor();
 }
 

@@ -97,5 +97,8 @@ export function control(catalogue: Catalogue) {
     fault: (fault: Record<string, unknown>) => call('PUT', '/__faults', fault),
     clearFaults: () => call('DELETE', '/__faults'),
     config: (config: Record<string, unknown>) => call('PUT', '/__config', config),
+    /** Adds an episode to a title while the catalogue runs; `clearEpisodes` gives every title its first count back. */
+    addEpisode: (server: 'source1' | 'source2', slug: string) => call('PUT', '/__episodes', { server, slug }),
+    clearEpisodes: () => call('DELETE', '/__episodes'),
   };
 }

@@ -310,6 +310,10 @@ async function leaveNearTheQuota(page: Page, fillerKey: string, margin: number) 
   const texts = historyTexts(base, 9000, 'x'.repeat(100));
   const history = `[${[texts[0], broken, ...texts.slice(1)].join(',')}]`;
   await page.evaluate((text) => localStorage.setItem('listSee', text), history);
+  // The automatic backup the playback's first writes made would give way to the lists: none is left to.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('backup.')) localStorage.removeItem(key);
+  });
   const room = (await page.evaluate(ROOM)) as number;
   await page.evaluate(({ key, size }) => localStorage.setItem(key, 'f'.repeat(size)), {
     key: fillerKey,

@@ -2,7 +2,7 @@
 // it is read (record.ts) and changed (list.ts), what a position means (rules.ts),
 // and the hooks the screens call; screens take everything from here.
 export { PROGRESS_KEPT } from './list';
-export { isWatched, resumePosition, type ChipMark } from './rules';
+export { isWatched, resumePosition, type ChipMark, type Resume } from './rules';
 export { readProgress } from './stored';
 export { PROGRESS_EVERY_MS, usePlaybackProgress, type PlaybackTime } from './usePlaybackProgress';
-export { useChipMarks, useWatchLines } from './useStoredProgress';
+export { useChipMarks, useResumes, useWatchLines } from './useStoredProgress';

@@ -1,6 +1,6 @@
 // What an episode's stored progress means: where it starts again, whether it was
 // watched, what its chip marks and what a History card says of it.
-import type { EpisodeItem, EpisodeProgress } from '../records/records';
+import type { EpisodeItem, EpisodeProgress, FilmItem } from '../records/records';
 
 /** A position short of this many seconds is not worth coming back to. */
 export const RESUME_FROM_SECONDS = 5;
@@ -52,4 +52,25 @@ export function watchLine(
   if (episode === undefined) return undefined;
   if (progress === undefined || progress.duration <= 0) return episode.name;
   return `${episode.name} · ${clockTime(progress.position)} / ${clockTime(progress.duration)}`;
+}
+
+export interface Resume {
+  episode: EpisodeItem;
+  position: number;
+  /** "Resume 12:34". */
+  label: string;
+}
+
+/**
+ * A History card's resume: the episode last watched, when it was started and not
+ * watched (the player starts it where the user stopped); none otherwise.
+ */
+export function resumeOf(
+  entry: FilmItem,
+  progressAt: (title: string, episode: string) => EpisodeProgress | undefined,
+): Resume | undefined {
+  const episode = entry.item;
+  if (episode === undefined || entry.link === '' || episode.link === '') return undefined;
+  const position = resumePosition(progressAt(entry.link, episode.link));
+  return position > 0 ? { episode, position, label: `Resume ${clockTime(position)}` } : undefined;
 }

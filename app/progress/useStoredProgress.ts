@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { EpisodeItem, EpisodeProgress, FilmItem } from '../records/records';
 import { progressByEpisode, progressLookup } from './list';
-import { chipMarkOf, watchLine, type ChipMark } from './rules';
+import { chipMarkOf, resumeOf, watchLine, type ChipMark, type Resume } from './rules';
 import { onProgressChange, readProgress } from './stored';
 
 const NONE: readonly EpisodeProgress[] = [];
@@ -54,5 +54,14 @@ export function useWatchLines(wanted: boolean): (item: FilmItem) => string | und
     const progressAt = progressLookup(list);
     return (item: FilmItem) =>
       wanted ? watchLine(item.item, progressAt(item.link, item.item?.link ?? '')) : undefined;
+  }, [list, wanted]);
+}
+
+/** Each History card's resume: its episode last watched, when started and not watched. */
+export function useResumes(wanted: boolean): (item: FilmItem) => Resume | undefined {
+  const list = useStoredProgress(wanted);
+  return useMemo(() => {
+    const progressAt = progressLookup(list);
+    return (item: FilmItem) => (wanted ? resumeOf(item, progressAt) : undefined);
   }, [list, wanted]);
 }

@@ -9,6 +9,7 @@ export { Detail, DetailAnimeFour } from './detail/DetailScreen';
 export { Downloads } from './downloads/DownloadsScreen';
 export { GenresScreen } from './genres/GenresScreen';
 export { HistoryTabs } from './history/HistoryTabs';
+export { LibraryScreen as Library } from './library/LibraryScreen';
 export { Content, ContentAnimeFour } from './player/PlayerScreen';
 export { ItemSearch } from './search/SearchResultsScreen';
 export { SearchScreen } from './search/SearchScreen';

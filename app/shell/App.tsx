@@ -8,14 +8,19 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../platform/alerts';
 import { startMetrics } from '../platform/safeArea';
 import { keepSplash } from '../platform/splash';
+import { afterFirstContent } from './afterFirstContent';
 import { RootBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
+import { checkFavourites } from './newEpisodes';
+import { startAutomaticBackups, startChartAds } from './screens';
 import { UpdateLine } from './UpdateLine';
-import { startChartAds } from './screens';
 
 keepSplash();
 startChartAds();
+startAutomaticBackups();
+// The favourites' pages wait for the first screen's own reads.
+afterFirstContent(() => void checkFavourites());
 
 export default function App() {
   const [metrics] = useState(startMetrics);

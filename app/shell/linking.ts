@@ -43,6 +43,7 @@ const STACK_PATHS: Record<StackRoute, [path: string, jsonParams?: ParamReaders]>
   ItemDiscover: ['list'],
   ItemSearch: ['results'],
   Downloads: ['downloads'],
+  Library: ['library'],
 };
 
 const routeTree: PathNode = {

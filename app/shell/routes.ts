@@ -25,6 +25,8 @@ export type RootParams = {
   ItemDiscover: { link: string; name: string; tag: string };
   ItemSearch: { text: string; router: string };
   Downloads: undefined;
+  /** Backup and restore, automatic backups and the new-episode notifications, reached from the History tab. */
+  Library: undefined;
 };
 
 export const ROUTES = {
@@ -37,6 +39,7 @@ export const ROUTES = {
   ItemDiscover: 'ItemDiscover',
   ItemSearch: 'ItemSearch',
   Downloads: 'Downloads',
+  Library: 'Library',
   Category: 'Category',
   Discover: 'Discover',
   Search: 'Search',
@@ -56,6 +59,7 @@ export const STACK_ROUTES = [
   ROUTES.ItemDiscover,
   ROUTES.ItemSearch,
   ROUTES.Downloads,
+  ROUTES.Library,
 ] as const;
 export type StackRoute = (typeof STACK_ROUTES)[number];
 // A root route left out of the list above fails the typecheck here.

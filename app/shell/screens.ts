@@ -7,6 +7,7 @@ import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute } from './routes';
 
 export { startChartAds } from '../screens/chart/ads';
+export { startAutomaticBackups } from '../screens/library/startLibrary';
 export { HomeScreen };
 
 const loadScreens = () => import('../screens/lazyScreens');
@@ -31,4 +32,5 @@ export const STACK_SCREENS: Record<StackRoute, LazyScreen> = {
   ItemDiscover: lazyScreen(loadScreens, 'ItemDiscover'),
   ItemSearch: lazyScreen(loadScreens, 'ItemSearch'),
   Downloads: lazyScreen(loadScreens, 'Downloads'),
+  Library: lazyScreen(loadScreens, 'Library'),
 };

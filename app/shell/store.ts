@@ -20,9 +20,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { onOtherTabChange, oneTabAtATime } from '../platform/otherTabs';
+import { readEpisodeCountsText, readSearchesText, type EpisodeCount } from '../records/librarySchema';
 import type { EpisodeItem, FilmItem, SourceTag } from '../records/records';
 import type { ListRead } from '../records/schema';
 import { clock } from './clock';
+import { withoutSearch, withSearch } from './searchHistoryRules';
 import { savedAgain, tellNotSaved } from './storeFull';
 import {
   acceptAtStart,
@@ -67,12 +69,35 @@ export const KEYS = {
   progress: 'progress',
   /** The playback speed the user chose last, as its decimal text ("1.25"); anything else reads as 1. */
   playbackSpeed: 'playbackSpeed',
+  /** The last searches, newest first, as a JSON list of texts: at most 10. */
+  searches: 'searches',
+  /**
+   * Per favourite's title page, what its new-episode mark counts from, as a JSON list
+   * of { title, count, seen, told, read }: the episodes its page listed at the last
+   * read, those there when the user last opened it, those a notification told of,
+   * and when it was read; the 2,000 read last, oldest first.
+   */
+  episodeCounts: 'episodeCounts',
+  /** "true" while new-episode notifications are on (the phone only); absent or "false": off. */
+  episodeAlerts: 'episodeAlerts',
+  /**
+   * The browser's automatic backups, each a backup file's text under a key of its own,
+   * "backup.<n>.<time>": a newer backup has a higher n, and the time is when it was
+   * made. The phone keeps them as files instead.
+   */
+  backupPrefix: 'backup',
 } as const;
 
 export type ListKey = typeof KEYS.history | typeof KEYS.favourites;
-export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue;
+export type FlagKey = typeof KEYS.disclaimerAccepted | typeof KEYS.ratePromptDue | typeof KEYS.episodeAlerts;
 /** The keys whose text is copied aside before it is written over when it does not read intact. */
-const COPIED_KEYS: readonly string[] = [KEYS.history, KEYS.favourites, KEYS.progress];
+const COPIED_KEYS: readonly string[] = [
+  KEYS.history,
+  KEYS.favourites,
+  KEYS.progress,
+  KEYS.searches,
+  KEYS.episodeCounts,
+];
 
 // ---- per-key queue --------------------------------------------------------
 
@@ -128,6 +153,15 @@ async function rawWrite(key: string, text: string): Promise<boolean> {
     await AsyncStorage.setItem(key, text);
     return true;
   } catch {
+    // A full storage gives up an automatic backup, oldest first, before it refuses anything else.
+    while (makeRoom !== null && !key.startsWith(`${KEYS.backupPrefix}.`) && (await makeRoom())) {
+      try {
+        await AsyncStorage.setItem(key, text);
+        return true;
+      } catch {
+        // Still too full: the next backup goes.
+      }
+    }
     return false;
   }
 }
@@ -197,6 +231,7 @@ export function updateStoredList<T>(
       }
       if (!(await writeList(key, text, copy, stored?.unreadable))) return notSaved(key, what);
       savedAgain(key);
+      if (LIBRARY_KEYS.includes(key)) libraryListeners.forEach((listener) => listener());
       return next;
     }),
   );
@@ -393,4 +428,94 @@ export function initAccept(): Promise<void> {
 /** Player closing: "isSee" becomes "true" unless it holds "false". */
 export function markSeen(): Promise<void> {
   return updateFlag(KEYS.ratePromptDue, seenAfterWatching);
+}
+
+// ---- the library: what backups, imports, searches and new-episode marks keep ----
+
+let makeRoom: (() => Promise<boolean>) | null = null;
+
+/**
+ * What a full storage may give up before it refuses a write of any other key: the
+ * oldest automatic backup. `giveUp` resolves true when it removed something.
+ */
+export function onStorageFull(giveUp: (() => Promise<boolean>) | null): void {
+  makeRoom = giveUp;
+}
+
+const LIBRARY_KEYS: readonly string[] = [KEYS.history, KEYS.favourites, KEYS.progress];
+const libraryListeners = new Set<() => void>();
+
+/** Runs `listener` after each write of the history, the favourites or the progress; gives the unsubscribe. */
+export function onLibraryChange(listener: () => void): () => void {
+  libraryListeners.add(listener);
+  return () => libraryListeners.delete(listener);
+}
+
+/** The last searches, newest first; none when absent or unreadable. */
+export async function readSearches(): Promise<string[]> {
+  return readSearchesText(await readText(KEYS.searches))?.entries ?? [];
+}
+
+const readSearchList = (text: string) => readSearchesText(text);
+
+/** Puts `text` at the top of the searches; gives them as stored, or null. */
+export function recordSearch(text: string): Promise<string[] | null> {
+  return updateStoredList(
+    KEYS.searches,
+    readSearchList,
+    (list) => (text === '' ? null : withSearch(list, text)),
+    () => `the search "${text}" in the recent searches`,
+  );
+}
+
+/** Takes `text` out of the searches; null when it was not there or nothing could be stored. */
+export function removeSearch(text: string): Promise<string[] | null> {
+  return updateStoredList(
+    KEYS.searches,
+    readSearchList,
+    (list) => withoutSearch(list, text),
+    () => `the removal of "${text}" from the recent searches`,
+  );
+}
+
+/** Empties the searches. */
+export function clearSearches(): Promise<string[] | null> {
+  return updateStoredList(
+    KEYS.searches,
+    readSearchList,
+    (list) => (list?.length === 0 ? null : []),
+    () => 'the clearing of the recent searches',
+  );
+}
+
+/** What the new-episode marks count from; none when absent or unreadable. */
+export async function readEpisodeCounts(): Promise<EpisodeCount[]> {
+  return readEpisodeCountsText(await readText(KEYS.episodeCounts))?.entries ?? [];
+}
+
+/** Changes the episode counts; `change` gives null to write nothing. */
+export function updateEpisodeCounts(
+  change: (counts: EpisodeCount[] | null) => EpisodeCount[] | null,
+): Promise<EpisodeCount[] | null> {
+  return updateStoredList(
+    KEYS.episodeCounts,
+    (text) => readEpisodeCountsText(text),
+    change,
+    () => 'the new-episode marks',
+  );
+}
+
+/** The keys that start with `prefix` and a dot; null when the storage could not list them. */
+export async function keysUnder(prefix: string): Promise<string[] | null> {
+  return (await allKeys())?.filter((key) => key.startsWith(`${prefix}.`)) ?? null;
+}
+
+/** Removes `key`; a removal that fails leaves it, costing room only. */
+export function removeText(key: string): Promise<void> {
+  return withKey(key, () => removeKeys([key]));
+}
+
+/** Stores `text` under `key`; false when the storage refused it. */
+export function writeTextChecked(key: string, text: string): Promise<boolean> {
+  return withKey(key, () => rawWrite(key, text));
 }

@@ -9,7 +9,7 @@ import { colours, posters, spacing } from '../../theme';
 import { cardPicture } from './cardPicture';
 import { nameCutTo25, tidyName } from './names';
 import { Poster } from './Poster';
-import { StoredCard } from './storedCard';
+import { StoredCard, type CardAction } from './storedCard';
 
 type StatusLook = 'list' | 'chart';
 
@@ -20,8 +20,10 @@ interface FilmCardProps {
   statusLook?: StatusLook;
   /** History and Like rows: the name shortened, no status, a delete icon at the right. */
   onDelete?: (item: FilmItem) => void;
-  /** History rows: a line under the name (the episode last watched and how far). */
+  /** History rows: a line under the name (the episode last watched and how far); Like rows: "N new". */
   line?: string;
+  /** History rows: a control of its own beside the delete icon. */
+  action?: CardAction;
 }
 
 function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
@@ -46,8 +48,17 @@ function ListCard({ item, onOpen, statusLook = 'list' }: FilmCardProps) {
 function FilmCardView(props: FilmCardProps) {
   const { onDelete } = props;
   if (onDelete === undefined) return <ListCard {...props} />;
-  const { item, onOpen, line } = props;
-  return <StoredCard item={item} title={nameCutTo25(item.name)} line={line} onOpen={onOpen} onDelete={onDelete} />;
+  const { item, onOpen, line, action } = props;
+  return (
+    <StoredCard
+      item={item}
+      title={nameCutTo25(item.name)}
+      line={line}
+      onOpen={onOpen}
+      onDelete={onDelete}
+      action={action}
+    />
+  );
 }
 
 export const FilmCard = memo(FilmCardView);

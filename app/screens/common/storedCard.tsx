@@ -27,9 +27,18 @@ export interface StoredCardProps {
   line?: string;
   onOpen: (item: FilmItem) => void;
   onDelete: (item: FilmItem) => void;
+  /** A control of its own between the card's tap target and its delete icon (History's "Resume 12:34"). */
+  action?: CardAction;
 }
 
-export function StoredCard({ item, title, line, onOpen, onDelete }: StoredCardProps) {
+export interface CardAction {
+  label: string;
+  /** What a screen reader says for it. */
+  name: string;
+  onPress: () => void;
+}
+
+export function StoredCard({ item, title, line, onOpen, onDelete, action }: StoredCardProps) {
   return (
     <View style={styles.card}>
       <TouchableOpacity
@@ -50,6 +59,17 @@ export function StoredCard({ item, title, line, onOpen, onDelete }: StoredCardPr
           )}
         </View>
       </TouchableOpacity>
+      {action === undefined ? null : (
+        <TouchableOpacity
+          style={styles.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.name}
+          testID="card-action"
+        >
+          <Text style={styles.actionLabel}>{action.label}</Text>
+        </TouchableOpacity>
+      )}
       <TouchableOpacity
         style={styles.delete}
         onPress={() => onDelete(item)}
@@ -80,4 +100,14 @@ const styles = StyleSheet.create({
   name: { fontSize: 15, color: colours.text, flexShrink: 1 },
   line: { fontSize: 13, color: colours.positive, marginTop: 4 },
   delete: { flex: 1, minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  action: {
+    alignSelf: 'center',
+    marginLeft: spacing.small,
+    paddingHorizontal: spacing.medium,
+    paddingVertical: spacing.small,
+    borderWidth: 1,
+    borderColor: colours.positive,
+    borderRadius: 4,
+  },
+  actionLabel: { fontSize: 13, color: colours.positive },
 });

@@ -9,6 +9,7 @@ import { useChipMarks } from '../../progress';
 import type { DetailOpening } from '../../records/params';
 import type { EpisodeItem, FilmInfo } from '../../records/records';
 import { openRoute, returnTo } from '../../shell/navigateTo';
+import { titleOpened } from '../../shell/newEpisodes';
 import type { TitlePage } from '../../readers/titlePages';
 import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } from '../../shell/store';
 import { findByName } from '../../shell/storeRules';
@@ -18,7 +19,7 @@ import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
 import { ALERT_TITLE, RATE_MESSAGE } from './detailRules';
-import { throughPlayGate } from './playGate';
+import { playPastGate } from './playStep';
 
 interface Page {
   info_film: FilmInfo;
@@ -56,7 +57,8 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const reads = useScreenReads();
   const titleRead = useMemo(() => (item === undefined ? undefined : source.title(item.link)), [item, source]);
   // A page that could not be fetched leaves the indicator up.
-  const page = pageShown(usePageRead(titleRead, KEPT_TITLE));
+  const read = usePageRead(titleRead, KEPT_TITLE);
+  const page = pageShown(read);
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
@@ -87,6 +89,12 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     });
     return unlockAll;
   }, [item, source, reads]);
+
+  // The whole list seen: a favourite's new episodes are new no more.
+  const episodesRead = read.whole ? read.records?.episodes.length : undefined;
+  useEffect(() => {
+    if (item !== undefined && episodesRead !== undefined) void titleOpened(item, episodesRead);
+  }, [item, episodesRead]);
 
   // The chips' marks follow what the player stored.
   const markOf = useChipMarks(item?.link);
@@ -121,7 +129,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const playFilm = (episode: EpisodeItem) => {
     setEpisodeActive(episode.name);
     const stillShown = reads.stillWanted();
-    throughPlayGate(episode, (chosen) => openPlayer(chosen, stillShown));
+    playPastGate(() => openPlayer(episode, stillShown), stillShown);
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);

@@ -17,7 +17,7 @@ import { writeFilm } from '../../shell/store';
 import { sourceOfTag } from '../../sources';
 import { colours } from '../../theme';
 import { TitleBar } from '../common/TitleBar';
-import { throughPlayGate } from '../detail/playGate';
+import { playPastGate } from '../detail/playStep';
 import { EMPTY_TEXT, playableOfTitle, spaceLine, statusLine } from './downloadLines';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -25,13 +25,15 @@ type Navigation = NavigationProp<ParamListBase>;
 function play(navigation: Navigation, download: Download, all: readonly Download[]): void {
   // The player records the title it finds under "film", as after a card's tap.
   writeFilm(download.film);
-  throughPlayGate(download.episode, (episode) =>
-    openRoute(navigation, sourceOfTag(download.tag).playerRoute, {
-      item: episode,
-      list_episodes: playableOfTitle(all, download.film.link).map((one) => one.episode),
-      info_film: download.info ?? {},
-      title_link: download.film.link,
-    }),
+  playPastGate(
+    () =>
+      openRoute(navigation, sourceOfTag(download.tag).playerRoute, {
+        item: download.episode,
+        list_episodes: playableOfTitle(all, download.film.link).map((one) => one.episode),
+        info_film: download.info ?? {},
+        title_link: download.film.link,
+      }),
+    () => true,
   );
 }
 

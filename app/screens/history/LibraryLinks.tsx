@@ -1,30 +1,42 @@
-// A line above the History tab's cards with the screens that look after what the
-// user keeps: the downloaded episodes.
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+// The History tab's links to the screens that look after the stored lists, at the
+// right end of its top-tab bar. Each is one line of LINKS.
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
 
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
 import { colours } from '../../theme';
+import type { Navigation } from '../common/openTitle';
+import { SmallButton } from '../common/SmallButton';
+
+const LINKS: { route: string; label: string; name: string }[] = [
+  { route: ROUTES.Library, label: 'Library', name: 'Library: backup and restore' },
+  { route: ROUTES.Downloads, label: 'Downloads', name: 'Downloads: episodes kept on this device' },
+];
 
 export function LibraryLinks() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<Navigation>();
   return (
     <View style={styles.links}>
-      <TouchableOpacity
-        accessibilityRole="button"
-        onPress={() => openRoute(navigation, ROUTES.Downloads, {})}
-        style={styles.link}
-        testID="open-downloads"
-      >
-        <Text style={styles.linkText}>Downloads</Text>
-      </TouchableOpacity>
+      {LINKS.map((link) => (
+        <SmallButton
+          key={link.route}
+          label={link.label}
+          accessibleName={link.name}
+          onPress={() => openRoute(navigation, link.route, {})}
+          testID={`link-${link.route}`}
+        />
+      ))}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  links: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12, paddingVertical: 6 },
-  link: { paddingHorizontal: 8, paddingVertical: 4 },
-  linkText: { color: colours.accent, fontSize: 13 },
+  links: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+    backgroundColor: colours.background,
+  },
 });

@@ -1,32 +1,54 @@
 // The Search tab: a single search box. Submitting a non-empty text opens the results.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, StyleSheet, TextInput, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
 import { lockPortrait } from '../../platform/orientation';
 import { openRoute } from '../../shell/navigateTo';
 import { ROUTES } from '../../shell/routes';
+import { clearSearches, readSearches, recordSearch, removeSearch } from '../../shell/store';
 import { WINDOW_WIDTH } from '../../shell/windowWidth';
 import type { Navigation } from '../common/openTitle';
+import { useScreenReads } from '../common/useScreenReads';
 import { EMPTY_BOX, onChangeText, type SearchBoxState } from './searchBox';
 import { colours } from '../../theme';
+import { SearchHistory } from './SearchHistory';
 
 const SEARCH_PICTURE: number = require('../../assets/search.png');
 
 export function SearchScreen() {
   const navigation = useNavigation<Navigation>();
   const [box, setBox] = useState<SearchBoxState>(EMPTY_BOX);
+  const [searches, setSearches] = useState<string[]>([]);
+  const reads = useScreenReads();
 
   useEffect(() => {
     lockPortrait();
   }, []);
 
-  const clearSearchText = () => setBox(EMPTY_BOX);
-  const onSearch = () => {
-    if (box.text === '') return;
-    openRoute(navigation, ROUTES.ItemSearch, { text: box.text, router: ROUTES.Search });
+  // Read again at each return to the tab: another window may have searched meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      reads.follow(readSearches(), setSearches);
+      return reads.newRound;
+    }, [reads]),
+  );
+
+  /** Applies what the store kept; a write that failed leaves the list on screen as it was. */
+  const keep = (work: Promise<string[] | null>) =>
+    reads.follow(work, (stored) => {
+      if (stored !== null) setSearches(stored);
+    });
+
+  const search = (text: string) => {
+    if (text === '') return;
+    keep(recordSearch(text));
+    openRoute(navigation, ROUTES.ItemSearch, { text, router: ROUTES.Search });
   };
+
+  const clearSearchText = () => setBox(EMPTY_BOX);
+  const onSearch = () => search(box.text);
 
   return (
     <View style={styles.screen}>
@@ -67,6 +89,12 @@ export function SearchScreen() {
           </View>
         </View>
       </View>
+      <SearchHistory
+        searches={searches}
+        onSearch={search}
+        onRemove={(text) => keep(removeSearch(text))}
+        onClear={() => keep(clearSearches())}
+      />
     </View>
   );
 }
