@@ -1,7 +1,6 @@
 // A read that failed is tried again when the network comes back and when the screen
 // comes into focus again; until then the screen keeps its loading state.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
 
 import {
   genreIndexPage,
@@ -13,25 +12,14 @@ import {
   source2EpisodePage,
   source2PlayerPage,
 } from '../../../test/screens/pages';
+import { network } from '../../../test/screens/network';
 import { flush, installPagesFetch, renderScreen, restoreFetch, screen } from '../../../test/screens/renderScreen';
 import { Detail } from '../detail/DetailScreen';
 import { GenresScreen } from '../genres/GenresScreen';
 import { ContentAnimeFour } from '../player/PlayerScreen';
 import { ItemDiscover } from '../titleList/TitleListScreens';
 
-const mockListeners = new Set<(connected: boolean) => void>();
-jest.mock('../../shell/connectivity', () => ({
-  subscribeConnectivity: (handler: (connected: boolean) => void) => {
-    mockListeners.add(handler);
-    return () => mockListeners.delete(handler);
-  },
-}));
-
-function network(connected: boolean) {
-  act(() => {
-    for (const listener of mockListeners) listener(connected);
-  });
-}
+jest.mock('../../shell/connectivity', () => jest.requireActual('../../../test/screens/network'));
 
 const dropped = new Error('connection dropped');
 

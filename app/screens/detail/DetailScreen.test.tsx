@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor, within } from '@testing-library/react-native';
 
+import { network } from '../../../test/screens/network';
 import { tabWrote } from '../../../test/screens/otherTabs';
 import { source1TitlePage, source2TitlePage } from '../../../test/screens/pages';
 import {
@@ -30,13 +31,7 @@ import {
 } from './detailRules';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-const mockListeners = new Set<(connected: boolean) => void>();
-jest.mock('../../shell/connectivity', () => ({
-  subscribeConnectivity: (handler: (connected: boolean) => void) => {
-    mockListeners.add(handler);
-    return () => mockListeners.delete(handler);
-  },
-}));
+jest.mock('../../shell/connectivity', () => jest.requireActual('../../../test/screens/network'));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
 jest.mock('../../platform/otherTabs', () => jest.requireActual('../../../test/screens/otherTabs'));
 jest.mock('../../platform/openUrl', () => ({
@@ -93,11 +88,6 @@ async function press(text: string) {
 
 const chips = () => screen.getAllByTestId('episode-chip');
 
-function network(connected: boolean) {
-  act(() => {
-    for (const listener of mockListeners) listener(connected);
-  });
-}
 const isRed = (index: number) => chips()[index]!.props.accessibilityState?.selected === true;
 
 async function tapChip(index: number) {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useVideoPlayer } from 'expo-video';
 import { AppState } from 'react-native';
 
+import { network } from '../../../test/screens/network';
 import { episodes, source1Answer, source1EpisodePage } from '../../../test/screens/pages';
 import { flush, installHeldFetch, renderScreen, restoreFetch } from '../../../test/screens/renderScreen';
 import { settings } from '../../net/settings';
@@ -15,19 +16,7 @@ jest.mock('../../platform/fullScreen', () => ({
   ...jest.requireActual('../../platform/fullScreen'),
   FullScreen: { enable: jest.fn(), disable: jest.fn() },
 }));
-const mockListeners = new Set<(connected: boolean) => void>();
-jest.mock('../../shell/connectivity', () => ({
-  subscribeConnectivity: (handler: (connected: boolean) => void) => {
-    mockListeners.add(handler);
-    return () => mockListeners.delete(handler);
-  },
-}));
-
-function network(connected: boolean) {
-  act(() => {
-    for (const listener of mockListeners) listener(connected);
-  });
-}
+jest.mock('../../shell/connectivity', () => jest.requireActual('../../../test/screens/network'));
 
 const b1 = settings.source1Base;
 const LIST = episodes(2, b1);
