@@ -15,6 +15,7 @@ import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } fro
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
 import { KEPT_TITLE } from '../../offline/keptRecords';
+import { afterPaint } from '../common/afterPaint';
 import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
@@ -129,7 +130,9 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const playFilm = (episode: EpisodeItem) => {
     setEpisodeActive(episode.name);
     const stillShown = reads.stillWanted();
-    playPastGate(() => openPlayer(episode, stillShown), stillShown);
+    // The tapped chip turns red on screen first: building the player's screen, with
+    // all of a long title's episodes, would hold that frame back.
+    afterPaint(() => playPastGate(() => openPlayer(episode, stillShown), stillShown));
   };
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
