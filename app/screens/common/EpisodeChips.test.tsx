@@ -69,7 +69,13 @@ describe('a title of many episodes', () => {
       return undefined;
     };
     const grid = (count: number) => (
-      <EpisodeGrid episodes={episodes.slice(0, count)} active={null} onPick={onPick} colours={COLOURS} markOf={markOf} />
+      <EpisodeGrid
+        episodes={episodes.slice(0, count)}
+        active={null}
+        onPick={onPick}
+        colours={COLOURS}
+        markOf={markOf}
+      />
     );
     const view = render(grid(17));
     seen.length = 0;

@@ -377,6 +377,11 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
+  // The same element while the header is: the list then skips a render in which only the red chip moved.
+  const headerView = useMemo(
+    () => (header === undefined ? null : <View onLayout={onHeaderLayout}>{header}</View>),
+    [header, onHeaderLayout],
+  );
 
   return (
     <FlatList
@@ -392,7 +397,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       onLayout={onLayout}
-      ListHeaderComponent={header === undefined ? null : <View onLayout={onHeaderLayout}>{header}</View>}
+      ListHeaderComponent={headerView}
       ListFooterComponent={footer ?? null}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
