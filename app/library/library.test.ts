@@ -11,12 +11,13 @@ import {
   backUpIfDue,
   exportToFile,
   forgetBackupsSeen,
+  giveUpOldestBackup,
   importBackupText,
   importFromFile,
   listBackups,
   restoreBackup,
-  startAutomaticBackups,
 } from './library';
+import { startAutomaticBackups } from './startBackups';
 import { recordProgress } from '../progress/stored';
 import { KEYS } from '../shell/store';
 import { readLibrary } from './libraryStore';
@@ -224,7 +225,7 @@ describe('automatic backups', () => {
   });
 
   test('follow the changes of the lists once started', async () => {
-    const stop = startAutomaticBackups();
+    const stop = startAutomaticBackups(() => Promise.resolve({ backUpIfDue, giveUpOldestBackup }));
     try {
       await recordProgress(
         { title: 'http://127.0.0.1:4101/anime/a', episode: 'e', position: 100, duration: 1440 },
@@ -241,7 +242,7 @@ describe('automatic backups', () => {
   test('a full storage gives up backups, oldest first, before it refuses the lists, and a backup never takes room the lists need', async () => {
     const history = Array.from({ length: 40 }, (_, i) => title(`t${i}`));
     await store(history, [], []);
-    const stop = startAutomaticBackups();
+    const stop = startAutomaticBackups(() => Promise.resolve({ backUpIfDue, giveUpOldestBackup }));
     try {
       const size = Object.entries(await snapshot()).reduce((sum, [k, v]) => sum + k.length + (v ?? '').length, 0);
       // Room for the lists and about two backups of them.
