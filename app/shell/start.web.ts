@@ -16,7 +16,7 @@ const STEPS: (() => unknown)[] = [
   () => require('@react-navigation/native'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/native-stack'),
-  () => [require('expo'), require('../platform/icons')],
+  () => require('expo'),
   () => require('../sources'),
   () => require('./screens'),
   () => require('./navigation'),
