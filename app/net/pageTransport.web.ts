@@ -17,7 +17,8 @@ const early = new Map<string, EarlyAnswer>();
 const headersKey = (headers: Headers | undefined) => JSON.stringify(headers ?? {});
 
 export const requestAtStart: typeof Api.requestAtStart = (path, pages) => {
-  if (window.location.pathname !== path) return;
+  // A window without an address (a test's) starts nowhere.
+  if (window.location?.pathname !== path) return;
   for (const { address, headers } of pages) {
     if (!isWebAddress(address) || early.has(address)) continue;
     const controller = new AbortController();
