@@ -1,7 +1,8 @@
 // The browser transport's requests made at the start: the first read of such a page
 // takes the answer over, once; another start address, other headers, a failed early
-// request and a read given up each behave as a plain request would.
+// request, a read given up and an answer no read takes each end as a plain request would.
 import { pageTransport, requestAtStart } from './pageTransport.web';
+import { settings } from './settings';
 
 const PAGE = 'http://127.0.0.1:9701/list';
 
@@ -65,6 +66,25 @@ test('a read given up stops the early request', async () => {
   controller.abort();
   await expect(reading).rejects.toThrow();
   expect(early?.aborted).toBe(true);
+});
+
+test('an answer no read takes is let go after the time limit', async () => {
+  jest.useFakeTimers();
+  try {
+    let early: AbortSignal | undefined;
+    fetchMock
+      .mockImplementationOnce((_url: string, init: RequestInit) => {
+        early = init.signal ?? undefined;
+        return Promise.resolve(answer('early'));
+      })
+      .mockResolvedValueOnce(answer('later'));
+    requestAtStart('/', [{ address: PAGE }]);
+    jest.advanceTimersByTime(settings.pageTimeoutMs);
+    expect(early?.aborted).toBe(true);
+    expect(await read()).toBe('later');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('an address that is no web address is never asked for', () => {

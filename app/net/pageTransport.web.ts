@@ -6,6 +6,7 @@
 import { fetchPageAnswer, fetchTransport, readAnswer, type Headers } from '../readers/fetchPage';
 import { isWebAddress } from '../records/webAddress';
 import type * as Api from './pageTransport';
+import { settings } from './settings';
 
 interface EarlyAnswer {
   answer: Promise<Response>;
@@ -25,7 +26,14 @@ export const requestAtStart: typeof Api.requestAtStart = (path, pages) => {
     const answer = fetchPageAnswer(address, headers, controller.signal);
     // A failed early request is made again by the read that takes it.
     answer.catch(() => undefined);
-    early.set(address, { answer, controller, headers: headersKey(headers) });
+    const made = { answer, controller, headers: headersKey(headers) };
+    early.set(address, made);
+    // An answer no read takes (the first screen was left at once) is let go.
+    setTimeout(() => {
+      if (early.get(address) !== made) return;
+      early.delete(address);
+      controller.abort();
+    }, settings.pageTimeoutMs);
   }
 };
 
