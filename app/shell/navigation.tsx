@@ -15,9 +15,9 @@ import {
   resumeDownloads,
   SearchScreen,
   STACK_SCREENS,
-  useTabIcons,
 } from './screens';
 import { hidden, singleStack } from './singleStack';
+import { useTabIcons } from './tabIcons';
 
 /**
  * Fetches every other screen once Home shows its first cards, the ones a card tap

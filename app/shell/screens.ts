@@ -31,10 +31,7 @@ function subscribeScreensIn(listener: () => void): () => void {
   return () => screensIn.delete(listener);
 }
 
-/**
- * The tab bar's icon sets, which come with the other screens' code (the icon font
- * code is not needed for Home's first cards); undefined until it is in.
- */
+/** The tab bar's icon sets from the other screens' code (the web's); undefined until it is in. */
 export function useTabIcons(): OtherScreens['tabIcons'] | undefined {
   return useSyncExternalStore(subscribeScreensIn, () => otherScreens?.tabIcons);
 }
