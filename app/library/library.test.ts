@@ -25,6 +25,8 @@ import { readLibrary } from './libraryStore';
 // The browser's copies (store keys) stand in for the phone's files, which have a test of their own.
 jest.mock('./backupCopies', () => jest.requireActual('./backupCopies.web'));
 jest.mock('../platform/backupFile', () => ({ saveBackupFile: jest.fn(), pickBackupFile: jest.fn() }));
+// A refused write tells the user later, after the test has ended.
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 
@@ -234,6 +236,21 @@ describe('automatic backups', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
       await backUpIfDue();
       expect(await backupKeys()).toHaveLength(1);
+    } finally {
+      stop();
+    }
+  });
+
+  test('backup code that cannot be fetched: a full storage refuses the write as it would with no backups, and nothing throws', async () => {
+    await store([title('a')], [], []);
+    await AsyncStorage.setItem(`backup.1.${NOW}`, backupText(await readLibrary(), NOW));
+    const stop = startAutomaticBackups(() => Promise.reject(new Error('offline')));
+    try {
+      storageOf(0);
+      await expect(
+        importBackupText(backupText({ history: [title('b')], favourites: [], progress: [] }, NOW)),
+      ).resolves.toBeDefined();
+      expect(await backupKeys()).toEqual([`backup.1.${NOW}`]);
     } finally {
       stop();
     }

@@ -11,8 +11,21 @@ export interface BackupCode {
 
 /** From start-up on: a backup after changes, at most one a day, and room given up by backups first. */
 export function startAutomaticBackups(load: () => Promise<BackupCode>): () => void {
-  onStorageFull(() => load().then((code) => code.giveUpOldestBackup()));
-  const stop = onLibraryChange(() => void load().then((code) => code.backUpIfDue()));
+  // Code that cannot be fetched (offline, before the worker kept it) gives up no room
+  // and makes no backup; the next change asks again.
+  onStorageFull(() =>
+    load().then(
+      (code) => code.giveUpOldestBackup(),
+      () => false,
+    ),
+  );
+  const stop = onLibraryChange(
+    () =>
+      void load().then(
+        (code) => code.backUpIfDue(),
+        () => undefined,
+      ),
+  );
   return () => {
     stop();
     onStorageFull(null);
