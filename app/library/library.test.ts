@@ -11,12 +11,13 @@ import {
   backUpIfDue,
   exportToFile,
   forgetBackupsSeen,
+  giveUpOldestBackup,
   importBackupText,
   importFromFile,
   listBackups,
   restoreBackup,
-  startAutomaticBackups,
 } from './library';
+import { startAutomaticBackups } from './startBackups';
 import { recordProgress } from '../progress/stored';
 import { KEYS } from '../shell/store';
 import { readLibrary } from './libraryStore';
@@ -24,6 +25,8 @@ import { readLibrary } from './libraryStore';
 // The browser's copies (store keys) stand in for the phone's files, which have a test of their own.
 jest.mock('./backupCopies', () => jest.requireActual('./backupCopies.web'));
 jest.mock('../platform/backupFile', () => ({ saveBackupFile: jest.fn(), pickBackupFile: jest.fn() }));
+// A refused write tells the user later, after the test has ended.
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const setItem = AsyncStorage.setItem as jest.Mock;
 
@@ -224,7 +227,7 @@ describe('automatic backups', () => {
   });
 
   test('follow the changes of the lists once started', async () => {
-    const stop = startAutomaticBackups();
+    const stop = startAutomaticBackups(() => Promise.resolve({ backUpIfDue, giveUpOldestBackup }));
     try {
       await recordProgress(
         { title: 'http://127.0.0.1:4101/anime/a', episode: 'e', position: 100, duration: 1440 },
@@ -238,10 +241,25 @@ describe('automatic backups', () => {
     }
   });
 
+  test('backup code that cannot be fetched: a full storage refuses the write as it would with no backups, and nothing throws', async () => {
+    await store([title('a')], [], []);
+    await AsyncStorage.setItem(`backup.1.${NOW}`, backupText(await readLibrary(), NOW));
+    const stop = startAutomaticBackups(() => Promise.reject(new Error('offline')));
+    try {
+      storageOf(0);
+      await expect(
+        importBackupText(backupText({ history: [title('b')], favourites: [], progress: [] }, NOW)),
+      ).resolves.toBeDefined();
+      expect(await backupKeys()).toEqual([`backup.1.${NOW}`]);
+    } finally {
+      stop();
+    }
+  });
+
   test('a full storage gives up backups, oldest first, before it refuses the lists, and a backup never takes room the lists need', async () => {
     const history = Array.from({ length: 40 }, (_, i) => title(`t${i}`));
     await store(history, [], []);
-    const stop = startAutomaticBackups();
+    const stop = startAutomaticBackups(() => Promise.resolve({ backUpIfDue, giveUpOldestBackup }));
     try {
       const size = Object.entries(await snapshot()).reduce((sum, [k, v]) => sum + k.length + (v ?? '').length, 0);
       // Room for the lists and about two backups of them.

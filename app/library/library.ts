@@ -7,7 +7,6 @@ import { pickBackupFile, saveBackupFile } from '../platform/backupFile';
 import { copiesBeyondKept, hasEntries, isBackupDue, nextCopy, type BackupCopy } from './autoBackupRules';
 import { listBackupCopies, readBackupCopy, removeBackupCopy, writeBackupCopy } from './backupCopies';
 import { addedMessage } from './libraryMerge';
-import { onLibraryChange, onStorageFull } from '../shell/store';
 import { importLibrary, readLibrary, type Imported } from './libraryStore';
 
 /** What an import or an export says to the user, and whether it went as asked. */
@@ -144,16 +143,6 @@ export async function restoreBackup(copy: BackupCopy): Promise<Outcome> {
   const text = await readBackupCopy(copy);
   if (text === null) return { ok: false, message: `This backup could not be read. ${UNCHANGED}` };
   return importBackupText(text);
-}
-
-/** From start-up on: a backup after changes, at most one a day, and room given up by backups first. */
-export function startAutomaticBackups(): () => void {
-  onStorageFull(giveUpOldestBackup);
-  const stop = onLibraryChange(() => void backUpIfDue());
-  return () => {
-    stop();
-    onStorageFull(null);
-  };
 }
 
 /** Test seam: forgets the newest backup seen. */

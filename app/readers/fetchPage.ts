@@ -50,11 +50,23 @@ export type PageTransport = (
 ) => Promise<void>;
 
 /** The transport over fetch: the body is counted and handed over as it arrives where fetch streams it. */
-export const fetchTransport: PageTransport = async (url, headers, signal, maxBytes, onText) => {
-  const response = await fetch(url, { method: 'GET', headers, redirect: 'follow', signal });
+export const fetchTransport: PageTransport = (url, headers, signal, maxBytes, onText) =>
+  readAnswer(fetchPageAnswer(url, headers, signal), maxBytes, onText);
+
+/** The fetch a page transport makes: GET, redirects followed. */
+export const fetchPageAnswer = (url: string, headers: Headers | undefined, signal: AbortSignal): Promise<Response> =>
+  fetch(url, { method: 'GET', headers, redirect: 'follow', signal });
+
+/** Hands over a fetch's answer as a transport does: "" for its head, then its body as it arrives. */
+export async function readAnswer(
+  answer: Promise<Response>,
+  maxBytes: number,
+  onText: (text: string) => void,
+): Promise<void> {
+  const response = await answer;
   onText('');
   await streamBody(response, maxBytes, onText);
-};
+}
 
 export interface PageRequest {
   text: FetchText;

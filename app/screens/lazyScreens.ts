@@ -1,9 +1,13 @@
-// Every screen but Home, in one module the shell loads on demand: the web build
-// makes it one chunk, fetched once Home shows its first cards (or when one of these
-// screens is first drawn). As chunks of their own, the code two of them share went
+// Every screen but Home, and the code the start runs only later (backups, the
+// favourites' check, the tab bar's icons), in one module the shell loads on demand: the web build makes
+// it one chunk, fetched once Home shows its first cards (or when one of these
+// screens is first drawn, or a backup is due). As chunks of their own, the code two of them share went
 // into a common chunk that the web build loads at the start, before Home's cards.
 import { appDownloads } from '../offline/downloadService';
 
+export { backUpIfDue, giveUpOldestBackup } from '../library/library';
+export * as tabIcons from '../platform/icons';
+export { checkFavourites } from '../shell/newEpisodes';
 export { ChartScreen } from './chart/ChartScreen';
 export { Detail, DetailAnimeFour } from './detail/DetailScreen';
 export { Downloads } from './downloads/DownloadsScreen';

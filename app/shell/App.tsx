@@ -12,15 +12,14 @@ import { afterFirstContent } from './afterFirstContent';
 import { RootBoundary } from './ErrorBoundary';
 import { linking } from './linking';
 import { RootNavigator } from './navigation';
-import { checkFavourites } from './newEpisodes';
-import { startAutomaticBackups, startChartAds } from './screens';
+import { checkFavourites, startAutomaticBackups, startChartAds } from './screens';
 import { UpdateLine } from './UpdateLine';
 
 keepSplash();
 startChartAds();
 startAutomaticBackups();
 // The favourites' pages wait for the first screen's own reads.
-afterFirstContent(() => void checkFavourites());
+afterFirstContent(checkFavourites);
 
 export default function App() {
   const [metrics] = useState(startMetrics);

@@ -4,15 +4,25 @@
 let shown = false;
 let waiting: (() => void)[] = [];
 
+// Content that never comes (offline with nothing kept, both sources failing) must not
+// hold the waiting work back for good: it then runs this long after it was first asked for.
+export const GIVE_UP_MS = 10_000;
+let giveUp: ReturnType<typeof setTimeout> | undefined;
+
 export function afterFirstContent(task: () => void): void {
-  if (shown) task();
-  else waiting.push(task);
+  if (shown) {
+    task();
+    return;
+  }
+  waiting.push(task);
+  giveUp ??= setTimeout(firstContentShown, GIVE_UP_MS);
 }
 
 /** Called by the first screen once content is on screen; later calls do nothing. */
 export function firstContentShown(): void {
   if (shown) return;
   shown = true;
+  clearTimeout(giveUp);
   const tasks = waiting;
   waiting = [];
   // After the frame that draws the content.

@@ -4,7 +4,6 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import { AntDesign, Feather, MaterialIcons } from '../platform/icons';
 import { colours } from '../theme';
 import { afterFirstContent } from './afterFirstContent';
 import { ROUTES, STACK_ROUTES } from './routes';
@@ -18,6 +17,7 @@ import {
   STACK_SCREENS,
 } from './screens';
 import { hidden, singleStack } from './singleStack';
+import { useTabIcons } from './tabIcons';
 
 /**
  * Fetches every other screen once Home shows its first cards, the ones a card tap
@@ -35,7 +35,11 @@ const Tabs = createBottomTabNavigator();
 
 type Glyph = { font: 'material' | 'antdesign' | 'feather'; name: string; size: number };
 
+// Until the icon sets are in, a tab shows its label alone, as it does while an icon font loads.
 function TabIcon({ glyph, focused }: { glyph: Glyph; focused: boolean }) {
+  const icons = useTabIcons();
+  if (icons === undefined) return null;
+  const { AntDesign, Feather, MaterialIcons } = icons;
   const color = focused ? colours.accent : colours.idle;
   const { name } = glyph;
   if (glyph.font === 'antdesign') {

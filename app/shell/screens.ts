@@ -2,15 +2,47 @@
 // app/screens. Home is the first screen and ships in the main bundle; every other
 // screen comes from one module loaded on demand, fetched once Home shows its first
 // cards or the first time one of its routes is shown.
+import { useSyncExternalStore } from 'react';
+
+import { startAutomaticBackups as startBackups } from '../library/startBackups';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute } from './routes';
 
 export { startChartAds } from '../screens/chart/ads';
-export { startAutomaticBackups } from '../screens/library/startLibrary';
 export { HomeScreen };
 
-const loadScreens = () => import('../screens/lazyScreens');
+type OtherScreens = typeof import('../screens/lazyScreens');
+
+let otherScreens: OtherScreens | undefined;
+const screensIn = new Set<() => void>();
+
+const loadScreens = () =>
+  import('../screens/lazyScreens').then((screens) => {
+    if (otherScreens === undefined) {
+      otherScreens = screens;
+      screensIn.forEach((listener) => listener());
+    }
+    return screens;
+  });
+
+function subscribeScreensIn(listener: () => void): () => void {
+  screensIn.add(listener);
+  return () => screensIn.delete(listener);
+}
+
+/** The tab bar's icon sets from the other screens' code (the web's); undefined until it is in. */
+export function useTabIcons(): OtherScreens['tabIcons'] | undefined {
+  return useSyncExternalStore(subscribeScreensIn, () => otherScreens?.tabIcons);
+}
+
+/** The automatic backups follow the lists from the start; their code comes with the other screens'. */
+export const startAutomaticBackups = (): (() => void) => startBackups(loadScreens);
+
+/** The favourites' new episodes, read with the other screens' code. */
+export function checkFavourites(): void {
+  void loadScreens().then((screens) => screens.checkFavourites());
+}
 
 /** Downloads under way when the app last stopped go on, from the other screens' chunk. */
 export function resumeDownloads(): void {

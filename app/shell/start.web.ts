@@ -4,18 +4,19 @@
 // package at a time, each in a task of its own, the ones the later ones import
 // first; then the root is drawn as a transition, which React renders in slices with
 // the browser's turn between them. Each require names a package's public entry that
-// the app imports anyway: it decides only when that module is evaluated.
+// the app imports anyway: it decides only when that module is evaluated. React
+// Native has no step: the build turns each named import of it into an import of
+// that one component, and a require of the whole package would add all the others.
 import { startTransition } from 'react';
 
 import type * as Api from './start';
 
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
-  () => require('react-native'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/native-stack'),
-  () => [require('expo'), require('../platform/icons')],
+  () => require('expo'),
   () => require('../sources'),
   () => require('./screens'),
   () => require('./navigation'),

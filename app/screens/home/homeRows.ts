@@ -1,5 +1,6 @@
 // What the Home screen shows: the slider and its four rows, each with the page it
 // reads, how many records it shows, where its cards and its "More..." link lead.
+import { requestAtStart } from '../../net/pageTransport';
 import { appPageCache } from '../../offline/keptRecords';
 import type { FilmItem } from '../../records/records';
 import { source1, source2 } from '../../sources';
@@ -56,4 +57,11 @@ export const HOME_ROWS: readonly HomeRowSource[] = [
 export const homeKeptReady = appPageCache.preload(
   'home',
   [SLIDER, ...HOME_ROWS].map((part) => part.page.address),
+);
+
+// A start at Home (the app's root address) asks for its pages now too, while the
+// rest of the code is evaluated and drawn.
+requestAtStart(
+  '/',
+  [SLIDER, ...HOME_ROWS].map((part) => part.page),
 );
