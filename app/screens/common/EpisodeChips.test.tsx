@@ -52,12 +52,36 @@ describe('a title of many episodes', () => {
     const drawnAtFirst = seen.length;
     expect(drawnAtFirst).toBeGreaterThan(0);
     seen.length = 0;
-    act(() => view.rerender(draw('30', markOf)));
+    act(() => view.rerender(draw('10', markOf)));
     const perRow = chipsPerRow(WINDOW.width);
     expect(seen).toHaveLength(2 * perRow);
     expect(seen).toContain('1');
-    expect(seen).toContain('30');
+    expect(seen).toContain('10');
     const red = screen.getAllByTestId('episode-chip').filter((chip) => chip.props.accessibilityState?.selected);
     expect(red).toHaveLength(1);
+  });
+
+  // A growing page gave the grid a new list each time, and every row drawn was drawn again.
+  test('a list that grows as its page is read draws again only its last row and the rows it adds', () => {
+    const seen: string[] = [];
+    const markOf = (episode: EpisodeItem) => {
+      seen.push(episode.name);
+      return undefined;
+    };
+    const grid = (count: number) => (
+      <EpisodeGrid
+        episodes={episodes.slice(0, count)}
+        active={null}
+        onPick={onPick}
+        colours={COLOURS}
+        markOf={markOf}
+      />
+    );
+    const view = render(grid(17));
+    seen.length = 0;
+    act(() => view.rerender(grid(40)));
+    expect(seen).toContain('15');
+    expect(seen).toContain('22');
+    expect(seen.filter((name) => Number(name) <= 14)).toEqual([]);
   });
 });

@@ -88,7 +88,11 @@ function downloadsInRow(
 /** The grid's inset on the left and right, as the chips' box had it. */
 const GRID_INSET = spacing.medium;
 export const CHIP_ROW_HEIGHT = CHIP_HEIGHT + 2 * CHIP_MARGIN;
-/** Rows drawn in one go past the first: short enough not to hold up a video starting. */
+/**
+ * Rows drawn in one go, the first ones as well: short enough not to hold up a video
+ * starting or the screen's first draw; the rest of the screen fills in the batches
+ * after it, and only a window above and below the screen is kept drawn.
+ */
 const ROWS_PER_BATCH = 4;
 
 /** How many chips fit in one row of a grid `width` wide, as a wrapping box would place them. */
@@ -208,6 +212,18 @@ interface RowProps {
   onHold: ((episode: EpisodeItem) => void) | undefined;
 }
 
+/**
+ * Rows are the same when every other prop is and they show the same episodes, so a
+ * list that grows as its page is read draws again only its last row.
+ */
+function sameRow(before: RowProps, after: RowProps): boolean {
+  for (const key of Object.keys(after) as (keyof RowProps)[])
+    if (key !== 'episodes' && before[key] !== after[key]) return false;
+  for (let index = after.start; index < after.start + after.perRow; index += 1)
+    if (before.episodes[index] !== after.episodes[index]) return false;
+  return true;
+}
+
 const ChipRow = memo(function ChipRow(props: RowProps) {
   const { episodes, start, perRow, selection, flash, markOf, colours, onPick, downloads, onHold } = props;
   const active = useSyncExternalStore(selection.subscribe, () => nameInRow(selection.get(), episodes, start, perRow));
@@ -241,7 +257,7 @@ const ChipRow = memo(function ChipRow(props: RowProps) {
     );
   }
   return <View style={styles.row}>{chips}</View>;
-});
+}, sameRow);
 
 interface EpisodeGridProps {
   episodes: readonly EpisodeItem[];
@@ -361,10 +377,11 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
   );
-  // The grid never starts at the top of the screen (the title's facts or the video
-  // are above it): half a window of rows comes first, the rest in small batches after
-  // it, and only a window above and below the screen is kept drawn.
-  const firstRows = Math.ceil(window.height / 2 / CHIP_ROW_HEIGHT);
+  // The same element while the header is: the list then skips a render in which only the red chip moved.
+  const headerView = useMemo(
+    () => (header === undefined ? null : <View onLayout={onHeaderLayout}>{header}</View>),
+    [header, onHeaderLayout],
+  );
 
   return (
     <FlatList
@@ -380,9 +397,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       renderItem={renderItem}
       getItemLayout={getItemLayout}
       onLayout={onLayout}
-      ListHeaderComponent={header === undefined ? null : <View onLayout={onHeaderLayout}>{header}</View>}
+      ListHeaderComponent={headerView}
       ListFooterComponent={footer ?? null}
-      initialNumToRender={firstRows}
+      initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
       windowSize={3}
     />

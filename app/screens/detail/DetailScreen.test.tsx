@@ -90,9 +90,32 @@ const chips = () => screen.getAllByTestId('episode-chip');
 
 const isRed = (index: number) => chips()[index]!.props.accessibilityState?.selected === true;
 
+// Set where a describe stands the timers still; a frame of fake timers is this long.
+let timersStill = false;
+const FRAME_MS = 16;
+
+/** Lets the frame that shows a tap be drawn: what the tap opens comes after it. */
+async function frameDrawn() {
+  await act(async () => {
+    // The frame, then the task after it.
+    for (let step = 0; step < 2; step += 1) {
+      if (timersStill) jest.advanceTimersByTime(FRAME_MS);
+      else await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  });
+  await flush();
+}
+
 async function tapChip(index: number) {
   fireEvent.press(chips()[index]!);
   await flush();
+  await frameDrawn();
+}
+
+async function tapWatch() {
+  fireEvent.press(screen.getByTestId('watch-button'));
+  await flush();
+  await frameDrawn();
 }
 
 beforeEach(async () => {
@@ -174,8 +197,7 @@ describe('detail page', () => {
     const view = await showDetail({ page: source1TitlePage() });
     expect(screen.getByTestId('bar-title')).toHaveTextContent('');
     expect(screen.queryAllByTestId('episode-chip')).toHaveLength(0);
-    fireEvent.press(screen.getByTestId('watch-button'));
-    await flush();
+    await tapWatch();
     expect(view.navigations).toEqual([]);
     expect(alert).not.toHaveBeenCalled();
   });
@@ -202,8 +224,7 @@ describe('playFilm', () => {
         message: MAINTENANCE_MESSAGE,
         buttons: [{ text: 'OK', style: 'cancel' }],
       });
-      fireEvent.press(screen.getByTestId('watch-button'));
-      await flush();
+      await tapWatch();
       expect(view.navigations).toEqual([]);
     },
   );
@@ -250,6 +271,16 @@ describe('playFilm', () => {
     expect(await AsyncStorage.getItem('accept')).toBe('true');
   });
 
+  test('a tapped chip is red in the frame of the tap, and the player opens after that frame', async () => {
+    const view = await showDetail();
+    fireEvent.press(chips()[1]!);
+    await flush();
+    expect(isRed(1)).toBe(true);
+    expect(view.navigations).toEqual([]);
+    await frameDrawn();
+    expect(view.lastNavigation()).toMatchObject({ name: 'Content', params: { item: { name: '002' } } });
+  });
+
   test('two episodes of one name light up together', async () => {
     await showDetail({ page: source1TitlePage({ name: 'T', episodes: ['/a/x-01', '/b/y-01', '/c/z-02'] }) });
     (clock.now as jest.Mock).mockReturnValue(GATE_INSTANT);
@@ -268,8 +299,14 @@ describe('a long title page', () => {
   const top = longPage.slice(0, 200_000);
 
   // Timers stand still, so each piece sent is read at once, in one slice.
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    timersStill = true;
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    timersStill = false;
+  });
 
   async function openStreamed() {
     const streamed = installStreamedFetch();
@@ -346,8 +383,7 @@ describe('history and favourites', () => {
     await AsyncStorage.setItem('listSee', JSON.stringify([{ ...TITLE, tag: 'kissanime', item: remembered }]));
     const view = await showDetail();
     expect(screen.getByTestId('watch-label')).toHaveTextContent('Watch next episode 099');
-    fireEvent.press(screen.getByTestId('watch-button'));
-    await flush();
+    await tapWatch();
     expect(view.lastNavigation()).toMatchObject({ name: 'Content', params: { item: remembered } });
   });
 
@@ -359,8 +395,7 @@ describe('history and favourites', () => {
     await AsyncStorage.setItem('listSee', text);
     const view = await showDetail();
     expect(screen.getByTestId('watch-label')).toHaveTextContent('Watch');
-    fireEvent.press(screen.getByTestId('watch-button'));
-    await flush();
+    await tapWatch();
     expect(view.lastNavigation()).toMatchObject({ params: { item: firstEpisode } });
     expect(await AsyncStorage.getItem('listSee')).toBe(text);
   });

@@ -1,12 +1,12 @@
 // The title detail twins: one title's poster, genres, status, favourites heart,
 // watch button, episode chips and synopsis, opening the player of its source.
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { Entypo, FontAwesome } from '../../platform/icons';
 import { type DetailOpening, readDetailParams } from '../../records/params';
-import type { FilmInfo } from '../../records/records';
+import type { EpisodeItem, FilmInfo } from '../../records/records';
 import { CheckInternet } from '../../shell/CheckInternet';
 import type { RootParams } from '../../shell/routes';
 import { source1, source2 } from '../../sources';
@@ -78,13 +78,84 @@ function Facts({ info, source, liked, onLike }: FactsProps) {
   );
 }
 
+interface BodyProps {
+  source: Source;
+  info: FilmInfo;
+  episodes: EpisodeItem[];
+  detail: Omit<ReturnType<typeof useDetail>, 'page'>;
+  downloads: ReturnType<typeof useChipDownloads>;
+}
+
+/**
+ * The read title: facts and watch button above the chips, the synopsis below. What
+ * surrounds the chips keeps its identity while only the red chip changes, so a tap
+ * redraws the chip rows it touches and not the list.
+ */
+function DetailBody({ source, info, episodes, detail, downloads }: BodyProps) {
+  const { remembered, liked, episodeActive, like, playFilm, goBack, markOf } = detail;
+  const grid = useRef<GridHandle>(null);
+  const { label, episode: toWatch } = watchButton(remembered, episodes);
+  const header = useMemo(
+    () => (
+      <>
+        <TitleBar title={nameCutTo30(info.name ?? '')} onBack={goBack} />
+        <Facts info={info} source={source} liked={liked} onLike={like} />
+        <TouchableOpacity
+          style={styles.watch}
+          onPress={() => {
+            if (toWatch !== undefined) playFilm(toWatch);
+          }}
+          testID="watch-button"
+          accessibilityRole="button"
+          accessibilityLabel={label.trim()}
+        >
+          <Entypo name="controller-play" size={20} color={colours.onColour} />
+          <Text style={styles.watchText} testID="watch-label">
+            {label}
+          </Text>
+        </TouchableOpacity>
+        <Text style={styles.heading}>Episodes:</Text>
+        {episodes.length > JUMP_FROM_EPISODES ? (
+          <JumpToEpisode episodes={episodes} onJump={(index) => grid.current?.showEpisode(index)} />
+        ) : null}
+      </>
+    ),
+    [info, source, liked, like, goBack, label, toWatch, playFilm, episodes],
+  );
+  const footer = useMemo(
+    () => (
+      <>
+        <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
+        <Text style={styles.description} testID="detail-description">
+          {info.description ?? ''}
+        </Text>
+      </>
+    ),
+    [info],
+  );
+  return (
+    <EpisodeGrid
+      handle={grid}
+      testID="detail"
+      episodes={episodes}
+      active={episodeActive}
+      onPick={playFilm}
+      colours={CHIPS}
+      markOf={markOf}
+      downloads={downloads.downloads}
+      onHold={downloads.hold}
+      header={header}
+      footer={footer}
+    />
+  );
+}
+
 function makeDetailScreen(source: Source) {
   function DetailScreen() {
     const route = useRoute<RouteProp<RootParams, 'Detail'>>();
     // Read once, when the screen is created.
     const [opening] = useState<DetailOpening>(() => readDetailParams(route.params));
-    const { page, remembered, liked, episodeActive, like, playFilm, goBack, markOf } = useDetail(source, opening);
-    const grid = useRef<GridHandle>(null);
+    const { page, ...detail } = useDetail(source, opening);
     const title = useCallback(
       () => Promise.resolve(opening.item ? { ...opening.item, tag: source.tag } : null),
       [opening],
@@ -104,55 +175,14 @@ function makeDetailScreen(source: Source) {
         </View>
       );
     }
-    const { info_film: info, list_episodes: episodes } = page;
-    const watch = watchButton(remembered, episodes);
-    const { episode: toWatch } = watch;
-    const header = (
-      <>
-        <TitleBar title={nameCutTo30(info.name ?? '')} onBack={goBack} />
-        <Facts info={info} source={source} liked={liked} onLike={like} />
-        <TouchableOpacity
-          style={styles.watch}
-          onPress={() => {
-            if (toWatch !== undefined) playFilm(toWatch);
-          }}
-          testID="watch-button"
-          accessibilityRole="button"
-          accessibilityLabel={watch.label.trim()}
-        >
-          <Entypo name="controller-play" size={20} color={colours.onColour} />
-          <Text style={styles.watchText} testID="watch-label">
-            {watch.label}
-          </Text>
-        </TouchableOpacity>
-        <Text style={styles.heading}>Episodes:</Text>
-        {episodes.length > JUMP_FROM_EPISODES ? (
-          <JumpToEpisode episodes={episodes} onJump={(index) => grid.current?.showEpisode(index)} />
-        ) : null}
-      </>
-    );
-    const footer = (
-      <>
-        <Text style={styles.heading} testID="content-heading">{`Content ${info.name ?? ''} :`}</Text>
-        <Text style={styles.description} testID="detail-description">
-          {info.description ?? ''}
-        </Text>
-      </>
-    );
     return (
       <View style={styles.screen}>
-        <EpisodeGrid
-          handle={grid}
-          testID="detail"
-          episodes={episodes}
-          active={episodeActive}
-          onPick={playFilm}
-          colours={CHIPS}
-          markOf={markOf}
-          downloads={downloads.downloads}
-          onHold={downloads.hold}
-          header={header}
-          footer={footer}
+        <DetailBody
+          source={source}
+          info={page.info_film}
+          episodes={page.list_episodes}
+          detail={detail}
+          downloads={downloads}
         />
         <CheckInternet below={TITLE_BAR_HEIGHT} />
       </View>

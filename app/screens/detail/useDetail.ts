@@ -15,6 +15,7 @@ import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } fro
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
 import { KEPT_TITLE } from '../../offline/keptRecords';
+import { afterPaint } from '../common/afterPaint';
 import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
@@ -58,7 +59,7 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
   const titleRead = useMemo(() => (item === undefined ? undefined : source.title(item.link)), [item, source]);
   // A page that could not be fetched leaves the indicator up.
   const read = usePageRead(titleRead, KEPT_TITLE);
-  const page = pageShown(read);
+  const page = useMemo(() => pageShown(read), [read]);
   const [remembered, setRemembered] = useState<EpisodeItem | undefined>(undefined);
   const [liked, setLiked] = useState(false);
   const [episodeActive, setEpisodeActive] = useState<string | null>(null);
@@ -114,23 +115,27 @@ export function useDetail(source: Source, { item, keyName }: DetailOpening) {
     );
   }, [item, liked, source, reads]);
 
-  const openPlayer = (episode: EpisodeItem, stillShown: () => boolean) => {
-    if (!stillShown() || page === null) return;
-    // Opened before the page was read to its end, the player follows this screen's
-    // read for the rest (by the title's address).
-    openRoute(navigation, source.playerRoute, {
-      item: episode,
-      list_episodes: page.list_episodes,
-      info_film: page.info_film,
-      ...(item === undefined ? {} : { title_link: item.link }),
-    });
-  };
-
-  const playFilm = (episode: EpisodeItem) => {
-    setEpisodeActive(episode.name);
-    const stillShown = reads.stillWanted();
-    playPastGate(() => openPlayer(episode, stillShown), stillShown);
-  };
+  const playFilm = useCallback(
+    (episode: EpisodeItem) => {
+      setEpisodeActive(episode.name);
+      const stillShown = reads.stillWanted();
+      const openPlayer = () => {
+        if (!stillShown() || page === null) return;
+        // Opened before the page was read to its end, the player follows this screen's
+        // read for the rest (by the title's address).
+        openRoute(navigation, source.playerRoute, {
+          item: episode,
+          list_episodes: page.list_episodes,
+          info_film: page.info_film,
+          ...(item === undefined ? {} : { title_link: item.link }),
+        });
+      };
+      // The tapped chip turns red on screen first: building the player's screen, with
+      // all of a long title's episodes, would hold that frame back.
+      afterPaint(() => playPastGate(openPlayer, stillShown));
+    },
+    [navigation, source, item, page, reads],
+  );
 
   const goBack = useCallback(() => returnTo(navigation, keyName), [navigation, keyName]);
 
