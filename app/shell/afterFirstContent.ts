@@ -1,6 +1,8 @@
 // Work that should wait until the first screen has shown what it loaded (for
 // example fetching the code of the other screens), so it never competes with the
 // first cards for the network.
+import { afterPaint } from './afterPaint';
+
 let shown = false;
 let waiting: (() => void)[] = [];
 
@@ -25,6 +27,5 @@ export function firstContentShown(): void {
   clearTimeout(giveUp);
   const tasks = waiting;
   waiting = [];
-  // After the frame that draws the content.
-  requestAnimationFrame(() => setTimeout(() => tasks.forEach((task) => task()), 0));
+  afterPaint(() => tasks.forEach((task) => task()));
 }

@@ -15,7 +15,7 @@ import { addFavourite, KEYS, onStoredChange, readFlag, readList, writeFlag } fro
 import { findByName } from '../../shell/storeRules';
 import type { Source } from '../../sources/source';
 import { KEPT_TITLE } from '../../offline/keptRecords';
-import { afterPaint } from '../common/afterPaint';
+import { afterPaint } from '../../shell/afterPaint';
 import { usePageRead, type PageState } from '../common/usePageRead';
 import { useScreenReads } from '../common/useScreenReads';
 import { openStorePage } from '../home/storePage';
