@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import type { FilmItem } from '../../records/records';
 import { colours, spacing } from '../../theme';
+import { ListCell } from './listCell';
 import { byPosition } from './rowKeys';
 
 interface CardListProps {
@@ -56,6 +57,7 @@ export function CardList({
       keyExtractor={byPosition}
       renderItem={({ item }) => renderCard(item)}
       getItemLayout={rowLayout}
+      CellRendererComponent={rowHeight === undefined ? undefined : ListCell}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
