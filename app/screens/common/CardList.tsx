@@ -63,8 +63,8 @@ export function CardList({
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
       // A few screens' worth of cards stay drawn around the view, so a long list
-      // does not keep most of its cards alive. Rows placed by number keep fewer: a
-      // fast scroll draws the window's cells again at each step.
+      // does not keep most of its cards alive. Rows placed by number keep fewer: they
+      // need no measured rows around the view to be placed.
       windowSize={rowHeight === undefined ? 7 : 5}
       contentContainerStyle={styles.content}
       testID="card-list"
