@@ -19,12 +19,12 @@ import { PHONE } from '../e2e/browser';
 import { startStack } from '../e2e/harness';
 import { longestTaskBetween, markOf, type TraceEvent } from './homeLoad';
 import { median, numberFlag, runAlone, type Row } from './row';
+import { LONG_FRAME_MS, scrollFrames, type Scroll } from './scrollFrames';
 
 const RUNS = numberFlag('--runs', 5);
 const SLOWDOWN = 4;
 const SCALE = 2;
 const AIM_MS = 50;
-const LONG_FRAME_MS = 50;
 const SCROLL_PX_PER_S = 1500;
 const SCROLL_MS = 3000;
 /** How long the trace runs: the scroll, and the download going on after it. */
@@ -38,21 +38,11 @@ const THOUSAND = SAMPLE.source1.newHot.slice(0, 30).find((title) => title.episod
 // Browser-side code goes as text so the TypeScript loader's helpers never reach the page.
 const PLAYING = `(() => { const v = document.querySelector('[data-testid="player"] video'); return !!v && v.currentTime > 0.5; })()`;
 const BACK_ON_DETAIL = `!document.querySelector('[data-testid="player"]') && !!document.querySelector('[data-testid="detail"]')`;
-const SCROLL = `new Promise((done) => {
-  const grid = document.querySelector('[data-testid="detail"]');
-  const frames = [];
-  let start;
-  let last;
-  const step = (now) => {
-    if (start === undefined) start = now;
-    else frames.push(now - last);
-    last = now;
-    grid.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
-    if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
-    else done({ long: frames.filter((ms) => ms > ${LONG_FRAME_MS}).length, worst: Math.max(0, ...frames) });
-  };
-  requestAnimationFrame(step);
-})`;
+const SCROLL: Scroll = {
+  element: `document.querySelector('[data-testid="detail"]')`,
+  pxPerS: SCROLL_PX_PER_S,
+  ms: SCROLL_MS,
+};
 // How far the one download has come, from its stored entry.
 const STORED_PERCENT = `(async () => {
   const root = await (await navigator.storage.getDirectory()).getDirectoryHandle('downloads');
@@ -125,7 +115,7 @@ async function walk(browser: Browser, appUrl: string, what: { download: boolean;
     const started = Date.now();
     try {
       await page.evaluate(`performance.mark('window-start')`);
-      if (what.scroll) frames = (await page.evaluate(SCROLL)) as typeof frames;
+      if (what.scroll) frames = await scrollFrames(page, SCROLL);
       await page.waitForTimeout(Math.max(0, WINDOW_MS - (Date.now() - started)));
       await page.evaluate(`performance.mark('window-end')`);
     } finally {

@@ -21,16 +21,13 @@ import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
 import { HOME_SHOWN } from './homeShown';
 import { median, runAlone, type Row } from './row';
+import { LONG_FRAME_MS, scrollFrames, WORST_FRAME_MS, type Frames, type Scroll } from './scrollFrames';
 
 const AIM = 1.5;
 const RUNS = 5;
 const SLOWDOWN = 4;
-/** A frame longer than this is one the user sees stutter; the aim allows a few. */
-const LONG_FRAME_MS = 50;
+/** The aim allows a few frames over LONG_FRAME_MS, and none over WORST_FRAME_MS. */
 const LONG_FRAMES_ALLOWED = 2;
-/** No frame may be longer than this. */
-const WORST_FRAME_MS = 100;
-/** The scroll: this fast, this long (a brisk flick through some hundred cards). */
 const SCROLL_PX_PER_S = 4000;
 const SCROLL_MS = 3000;
 const CHART_PAGES = 50;
@@ -86,42 +83,8 @@ async function scrollToEnd(page: Page): Promise<void> {
   })()`);
 }
 
-interface Frames {
-  /** Frames longer than LONG_FRAME_MS. */
-  long: number;
-  /** Frames longer than WORST_FRAME_MS. */
-  over: number;
-  /** The longest frame, in ms. */
-  worst: number;
-}
-
-/**
- * Scrolls the list on screen at a steady speed, moved by the time each frame took
- * (as a fling goes on while a frame is late), and times the frames between
- * animation-frame callbacks.
- */
-function scrollFrames(page: Page): Promise<Frames> {
-  return page.evaluate(`new Promise((done) => {
-    const list = ${LIST};
-    const frames = [];
-    let start;
-    let last;
-    const step = (now) => {
-      if (start === undefined) start = now;
-      else frames.push(now - last);
-      last = now;
-      list.scrollTop = ((now - start) * ${SCROLL_PX_PER_S}) / 1000;
-      if (now - start < ${SCROLL_MS}) requestAnimationFrame(step);
-      else
-        done({
-          long: frames.filter((ms) => ms > ${LONG_FRAME_MS}).length,
-          over: frames.filter((ms) => ms > ${WORST_FRAME_MS}).length,
-          worst: Math.max(0, ...frames),
-        });
-    };
-    requestAnimationFrame(step);
-  })`) as Promise<Frames>;
-}
+/** The scroll through the list on screen: this fast, this long (a brisk flick through some hundred cards). */
+const LIST_SCROLL: Scroll = { element: LIST, pxPerS: SCROLL_PX_PER_S, ms: SCROLL_MS };
 
 interface Opened {
   ms: number;
@@ -195,7 +158,7 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
   try {
     const ms = (await page.evaluate(TAP_TO_PAINTED_CARD)) as number;
     await page.waitForTimeout(500);
-    const frames = withFrames ? await slowed(page, () => scrollFrames(page)) : undefined;
+    const frames = withFrames ? await slowed(page, () => scrollFrames(page, LIST_SCROLL)) : undefined;
     await scrollToEnd(page);
     return { ms, heap: await heapMB(page), drawn: await drawnCards(page), frames };
   } finally {
@@ -213,7 +176,7 @@ async function scrollOf(browser: Browser, appUrl: string, stored: string, tab: '
       await page.waitForFunction(`${LIST} !== undefined`);
     }
     await page.waitForTimeout(500);
-    return await slowed(page, () => scrollFrames(page));
+    return await slowed(page, () => scrollFrames(page, LIST_SCROLL));
   } finally {
     await page.context().close();
   }

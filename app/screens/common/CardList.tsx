@@ -5,6 +5,7 @@ import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'r
 
 import type { FilmItem } from '../../records/records';
 import { colours, spacing } from '../../theme';
+import { ListCell } from './listCell';
 import { byPosition } from './rowKeys';
 
 interface CardListProps {
@@ -56,13 +57,14 @@ export function CardList({
       keyExtractor={byPosition}
       renderItem={({ item }) => renderCard(item)}
       getItemLayout={rowLayout}
+      CellRendererComponent={rowHeight === undefined ? undefined : ListCell}
       onEndReached={onEndReached}
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
       // A few screens' worth of cards stay drawn around the view, so a long list
-      // does not keep most of its cards alive. Rows placed by number keep fewer: a
-      // fast scroll draws the window's cells again at each step.
+      // does not keep most of its cards alive. Rows placed by number keep fewer: they
+      // need no measured rows around the view to be placed.
       windowSize={rowHeight === undefined ? 7 : 5}
       contentContainerStyle={styles.content}
       testID="card-list"
