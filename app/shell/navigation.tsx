@@ -17,6 +17,7 @@ import {
   STACK_SCREENS,
 } from './screens';
 import { hidden, singleStack } from './singleStack';
+import { skippedWhileHidden } from './tabScene';
 import { useTabIcons } from './tabIcons';
 
 /**
@@ -58,31 +59,31 @@ const TAB_TABLE: { route: string; label: string; glyph: Glyph; component: Compon
     route: ROUTES.Category,
     label: 'Genres',
     glyph: { font: 'material', name: 'apps', size: 22 },
-    component: singleStack(ROUTES.Category, GenresScreen),
+    component: skippedWhileHidden(singleStack(ROUTES.Category, GenresScreen)),
   },
   {
     route: ROUTES.Discover,
     label: 'Discover',
     glyph: { font: 'antdesign', name: 'file-search', size: 22 },
-    component: singleStack(ROUTES.Discover, HomeScreen),
+    component: skippedWhileHidden(singleStack(ROUTES.Discover, HomeScreen)),
   },
   {
     route: ROUTES.Search,
     label: 'Search',
     glyph: { font: 'material', name: 'search', size: 24 },
-    component: singleStack(ROUTES.Search, SearchScreen),
+    component: skippedWhileHidden(singleStack(ROUTES.Search, SearchScreen)),
   },
   {
     route: ROUTES.BXH,
     label: 'Chart',
     glyph: { font: 'feather', name: 'bar-chart', size: 24 },
-    component: singleStack(ROUTES.BXH, ChartScreen),
+    component: skippedWhileHidden(singleStack(ROUTES.BXH, ChartScreen)),
   },
   {
     route: ROUTES.History,
     label: 'History',
     glyph: { font: 'material', name: 'history', size: 24 },
-    component: singleStack(ROUTES.TabNavigator, HistoryTabs),
+    component: skippedWhileHidden(singleStack(ROUTES.TabNavigator, HistoryTabs)),
   },
 ];
 
