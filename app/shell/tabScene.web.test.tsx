@@ -14,7 +14,7 @@ function Scene() {
 }
 const Tab = skippedWhileHidden(Scene);
 
-const wrapperStyle = () => StyleSheet.flatten(screen.getByTestId('tab-scene').props.style) ?? {};
+const wrapperStyle = () => StyleSheet.flatten(screen.getByTestId('scene-wrapper').props.style) ?? {};
 
 test('a tab out of view is skipped by the browser and kept as it was; shown again, it is drawn', () => {
   mockFocused = true;

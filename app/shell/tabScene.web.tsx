@@ -12,7 +12,7 @@ export const skippedWhileHidden: typeof Api.skippedWhileHidden = (scene) => {
   function TabScene(props: object) {
     const focused = useIsFocused();
     return (
-      <View testID="tab-scene" style={[styles.scene, !focused && styles.skipped]}>
+      <View testID="scene-wrapper" style={[styles.scene, !focused && styles.skipped]}>
         <Scene {...props} />
       </View>
     );
