@@ -56,3 +56,19 @@ test('each tab opens its screen, History with its top tabs', async () => {
   await page.waitForTimeout(400);
   await page.screenshot({ path: 'e2e/out/shell-like.png' });
 });
+
+test('a tab out of view is left undrawn by the browser and comes back as it was', async () => {
+  const page = await stack.open('/');
+  await page.locator('img').first().waitFor();
+  const skipped = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="scene-wrapper"]')].map(
+        (scene) => getComputedStyle(scene).contentVisibility === 'hidden',
+      ),
+    );
+  await page.getByTestId('tab-History').click();
+  await page.getByText('History', { exact: true }).first().waitFor();
+  assert.deepEqual(await skipped(), [true, false]);
+  await page.getByTestId('tab-Discover').click();
+  assert.deepEqual(await skipped(), [false, true]);
+});
