@@ -34,7 +34,7 @@ test('a one-route stack holds its route under the same name, with the parameters
   );
   act(() => ref.navigate('Shown', { screen: 'Shown', params: { id: 1 } }));
   expect(screen.getByText('Shown {"id":1}')).toBeTruthy();
-  const outer = ref.getRootState().routes.at(-1);
+  const outer = ref.getRootState()?.routes.at(-1);
   expect(outer?.name).toBe('Shown');
   expect(outer?.state).toMatchObject({ type: 'stack', routes: [{ name: 'Shown' }] });
   act(() => ref.goBack());
