@@ -17,6 +17,8 @@ export const STEPS: readonly (() => unknown)[] = [
   () => require('./common/EpisodeChips'),
   () => require('./detail/DetailScreen'),
   () => require('./player/PlayerScreen'),
+  () => require('@react-navigation/material-top-tabs'),
+  () => require('./history/HistoryScreen'),
   () => require('./history/HistoryTabs'),
   () => require('./downloads/DownloadsScreen'),
   () => require('./library/LibraryScreen'),
