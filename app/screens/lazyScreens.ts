@@ -29,5 +29,5 @@ export const STEPS: readonly (() => unknown)[] = [
   () => require('./titleList/TitleListScreens'),
 ];
 
-/** The screens and the later work, once every step has run (or at once, all of it). */
+/** The screens and the later work: after the steps, only that module itself is left to evaluate. */
 export const otherScreens = () => require('./otherScreens') as typeof import('./otherScreens');
