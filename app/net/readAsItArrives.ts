@@ -74,6 +74,9 @@ export async function readAsItArrives<T>(
       if (ended) return parse.end();
       handOver();
       await new Promise<void>((resolve) => (wake = resolve));
+      // The network wakes every read its pieces reached in one task: each reads on
+      // in a task of its own, or their slices would add up into one long task.
+      await nextTask();
       continue;
     }
     const started = performance.now();

@@ -1,25 +1,33 @@
-// Every screen but Home, and the code the start runs only later (backups, the
-// favourites' check, the tab bar's icons), in one module the shell loads on demand: the web build makes
-// it one chunk, fetched once Home shows its first cards (or when one of these
-// screens is first drawn, or a backup is due). As chunks of their own, the code two of them share went
-// into a common chunk that the web build loads at the start, before Home's cards.
-import { appDownloads } from '../offline/downloadService';
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The entry of the other screens' chunk, which the shell loads on demand: the web
+// build makes everything ./otherScreens imports one chunk, fetched once Home shows
+// its first cards (or when one of these screens is first drawn, or a backup is due).
+// As chunks of their own, the code two of them share went into a common chunk that
+// the web build loads at the start, before Home's cards.
+//
+// Evaluating the whole chunk at once would hold the page in one long task just as
+// Home's rows draw, so the shell evaluates it a step at a time, each step in a task
+// of its own: each require names a module ./otherScreens imports anyway, the ones
+// the later ones import first, and decides only when that module is evaluated.
+export const STEPS: readonly (() => unknown)[] = [
+  () => require('../platform/icons'),
+  () => require('../offline/downloadService'),
+  () => require('../library/library'),
+  () => require('../shell/newEpisodes'),
+  () => require('./common/EpisodeChips'),
+  () => require('./detail/DetailScreen'),
+  () => require('./player/PlayerScreen'),
+  () => require('@react-navigation/material-top-tabs'),
+  () => require('./history/HistoryScreen'),
+  () => require('./history/HistoryTabs'),
+  () => require('./downloads/DownloadsScreen'),
+  () => require('./library/LibraryScreen'),
+  () => require('./chart/ChartScreen'),
+  () => require('./genres/GenresScreen'),
+  () => require('./search/SearchScreen'),
+  () => require('./search/SearchResultsScreen'),
+  () => require('./titleList/TitleListScreens'),
+];
 
-export { backUpIfDue, giveUpOldestBackup } from '../library/library';
-export * as tabIcons from '../platform/icons';
-export { checkFavourites } from '../shell/newEpisodes';
-export { ChartScreen } from './chart/ChartScreen';
-export { Detail, DetailAnimeFour } from './detail/DetailScreen';
-export { Downloads } from './downloads/DownloadsScreen';
-export { GenresScreen } from './genres/GenresScreen';
-export { HistoryTabs } from './history/HistoryTabs';
-export { LibraryScreen as Library } from './library/LibraryScreen';
-export { Content, ContentAnimeFour } from './player/PlayerScreen';
-export { ItemSearch } from './search/SearchResultsScreen';
-export { SearchScreen } from './search/SearchScreen';
-export { ItemCategory, ItemDiscover } from './titleList/TitleListScreens';
-
-/** Downloads under way when the app last stopped go on. */
-export function resumeDownloads(): void {
-  appDownloads();
-}
+/** The screens and the later work: after the steps, only that module itself is left to evaluate. */
+export const otherScreens = () => require('./otherScreens') as typeof import('./otherScreens');

@@ -74,15 +74,17 @@ describe('CheckInternet', () => {
     expect(bar()).toBeNull();
   });
 
-  test('every instance follows the network by itself and unmounting leaves no handler', () => {
+  test('every instance follows the network through one handler, and unmounting the last leaves none', () => {
     const first = render(<CheckInternet />);
     const second = render(<CheckInternet />);
-    expect(listeners.size).toBe(2);
+    expect(listeners.size).toBe(1);
     report(false);
     expect(first.queryByTestId('no-internet')).not.toBeNull();
     expect(second.queryByTestId('no-internet')).not.toBeNull();
     first.unmount();
     expect(listeners.size).toBe(1);
+    report(true);
+    expect(second.queryByTestId('no-internet')).toBeNull();
     second.unmount();
     expect(listeners.size).toBe(0);
   });

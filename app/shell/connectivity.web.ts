@@ -4,11 +4,12 @@
 // leave unchanged).
 import NetInfo from '@react-native-community/netinfo';
 
-/** As on the phone: the connected flag at every change; an unknown state counts as connected. */
-export function subscribeConnectivity(handler: (connected: boolean) => void): () => void {
-  const unsubscribe = NetInfo.addEventListener((state) => handler(state.isConnected !== false));
-  const online = () => handler(true);
-  const offline = () => handler(false);
+import { sharedSubscription } from './sharedSubscription';
+
+const subscribeShared = sharedSubscription<boolean>((emit) => {
+  const unsubscribe = NetInfo.addEventListener((state) => emit(state.isConnected !== false));
+  const online = () => emit(true);
+  const offline = () => emit(false);
   window.addEventListener('online', online);
   window.addEventListener('offline', offline);
   return () => {
@@ -16,4 +17,9 @@ export function subscribeConnectivity(handler: (connected: boolean) => void): ()
     window.removeEventListener('online', online);
     window.removeEventListener('offline', offline);
   };
+});
+
+/** As on the phone: the connected flag at every change; an unknown state counts as connected. */
+export function subscribeConnectivity(handler: (connected: boolean) => void): () => void {
+  return subscribeShared(handler);
 }

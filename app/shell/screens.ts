@@ -5,6 +5,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { startAutomaticBackups as startBackups } from '../library/startBackups';
+import { nextTask } from '../net/nextTask';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { lazyScreen, type LazyScreen } from './lazyScreen';
 import type { StackRoute } from './routes';
@@ -12,19 +13,38 @@ import type { StackRoute } from './routes';
 export { startChartAds } from '../screens/chart/ads';
 export { HomeScreen };
 
-type OtherScreens = typeof import('../screens/lazyScreens');
+type OtherScreens = typeof import('../screens/otherScreens');
 
 let otherScreens: OtherScreens | undefined;
+let loading: Promise<OtherScreens> | undefined;
 const screensIn = new Set<() => void>();
 
-const loadScreens = () =>
-  import('../screens/lazyScreens').then((screens) => {
-    if (otherScreens === undefined) {
+// The chunk's modules are evaluated a step at a time, handing the thread back
+// between steps, so Home keeps drawing while they come in.
+async function evaluateInSteps(): Promise<OtherScreens> {
+  const chunk = await import('../screens/lazyScreens');
+  for (const step of chunk.STEPS) {
+    await nextTask();
+    step();
+  }
+  return chunk.otherScreens();
+}
+
+const loadScreens = (): Promise<OtherScreens> => {
+  // A chunk that failed (offline) is asked for again by the next call.
+  loading ??= evaluateInSteps().then(
+    (screens) => {
       otherScreens = screens;
       screensIn.forEach((listener) => listener());
-    }
-    return screens;
-  });
+      return screens;
+    },
+    (reason: unknown) => {
+      loading = undefined;
+      throw reason;
+    },
+  );
+  return loading;
+};
 
 function subscribeScreensIn(listener: () => void): () => void {
   screensIn.add(listener);
