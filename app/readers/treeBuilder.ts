@@ -15,6 +15,12 @@ export interface TreeListener {
   opened?(element: Element): void;
   /** The element and everything inside it have been read. */
   closed?(element: Element): void;
+  /**
+   * Whether the text read now, inside the elements open, goes into the tree: a
+   * listener that reads only some of a page's text keeps the rest out. All text is
+   * kept when absent.
+   */
+  keepsText?(): boolean;
 }
 
 const formTags = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
@@ -171,6 +177,9 @@ export class TreeBuilder implements TokenizerCallbacks {
     // The pieces wholly before `start` are no longer needed.
     while (this.pieces.length > 1 && start - this.piecesStart >= this.pieces[0]!.length)
       this.piecesStart += this.pieces.shift()!.length;
+    // Most tokens lie in one piece.
+    const first = this.pieces[0]!;
+    if (end - this.piecesStart <= first.length) return first.slice(start - this.piecesStart, end - this.piecesStart);
     let text = '';
     let offset = this.piecesStart;
     for (const piece of this.pieces) {
@@ -236,11 +245,11 @@ export class TreeBuilder implements TokenizerCallbacks {
   }
 
   ontext(start: number, endIndex: number): void {
-    this.addText(this.slice(start, endIndex));
+    if (this.listener.keepsText?.() !== false) this.addText(this.slice(start, endIndex));
   }
 
   ontextentity(codepoint: number): void {
-    this.addText(String.fromCodePoint(codepoint));
+    if (this.listener.keepsText?.() !== false) this.addText(String.fromCodePoint(codepoint));
   }
 
   private addText(data: string): void {
