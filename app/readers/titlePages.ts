@@ -5,7 +5,7 @@ import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../records/records';
 import { pictureAddress } from '../records/webAddress';
-import { linkOf } from './links';
+import { linksAgainst } from './links';
 import {
   attribute,
   childElements,
@@ -177,6 +177,7 @@ const source1Content = [childOf(tag('div', 'info'), tag('div', 'barContentInfo')
 
 /** The reader of a source-1 title page: an episode is a "ul.listing > li" of a block. */
 export function source1TitleReader(base: string): PageReader<TitlePage> {
+  const linkOf = linksAgainst(base);
   return new TitleReader({
     isBlock: source1Block,
     isEpisode: (element) =>
@@ -187,7 +188,7 @@ export function source1TitleReader(base: string): PageReader<TitlePage> {
     info: source1Content,
     readInfo: (found) => source1Info(found[0]!),
     readEpisode: (_row, links) => {
-      const link = linkOf(links[0], base);
+      const link = linkOf(links[0]);
       // An episode's name is what follows its link's last "-".
       return link === undefined ? undefined : { link, name: link.slice(link.lastIndexOf('-') + 1) };
     },
@@ -232,6 +233,7 @@ const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 /** The reader of a source-2 title page: an episode is a "div.infoepbox > a.infovan" of a block. */
 export function source2TitleReader(base: string): PageReader<TitlePage> {
+  const linkOf = linksAgainst(`${base}/`);
   return new TitleReader({
     isBlock: tag('div', 'infobox'),
     isEpisode: source2Episode,
@@ -241,7 +243,7 @@ export function source2TitleReader(base: string): PageReader<TitlePage> {
     info: source2InfoTests,
     readInfo: (found) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!),
     readEpisode: (anchor, labels) => {
-      const link = linkOf(anchor, `${base}/`);
+      const link = linkOf(anchor);
       return link === undefined ? undefined : { link, name: joinedText(labels) };
     },
   });
