@@ -40,8 +40,11 @@ interface TitleLayout {
   /** The lookups the information is read from, in the order `readInfo` takes them. */
   info: readonly ElementTest[];
   readInfo(found: Element[][]): FilmInfo;
-  /** Reads an episode from its element and its parts, in page order. */
-  readEpisode(element: Element, parts: Element[]): EpisodeItem | undefined;
+  /**
+   * Reads an episode from its element and its parts, `parts[from]` up to `parts[to]`
+   * in page order: a range, since an episode nested in others is a part of theirs.
+   */
+  readEpisode(element: Element, parts: readonly Element[], from: number, to: number): EpisodeItem | undefined;
 }
 
 /** An episode opened and not yet read, and where its parts lie in the parts found. */
@@ -128,7 +131,7 @@ class TitleReader implements PageReader<TitlePage> {
     // page: the first waiting is read once it is no longer the outermost one open.
     while (this.next < this.waiting.length && this.waiting[this.next] !== this.openEpisodes[0]) {
       const { element: read, partsFrom, partsTo } = this.waiting[this.next]!;
-      const episode = this.layout.readEpisode(read, this.parts.slice(partsFrom, partsTo));
+      const episode = this.layout.readEpisode(read, this.parts, partsFrom, partsTo);
       this.next += 1;
       if (episode !== undefined) this.episodes.push(episode);
       this.changed();
@@ -187,8 +190,8 @@ export function source1TitleReader(base: string): PageReader<TitlePage> {
     readsPartText: false,
     info: source1Content,
     readInfo: (found) => source1Info(found[0]!),
-    readEpisode: (_row, links) => {
-      const link = linkOf(links[0]);
+    readEpisode: (_row, links, from, to) => {
+      const link = linkOf(from < to ? links[from] : undefined);
       // An episode's name is what follows its link's last "-".
       return link === undefined ? undefined : { link, name: link.slice(link.lastIndexOf('-') + 1) };
     },
@@ -242,9 +245,9 @@ export function source2TitleReader(base: string): PageReader<TitlePage> {
     readsPartText: true,
     info: source2InfoTests,
     readInfo: (found) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!),
-    readEpisode: (anchor, labels) => {
+    readEpisode: (anchor, labels, from, to) => {
       const link = linkOf(anchor);
-      return link === undefined ? undefined : { link, name: joinedText(labels) };
+      return link === undefined ? undefined : { link, name: joinedText(labels.slice(from, to)) };
     },
   });
 }
