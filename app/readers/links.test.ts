@@ -17,6 +17,8 @@ test.each([
   ['not a web address once joined: a script', '', 'javascript:a-b', undefined, undefined],
   ['not a web address once joined: data', '', 'data:text/html,x-y', undefined, undefined],
   ['not a web address once joined: a blank before it', '', ' http://h.test/a-1', undefined, undefined],
+  ['a prefix the href makes a web address', 'http://', 'h.test/a-1', undefined, 'http://h.test/a-1'],
+  ['a prefix a blank href leaves no web address', 'http://', ' h.test/a-1', undefined, undefined],
 ])('%s', (_why, prefix, href, suffix, link) => {
   expect(read(prefix, href, suffix)).toBe(link);
 });

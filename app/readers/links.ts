@@ -8,10 +8,21 @@ import { isWebAddress } from '../records/webAddress';
  * it has no href or the result is not a web address.
  */
 export function linkOf(element: Element | undefined, prefix: string, suffix = ''): string | undefined {
-  const href = element?.attribs.href;
-  if (href === undefined) return undefined;
-  const link = prefix + href + suffix;
-  return isWebAddress(link) ? link : undefined;
+  return linksAgainst(prefix, suffix)(element);
+}
+
+/**
+ * `linkOf` for the many links of one page read against one prefix: a prefix that is
+ * itself a web address makes every link one, so it is checked once, not per link.
+ */
+export function linksAgainst(prefix: string, suffix = ''): (element: Element | undefined) => string | undefined {
+  const alwaysWeb = isWebAddress(prefix);
+  return (element) => {
+    const href = element?.attribs.href;
+    if (href === undefined) return undefined;
+    const link = prefix + href + suffix;
+    return alwaysWeb || isWebAddress(link) ? link : undefined;
+  };
 }
 
 // A scheme, as an address's reader finds it: browsers drop tabs and line breaks

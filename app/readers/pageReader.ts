@@ -52,6 +52,7 @@ function mapReader<T, U>(reader: PageReader<T>, change: (records: T) => U): Page
   return {
     opened: reader.opened?.bind(reader),
     closed: reader.closed?.bind(reader),
+    keepsText: reader.keepsText?.bind(reader),
     ...(soFar === undefined
       ? {}
       : {

@@ -1,8 +1,13 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
+import type { Element } from 'domhandler';
+import * as fc from 'fast-check';
+
 import { BASE1, BASE2, fixture } from './fixtures/read';
+import { textOf } from './nodes';
 import { PageParse } from './pageReader';
+import { parseHtml, select, selectFirst } from './query';
 import {
   dropWhitespacePairs,
   readSource1Title,
@@ -187,4 +192,85 @@ describe("what is read from a page holds none of the rest of the page's text", (
     parse.write('-->');
     return parse.end();
   }
+});
+
+// The readers keep only the text they read and find an episode's parts as they
+// open: on any markup their episodes are those that walks over the whole tree find.
+describe('episodes as walks over the whole tree find them', () => {
+  /** The elements an element lies inside of, the innermost first. */
+  const ancestors = (element: Element): Element[] => {
+    const found: Element[] = [];
+    for (let node = element.parent; node !== null && node.type !== 'root'; node = node.parent)
+      found.push(node as Element);
+    return found;
+  };
+
+  function walkedSource1(html: string) {
+    const document = parseHtml(html);
+    const blocks = new Set(select(document, 'section.content_left'));
+    return select(document, 'ul.listing > li')
+      .filter((row) => ancestors(row).some((node) => blocks.has(node)))
+      .flatMap((row) => {
+        const link = BASE1 + (selectFirst(row, 'a')?.attribs.href ?? '');
+        return link === BASE1 ? [] : [{ link, name: link.slice(link.lastIndexOf('-') + 1) }];
+      });
+  }
+
+  function walkedSource2(html: string) {
+    const document = parseHtml(html);
+    const blocks = new Set(select(document, 'div.infobox'));
+    const anchors = new Set(select(document, 'div.infoepbox > a.infovan'));
+    const isEpisode = (node: Element) => anchors.has(node) && ancestors(node).some((above) => blocks.has(above));
+    return [...anchors]
+      .filter((anchor) => isEpisode(anchor) && !ancestors(anchor).some(isEpisode))
+      .flatMap((anchor) => {
+        const href = anchor.attribs.href;
+        const name = select(anchor, 'div.infoept2 > div.centerv')
+          .map((label) => textOf(label))
+          .join('');
+        return href === undefined ? [] : [{ link: `${BASE2}/${href}`, name }];
+      });
+  }
+
+  /** Random markup: the tags given nested in each other, some left unclosed, with text and strays between. */
+  const markup = (opens: string[]) => {
+    const loose = ['text', ' ', '&amp;', '<!-- c -->', '<br>', '</div>', '</a>', '<p>'];
+    const { nodes } = fc.letrec<{ node: string; nodes: string }>((tie) => ({
+      node: fc.oneof(
+        { depthSize: 'xlarge', maxDepth: 7 },
+        { arbitrary: fc.constantFrom(...loose), weight: 1 },
+        {
+          arbitrary: fc
+            .tuple(fc.constantFrom(...opens), tie('nodes'), fc.boolean())
+            .map(([open, inside, closed]) => `${open}${inside}${closed ? `</${/^<(\w+)/.exec(open)![1]}>` : ''}`),
+          weight: 2,
+        },
+      ),
+      nodes: fc.array(tie('node'), { maxLength: 4 }).map((parts) => parts.join('')),
+    }));
+    return nodes;
+  };
+  const labels = ['<div class="infoept1">', '<div class="infoept2">', '<div class="centerv">', '<div class="info">'];
+
+  test.each([
+    [
+      'source 1',
+      ['<section class="content_left">', '<ul class="listing">', '<li>', '<a>', '<a href="/t-1">'],
+      (html: string) => readSource1Title(html, BASE1).episodes,
+      walkedSource1,
+    ],
+    [
+      'source 2',
+      ['<div class="infobox">', '<div class="infoepbox">', '<a class="infovan" href="e-1">', '<a class="infovan">'],
+      (html: string) => readSource2Title(html, BASE2).episodes,
+      walkedSource2,
+    ],
+  ])('%s', (_source, tags, read, walked) => {
+    fc.assert(
+      fc.property(markup([...tags, ...labels, '<span>', '<a href="x-9">']), (html) => {
+        expect(read(html)).toEqual(walked(html));
+      }),
+      { numRuns: 500, seed: 5 },
+    );
+  });
 });

@@ -5,13 +5,12 @@ import type { Element } from 'domhandler';
 
 import type { EpisodeItem, FilmInfo } from '../records/records';
 import { pictureAddress } from '../records/webAddress';
-import { linkOf } from './links';
+import { linksAgainst } from './links';
 import {
   attribute,
   childElements,
   childOf,
   descendants,
-  firstDescendant,
   isElement,
   joinedText,
   tag,
@@ -34,10 +33,25 @@ interface TitleLayout {
   isEpisode: ElementTest;
   /** Nothing inside an episode is another episode or information. */
   episodesAreLeaves: boolean;
+  /** The elements inside an episode that `readEpisode` reads, found as they open. */
+  isEpisodePart: ElementTest;
+  /** Whether `readEpisode` reads its parts' text: the rest of an episode's text is never read. */
+  readsPartText: boolean;
   /** The lookups the information is read from, in the order `readInfo` takes them. */
   info: readonly ElementTest[];
   readInfo(found: Element[][]): FilmInfo;
-  readEpisode(element: Element): EpisodeItem | undefined;
+  /**
+   * Reads an episode from its element and its parts, `parts[from]` up to `parts[to]`
+   * in page order: a range, since an episode nested in others is a part of theirs.
+   */
+  readEpisode(element: Element, parts: readonly Element[], from: number, to: number): EpisodeItem | undefined;
+}
+
+/** An episode opened and not yet read, and where its parts lie in the parts found. */
+interface WaitingEpisode {
+  element: Element;
+  partsFrom: number;
+  partsTo: number;
 }
 
 /**
@@ -50,13 +64,20 @@ class TitleReader implements PageReader<TitlePage> {
   // close innermost first, so one that closes is the last of its kind opened.
   private readonly openBlocks: Element[] = [];
   private readonly openInfo: Element[] = [];
-  private readonly openEpisodes: Element[] = [];
+  private readonly openEpisodes: WaitingEpisode[] = [];
+  /** The episode parts open whose text is read. */
+  private readonly openTextParts: Element[] = [];
   private lastBlock: Element | undefined;
   /** What each information lookup found in the last block, in page order. */
   private found: Element[][] = [];
   private infoStale = false;
   /** Episodes opened and not yet read, in page order, from `next` on. */
-  private readonly waiting: Element[] = [];
+  private readonly waiting: WaitingEpisode[] = [];
+  /**
+   * The parts of the episodes waiting, in page order: an episode's parts are those
+   * opened between its own opening and closing, nested episodes' parts included.
+   */
+  private readonly parts: Element[] = [];
   private next = 0;
   private readonly episodes: EpisodeItem[] = [];
   private info: FilmInfo = {};
@@ -74,10 +95,15 @@ class TitleReader implements PageReader<TitlePage> {
       this.infoStale = true;
       this.changed();
     }
+    if (this.openEpisodes.length > 0 && layout.isEpisodePart(element)) {
+      this.parts.push(element);
+      if (layout.readsPartText) this.openTextParts.push(element);
+    }
     if (this.openBlocks.length === 0 || (layout.episodesAreLeaves && this.openEpisodes.length > 0)) return;
     if (layout.isEpisode(element)) {
-      this.waiting.push(element);
-      this.openEpisodes.push(element);
+      const episode = { element, partsFrom: this.parts.length, partsTo: this.parts.length };
+      this.waiting.push(episode);
+      this.openEpisodes.push(episode);
       return;
     }
     // Only the last block informs; while open it is the innermost block.
@@ -92,26 +118,36 @@ class TitleReader implements PageReader<TitlePage> {
   }
 
   closed(element: Element): void {
+    if (element === this.openTextParts[this.openTextParts.length - 1]) this.openTextParts.pop();
     if (element === this.openBlocks[this.openBlocks.length - 1]) this.openBlocks.pop();
     if (element === this.openInfo[this.openInfo.length - 1]) {
       this.openInfo.pop();
       this.infoStale = true;
       this.changed();
     }
-    if (element !== this.openEpisodes[this.openEpisodes.length - 1]) return;
-    this.openEpisodes.pop();
+    if (element !== this.openEpisodes[this.openEpisodes.length - 1]?.element) return;
+    this.openEpisodes.pop()!.partsTo = this.parts.length;
     // An episode inside another waits for the one it is in, which comes first on the
     // page: the first waiting is read once it is no longer the outermost one open.
     while (this.next < this.waiting.length && this.waiting[this.next] !== this.openEpisodes[0]) {
-      const episode = this.layout.readEpisode(this.waiting[this.next]!);
+      const { element: read, partsFrom, partsTo } = this.waiting[this.next]!;
+      const episode = this.layout.readEpisode(read, this.parts, partsFrom, partsTo);
       this.next += 1;
       if (episode !== undefined) this.episodes.push(episode);
       this.changed();
     }
     if (this.next === this.waiting.length) {
       this.waiting.length = 0;
+      this.parts.length = 0;
       this.next = 0;
     }
+  }
+
+  // Text is read only inside information elements and the episode parts read for
+  // it: the rest of a page's text, most of it the blanks between episodes, is left
+  // out of its tree.
+  keepsText(): boolean {
+    return this.openInfo.length > 0 || this.openTextParts.length > 0;
   }
 
   /** Nothing until the first episode has been read: the facts come before it on a title page. */
@@ -144,15 +180,18 @@ const source1Content = [childOf(tag('div', 'info'), tag('div', 'barContentInfo')
 
 /** The reader of a source-1 title page: an episode is a "ul.listing > li" of a block. */
 export function source1TitleReader(base: string): PageReader<TitlePage> {
+  const linkOf = linksAgainst(base);
   return new TitleReader({
     isBlock: source1Block,
     isEpisode: (element) =>
       element.name === 'li' && element.parent !== null && isElement(element.parent) && source1Listing(element.parent),
     episodesAreLeaves: false,
+    isEpisodePart: isLink,
+    readsPartText: false,
     info: source1Content,
     readInfo: (found) => source1Info(found[0]!),
-    readEpisode: (row) => {
-      const link = linkOf(firstDescendant(row, isLink), base);
+    readEpisode: (_row, links, from, to) => {
+      const link = linkOf(from < to ? links[from] : undefined);
       // An episode's name is what follows its link's last "-".
       return link === undefined ? undefined : { link, name: link.slice(link.lastIndexOf('-') + 1) };
     },
@@ -197,15 +236,18 @@ const episodeLabel = childOf(tag('div', 'infoept2'), tag('div', 'centerv'));
 
 /** The reader of a source-2 title page: an episode is a "div.infoepbox > a.infovan" of a block. */
 export function source2TitleReader(base: string): PageReader<TitlePage> {
+  const linkOf = linksAgainst(`${base}/`);
   return new TitleReader({
     isBlock: tag('div', 'infobox'),
     isEpisode: source2Episode,
     episodesAreLeaves: true,
+    isEpisodePart: episodeLabel,
+    readsPartText: true,
     info: source2InfoTests,
     readInfo: (found) => source2Info(base, found[0]!, found[1]!, found[2]!, found[3]!),
-    readEpisode: (anchor) => {
-      const link = linkOf(anchor, `${base}/`);
-      return link === undefined ? undefined : { link, name: joinedText(descendants(anchor, episodeLabel)) };
+    readEpisode: (anchor, labels, from, to) => {
+      const link = linkOf(anchor);
+      return link === undefined ? undefined : { link, name: joinedText(labels.slice(from, to)) };
     },
   });
 }

@@ -139,3 +139,37 @@ describe('a page written in pieces as it arrives', () => {
     );
   });
 });
+
+describe('a listener that keeps only some of the text', () => {
+  /** The shape of `node` without the text inside any element named `name`. */
+  function shapeWithout(node: AnyNode, name: string, inside = false): unknown {
+    const here = inside || ('name' in node && node.name === name);
+    const full = shape(node) as unknown[];
+    if (!('children' in node)) return full;
+    const children = node.children.filter((child) => !(here && child.type === 'text'));
+    return [...full.slice(0, -1), children.map((child) => shapeWithout(child, name, here))];
+  }
+
+  test('gets the tree without that text, all else the same and linked', () => {
+    const markup = fc
+      .array(fc.constantFrom('<i>', '</i>', '<b>', '</b>', '<p>', '<li>', 'text', ' ', '&amp;', '<br>', '<!-- c -->'), {
+        maxLength: 40,
+      })
+      .map((tokens) => tokens.join(''));
+    fc.assert(
+      fc.property(markup, (html) => {
+        const open: string[] = [];
+        const builder = new TreeBuilder({
+          opened: (element) => open.push(element.name),
+          closed: () => open.pop(),
+          keepsText: () => !open.includes('i'),
+        });
+        builder.write(html);
+        const tree = builder.end();
+        expect(shape(tree)).toEqual(shapeWithout(parseHtml(html), 'i'));
+        expect(linked(tree)).toBe(true);
+      }),
+      { numRuns: 500, seed: 3 },
+    );
+  });
+});

@@ -15,6 +15,12 @@ export interface TreeListener {
   opened?(element: Element): void;
   /** The element and everything inside it have been read. */
   closed?(element: Element): void;
+  /**
+   * Whether the text read now, inside the elements open, goes into the tree: a
+   * listener that reads only some of a page's text keeps the rest out. All text is
+   * kept when absent.
+   */
+  keepsText?(): boolean;
 }
 
 const formTags = new Set(['input', 'option', 'optgroup', 'select', 'button', 'datalist', 'textarea']);
@@ -171,6 +177,9 @@ export class TreeBuilder implements TokenizerCallbacks {
     // The pieces wholly before `start` are no longer needed.
     while (this.pieces.length > 1 && start - this.piecesStart >= this.pieces[0]!.length)
       this.piecesStart += this.pieces.shift()!.length;
+    // Most tokens lie in one piece.
+    const first = this.pieces[0]!;
+    if (end - this.piecesStart <= first.length) return first.slice(start - this.piecesStart, end - this.piecesStart);
     let text = '';
     let offset = this.piecesStart;
     for (const piece of this.pieces) {
@@ -183,21 +192,20 @@ export class TreeBuilder implements TokenizerCallbacks {
 
   /** Adds a node after the innermost open element's last child. */
   private append(node: ChildNode): void {
-    const siblings = this.parent.children;
-    if (siblings.length > 0) siblings[siblings.length - 1]!.next = node;
+    const parent = this.parent;
+    const siblings = parent.children;
+    node.parent = parent;
+    if (siblings.length > 0) {
+      const last = siblings[siblings.length - 1]!;
+      last.next = node;
+      node.prev = last;
+    }
     siblings.push(node);
     this.lastText = null;
   }
 
-  private lastChild(): ChildNode | null {
-    const siblings = this.parent.children;
-    return siblings.length === 0 ? null : siblings[siblings.length - 1]!;
-  }
-
   private addElement(name: string, attribs: Record<string, string>): Element {
     const element = new Element(name, attribs);
-    element.parent = this.parent;
-    element.prev = this.lastChild();
     this.append(element);
     // The document, the elements open and this one.
     if (this.open.length + 2 > this.maxDepth) {
@@ -206,12 +214,6 @@ export class TreeBuilder implements TokenizerCallbacks {
     }
     this.listener.opened?.(element);
     return element;
-  }
-
-  private addOther(node: Comment | ProcessingInstruction): void {
-    node.parent = this.parent;
-    node.prev = this.lastChild();
-    this.append(node);
   }
 
   private push(element: Element): void {
@@ -236,11 +238,11 @@ export class TreeBuilder implements TokenizerCallbacks {
   }
 
   ontext(start: number, endIndex: number): void {
-    this.addText(this.slice(start, endIndex));
+    if (this.listener.keepsText?.() !== false) this.addText(this.slice(start, endIndex));
   }
 
   ontextentity(codepoint: number): void {
-    this.addText(String.fromCodePoint(codepoint));
+    if (this.listener.keepsText?.() !== false) this.addText(String.fromCodePoint(codepoint));
   }
 
   private addText(data: string): void {
@@ -249,8 +251,6 @@ export class TreeBuilder implements TokenizerCallbacks {
       return;
     }
     const text = new Text(data);
-    text.parent = this.parent;
-    text.prev = this.lastChild();
     this.append(text);
     this.lastText = text;
   }
@@ -345,21 +345,21 @@ export class TreeBuilder implements TokenizerCallbacks {
 
   ondeclaration(start: number, endIndex: number): void {
     const value = this.slice(start, endIndex);
-    this.addOther(new ProcessingInstruction(`!${this.instructionName(value)}`, `!${value}`));
+    this.append(new ProcessingInstruction(`!${this.instructionName(value)}`, `!${value}`));
   }
 
   onprocessinginstruction(start: number, endIndex: number): void {
     const value = this.slice(start, endIndex);
-    this.addOther(new ProcessingInstruction(`?${this.instructionName(value)}`, `?${value}`));
+    this.append(new ProcessingInstruction(`?${this.instructionName(value)}`, `?${value}`));
   }
 
   oncomment(start: number, endIndex: number, offset: number): void {
-    this.addOther(new Comment(this.slice(start, endIndex - offset)));
+    this.append(new Comment(this.slice(start, endIndex - offset)));
   }
 
   oncdata(start: number, endIndex: number, offset: number): void {
     // In an HTML page a CDATA section is a comment.
-    this.addOther(new Comment(`[CDATA[${this.slice(start, endIndex - offset)}]]`));
+    this.append(new Comment(`[CDATA[${this.slice(start, endIndex - offset)}]]`));
   }
 
   onend(): void {
