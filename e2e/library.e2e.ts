@@ -114,7 +114,8 @@ for (const { tab, key, path } of TABS) {
       await selectedTopTab(page, tab);
       const cards = storedCards(page);
       await cards.nth(entries.length - 1).waitFor();
-      // The picture is an <img> in the poster's box, or a background of the box or inside it.
+      // The picture is an <img> in the poster's box, or a background of the box or inside it
+      // (the fallback's colour may be a background too, but no picture's address).
       const pictures = await cards.evaluateAll((shown) =>
         shown.map((card) => {
           const poster = card.querySelector('[data-testid="film-poster"]');
@@ -122,7 +123,8 @@ for (const { tab, key, path } of TABS) {
           if (image) return `url("${image.getAttribute('src')}")`;
           const painted = poster ? [poster, ...poster.querySelectorAll('*')] : [];
           return (
-            painted.map((element) => getComputedStyle(element).backgroundImage).find((b) => b !== 'none') ?? 'none'
+            painted.map((element) => getComputedStyle(element).backgroundImage).find((b) => b.startsWith('url(')) ??
+            'none'
           );
         }),
       );
