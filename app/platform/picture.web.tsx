@@ -3,10 +3,12 @@
 // layout each), which a list that draws new cards as it scrolls pays for every card.
 // An <img> cannot carry request headers: a picture that needs them is fetched with
 // them and shown from the fetched bytes; any other is left to the browser and its
-// cache. Kept small on purpose: it sits in the first bundle.
+// cache. A picture drawn while the page is flung past it waits for the fling to slow
+// down. Kept small on purpose: it sits in the first bundle.
 import { useEffect, useState, type CSSProperties } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { afterFastScroll, scrollIsFast } from './fastScroll.web';
 import type * as Api from './picture';
 import { fallbackLooks, madeOncePerColour } from './pictureFallback';
 
@@ -36,6 +38,16 @@ function useFetchedPicture(uri: string, headers: Record<string, string> | undefi
   return headers === undefined ? uri : shown;
 }
 
+/** The address, or '' while the page is scrolled fast past a picture drawn during it. */
+function useAddressWhenNotFlung(uri: string): string {
+  const [ready, setReady] = useState(() => !scrollIsFast());
+  useEffect(() => {
+    if (ready) return;
+    return afterFastScroll(() => setReady(true));
+  }, [ready]);
+  return ready ? uri : '';
+}
+
 // The picture lies over whatever else is in its box.
 const FILLS: Record<'cover' | 'contain', CSSProperties> = {
   cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover' },
@@ -46,7 +58,7 @@ const FILLS: Record<'cover' | 'contain', CSSProperties> = {
 // box, with the <img> over both. A list draws many of them as it scrolls, and each
 // element is work for React, the styles and the browser.
 export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID, fallback }) => {
-  const shown = useFetchedPicture(uri, headers);
+  const shown = useFetchedPicture(useAddressWhenNotFlung(uri), headers);
   const image = shown === '' ? null : <img src={shown} alt="" draggable={false} decoding="async" style={FILLS[fit]} />;
   if (fallback === undefined)
     return (
