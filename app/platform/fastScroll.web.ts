@@ -16,6 +16,8 @@ let lastMoveAt = 0;
 let listening = false;
 const waiting = new Set<() => void>();
 
+// Only the way down counts: the long lists of cards scroll so, and Home's slider,
+// which moves sideways on its own, is no fling.
 const scrollTopOf = (target: EventTarget): number => (target instanceof Element ? target.scrollTop : window.scrollY);
 
 function onScroll(event: Event): void {
