@@ -55,7 +55,8 @@ test("a card whose picture is missing shows the title's initial", async () => {
   try {
     const card = visible(page, 'film-card').filter({ hasText: 'Unpainted Portrait' }).first();
     await card.waitFor();
-    assert.equal((await card.getByTestId('poster-initial').textContent())?.trim(), 'U');
+    // The letter is in the poster's box, in an element of its own or as its text.
+    assert.equal((await card.getByTestId('film-poster').textContent())?.trim(), 'U');
     await page.screenshot({ path: 'e2e/out/poster-initial.png' });
   } finally {
     await page.context().close();

@@ -8,7 +8,17 @@ import type { Page } from 'playwright-core';
 
 import { makeCatalogueData, type Title } from '../catalogue/data';
 import { startStack, type Stack } from './harness';
-import { itemOf, openTopTab, plain, selectedTopTab, shortName, SHOWN_STORED_NAMES, storedCards, visible } from './page';
+import {
+  IN_VIEW_CARD,
+  itemOf,
+  openTopTab,
+  plain,
+  selectedTopTab,
+  shortName,
+  SHOWN_STORED_NAMES,
+  storedCards,
+  visible,
+} from './page';
 import { storedEntry, type StoredEntry } from './stored';
 
 const SAMPLE = makeCatalogueData();
@@ -108,13 +118,57 @@ for (const { tab, key, path } of TABS) {
       await page.context().close();
     });
 
+    test('a fling through a long list asks for no picture until the list rests; then the cards in view show theirs', async () => {
+      const titles = SAMPLE.source1.titles;
+      const entries = Array.from({ length: 400 }, (_, i) => {
+        const title = titles[i % titles.length]!;
+        const base = stack.catalogue.source1;
+        return storedEntry({
+          source: 1,
+          base,
+          slug: `${title.slug}-${i}`,
+          name: title.name,
+          status: title.status,
+          poster: title.key,
+        });
+      });
+      const page = await stack.open(path, { [key]: JSON.stringify(entries) });
+      await selectedTopTab(page, tab);
+      await storedCards(page).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      let asked = 0;
+      page.on('request', (request) => {
+        if (request.url().includes('/posters/')) asked += 1;
+      });
+      // A second's fling at 6,000 px/s, as a finger would throw the list.
+      const flungTo = (await page.evaluate(`new Promise((done) => {
+        const list = [...document.querySelectorAll('[data-testid="card-list"]')]
+          .find((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'));
+        let start;
+        const step = (now) => {
+          start ??= now;
+          list.scrollTop = ((now - start) * 6000) / 1000;
+          if (now - start < 1000) requestAnimationFrame(step);
+          else done(list.scrollTop);
+        };
+        requestAnimationFrame(step);
+      })`)) as number;
+      assert.ok(flungTo > 4000, `the fling went past many cards (${flungTo} px)`);
+      // The scroll events that tell a fling apart come a frame or two in.
+      assert.ok(asked <= 2, `${asked} pictures asked for during the fling`);
+      await page.waitForFunction(`[...document.querySelectorAll('${IN_VIEW_CARD}')].length > 0 &&
+        [...document.querySelectorAll('${IN_VIEW_CARD}')].every((card) => card.querySelector('[data-testid="film-poster"] img')?.getAttribute('src'))`);
+      await page.context().close();
+    });
+
     test('Enter opens a focused card and deletes from a focused delete; posters show the stored pictures', async () => {
       const entries = [...seeded().slice(0, 2), { ...seeded()[2], img: '' }];
       const page = await stack.open(path, { [key]: JSON.stringify(entries) });
       await selectedTopTab(page, tab);
       const cards = storedCards(page);
       await cards.nth(entries.length - 1).waitFor();
-      // The picture is an <img> in the poster's box, or a background of the box or inside it.
+      // The picture is an <img> in the poster's box, or a background of the box or inside it
+      // (the fallback's colour may be a background too, but no picture's address).
       const pictures = await cards.evaluateAll((shown) =>
         shown.map((card) => {
           const poster = card.querySelector('[data-testid="film-poster"]');
@@ -122,7 +176,8 @@ for (const { tab, key, path } of TABS) {
           if (image) return `url("${image.getAttribute('src')}")`;
           const painted = poster ? [poster, ...poster.querySelectorAll('*')] : [];
           return (
-            painted.map((element) => getComputedStyle(element).backgroundImage).find((b) => b !== 'none') ?? 'none'
+            painted.map((element) => getComputedStyle(element).backgroundImage).find((b) => b.startsWith('url(')) ??
+            'none'
           );
         }),
       );

@@ -34,7 +34,7 @@ export async function openTopTab(page: Page, label: string): Promise<void> {
 // The other top tab's page stays in the document beside the one in view, hidden from
 // readers, and the pager may still be sliding between them: the cards in view are
 // told by that, not by where they are drawn.
-const IN_VIEW_CARD = '[data-testid="history-card"]:not([aria-hidden="true"] *)';
+export const IN_VIEW_CARD = '[data-testid="history-card"]:not([aria-hidden="true"] *)';
 
 /** The stored-list cards of the top tab in view. */
 export const storedCards = (page: Page) => page.locator(IN_VIEW_CARD);

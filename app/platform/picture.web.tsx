@@ -3,11 +3,14 @@
 // layout each), which a list that draws new cards as it scrolls pays for every card.
 // An <img> cannot carry request headers: a picture that needs them is fetched with
 // them and shown from the fetched bytes; any other is left to the browser and its
-// cache. Kept small on purpose: it sits in the first bundle.
+// cache. A picture drawn while the page is flung past it waits for the fling to slow
+// down. Kept small on purpose: it sits in the first bundle.
 import { useEffect, useState, type CSSProperties } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { afterFastScroll, scrollIsFast } from './fastScroll.web';
 import type * as Api from './picture';
+import { fallbackLooks, madeOncePerColour } from './pictureFallback';
 
 function useFetchedPicture(uri: string, headers: Record<string, string> | undefined): string {
   const [shown, setShown] = useState('');
@@ -35,19 +38,65 @@ function useFetchedPicture(uri: string, headers: Record<string, string> | undefi
   return headers === undefined ? uri : shown;
 }
 
+/** The address, or '' while the page is scrolled fast past a picture drawn during it. */
+function useAddressWhenNotFlung(uri: string): string {
+  const [ready, setReady] = useState(() => !scrollIsFast());
+  useEffect(() => {
+    if (ready) return;
+    return afterFastScroll(() => setReady(true));
+  }, [ready]);
+  return ready ? uri : '';
+}
+
+// The picture lies over whatever else is in its box.
 const FILLS: Record<'cover' | 'contain', CSSProperties> = {
-  cover: { width: '100%', height: '100%', objectFit: 'cover' },
-  contain: { width: '100%', height: '100%', objectFit: 'contain' },
+  cover: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover' },
+  contain: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'contain' },
 };
 
-export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID }) => {
-  const shown = useFetchedPicture(uri, headers);
+// A picture with a fallback is one element: its letter, on its colour, centred in the
+// box, with the <img> over both. A list draws many of them as it scrolls, and each
+// element is work for React, the styles and the browser.
+export const Picture: typeof Api.Picture = ({ uri, headers, style, fit = 'cover', testID, fallback }) => {
+  const shown = useFetchedPicture(useAddressWhenNotFlung(uri), headers);
+  const image = shown === '' ? null : <img src={shown} alt="" draggable={false} decoding="async" style={FILLS[fit]} />;
+  if (fallback === undefined)
+    return (
+      <View style={[styles.box, style]} testID={testID}>
+        {image}
+      </View>
+    );
   return (
-    <View style={[styles.box, style]} testID={testID}>
-      {shown === '' ? null : <img src={shown} alt="" draggable={false} decoding="async" style={FILLS[fit]} />}
-    </View>
+    // The letter is for the eye only: what the picture stands for is said beside it.
+    <Text
+      style={[styles.box, style, styles.fallback, fillOf(fallback.colour), fallbackLooks.letter]}
+      testID={testID}
+      aria-hidden
+    >
+      {fallback.letter}
+      {image}
+    </Text>
   );
 };
 
-// The box clips the picture to its corners.
-const styles = StyleSheet.create({ box: { overflow: 'hidden' } });
+// The colour stops a pixel inside the box, so a rounded corner's edge shows what is
+// behind, not this colour: a background of one colour, a pixel short of each side.
+// React Native's style types do not name these properties of the browser's.
+const fillOf = madeOncePerColour(
+  (colour) =>
+    StyleSheet.create({
+      fill: {
+        backgroundImage: `linear-gradient(${colour}, ${colour})`,
+        backgroundSize: 'calc(100% - 2px) calc(100% - 2px)',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      } as TextStyle,
+    }).fill,
+);
+
+const styles = StyleSheet.create({
+  // The box clips the picture to its corners.
+  box: { overflow: 'hidden' },
+  // As a view's box: it keeps its size in a row, and centres what it holds.
+  fallback: { display: 'flex', flexShrink: 0, alignItems: 'center', justifyContent: 'center' },
+});
