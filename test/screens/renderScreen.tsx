@@ -4,7 +4,7 @@
 // fetch answering from a table of addresses.
 import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen, type RenderResult } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
@@ -34,6 +34,8 @@ export interface RenderedScreen extends RenderResult {
   navigations: Navigation[];
   /** The last route navigated to, or undefined. */
   lastNavigation: () => Navigation | undefined;
+  /** Presses a card and waits for the route it opens: a card opens its title in a task after the tap. */
+  openCard: (card: Parameters<typeof fireEvent.press>[0]) => Promise<Navigation | undefined>;
   /** Leaves the screen under test: pops it off the stack (its cleanups and beforeRemove run). */
   leave: () => void;
   /** Opens another route over the screen and comes back: it loses focus and gains it again. */
@@ -122,6 +124,12 @@ export function renderScreen(Component: ComponentType<object>, options: RenderSc
     ...result,
     navigations,
     lastNavigation: () => navigations[navigations.length - 1],
+    openCard: async (card) => {
+      const before = navigations.length;
+      fireEvent.press(card);
+      await waitFor(() => expect(navigations.length).toBeGreaterThan(before));
+      return navigations[navigations.length - 1];
+    },
     leave,
     refocus,
     currentRoute: () => ref.getCurrentRoute()?.name,

@@ -103,9 +103,7 @@ describe('chart cards', () => {
     const view = renderScreen(ChartScreen as never);
     await flush();
     expect(screen.getByTestId('film-status').props.children).toBe('Action, Drama');
-    fireEvent.press(screen.getByTestId('film-card'));
-    await flush();
-    expect(view.lastNavigation()).toMatchObject({
+    expect(await view.openCard(screen.getByTestId('film-card'))).toMatchObject({
       name: 'DetailAnimeFour',
       params: { key_name: 'BXH', item: { name: 'Naruto', tag: 'animekisa' } },
     });

@@ -1,8 +1,11 @@
 // Opening a title from a card: remember it under "film" (not awaited), then open the
 // detail screen of its source with the route the detail's back control returns to.
+// The detail is built in a task after the tap's: the card's press shows first, and
+// the input's own task stays short.
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 
 import type { FilmItem } from '../../records/records';
+import { afterPaint } from '../../shell/afterPaint';
 import { openRoute } from '../../shell/navigateTo';
 import { writeFilm } from '../../shell/store';
 import { detailRouteFor } from '../../sources';
@@ -21,5 +24,5 @@ export function gotoDetailFilm(
   route: DetailRoute = detailRouteFor(item.tag),
 ): void {
   writeFilm(item);
-  openRoute(navigation, route, { item, key_name: keyName });
+  afterPaint(() => openRoute(navigation, route, { item, key_name: keyName }));
 }

@@ -74,8 +74,7 @@ describe.each(TABS)('the %s tab', (keyName, Screen, key) => {
   ])('an entry tagged %p opens %s, with the whole entry and this tab as back route', async (tag, route) => {
     const entry = film('Naruto', tag);
     const view = await open(Screen, key, JSON.stringify([entry]));
-    fireEvent.press(screen.getByTestId('history-card'));
-    await flush();
+    await view.openCard(screen.getByTestId('history-card'));
     // A tag that names no source is not kept: the record opens as source 1's.
     const { tag: _unknown, ...untagged } = entry;
     const opened = tag === 'something else' ? untagged : entry;
@@ -101,7 +100,7 @@ describe.each(TABS)('the %s tab', (keyName, Screen, key) => {
     expect(shownNames()).toEqual(['Bleach', 'Naruto']);
     const stored = JSON.parse((await AsyncStorage.getItem(key)) ?? '[]') as FilmItem[];
     expect(stored.map((entry) => entry.link)).toEqual(['http://x/Bleach', 'http://two']);
-    fireEvent.press(screen.getAllByTestId('history-card')[1]!);
+    await view.openCard(screen.getAllByTestId('history-card')[1]!);
     expect(view.lastNavigation()?.params).toMatchObject({ item: { link: 'http://two' } });
   });
 
@@ -155,10 +154,9 @@ describe('reloading at focus', () => {
 
   test('coming back to the tab shows the list as stored now, without the spinner', async () => {
     await AsyncStorage.setItem('listSee', JSON.stringify([film('Naruto', 'kissanime')]));
-    renderScreen(HistoryRoute as never);
+    const view = renderScreen(HistoryRoute as never);
     await flush();
-    fireEvent.press(screen.getByTestId('history-card'));
-    await flush();
+    await view.openCard(screen.getByTestId('history-card'));
     await AsyncStorage.setItem('listSee', JSON.stringify([film('Bleach', 'animekisa'), film('Naruto', 'kissanime')]));
     act(() => held.navigation?.goBack());
     expect(screen.queryByTestId('loading')).toBeNull();
@@ -193,11 +191,10 @@ test('a list of thousands of entries is read in one go, its first at the top', a
 
 test('a picture relative to its source is drawn from that source, and the record keeps it as it was', async () => {
   const entry = { ...film('Naruto', 'kissanime'), img: '/posters/k1.png' };
-  await open(LikeScreen, 'listLike', JSON.stringify([entry]));
+  const view = await open(LikeScreen, 'listLike', JSON.stringify([entry]));
   const source = [screen.getByTestId('film-poster').props.source].flat()[0] as { uri: string };
   expect(source.uri).toBe(`${settings.source1Base}/posters/k1.png`);
-  fireEvent.press(screen.getByTestId('history-card'));
-  await flush();
+  await view.openCard(screen.getByTestId('history-card'));
   expect(JSON.parse((await AsyncStorage.getItem('film')) ?? '{}').img).toBe('/posters/k1.png');
 });
 

@@ -84,8 +84,10 @@ describe('resume from History', () => {
   test('the card itself still opens the detail', async () => {
     const title = entry('a');
     const view = await openHistory([title], [stoppedAt(title, 754)]);
-    fireEvent.press(screen.getByTestId('history-card'));
-    expect(view.lastNavigation()).toMatchObject({ name: 'Detail', params: { item: title, key_name: 'History' } });
+    expect(await view.openCard(screen.getByTestId('history-card'))).toMatchObject({
+      name: 'Detail',
+      params: { item: title, key_name: 'History' },
+    });
   });
 
   test('the disclaimer comes first while "accept" is "false"; ACCEPT plays, REJECT does not', async () => {

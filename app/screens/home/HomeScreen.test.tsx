@@ -136,17 +136,17 @@ describe('Home cards and links', () => {
     ['New & Hot', 2, 'Detail', `${b1}/anime/title-3`],
   ])('a %s card (#%i) writes "film" and opens %s', async (row, index, route, link) => {
     const view = await showHome();
-    fireEvent.press(inRow(row).getAllByTestId('card')[index]!);
-    await flush();
-    expect(view.lastNavigation()).toMatchObject({ name: route, params: { key_name: 'Discover', item: { link } } });
+    expect(await view.openCard(inRow(row).getAllByTestId('card')[index]!)).toMatchObject({
+      name: route,
+      params: { key_name: 'Discover', item: { link } },
+    });
     const film = JSON.parse((await AsyncStorage.getItem('film')) ?? 'null') as { link: string };
     expect(film.link).toBe(link);
   });
 
   test('a slider picture opens the source-2 detail of its own record', async () => {
     const view = await showHome();
-    fireEvent.press(screen.getAllByTestId('slider-card')[2]!);
-    expect(view.lastNavigation()).toMatchObject({
+    expect(await view.openCard(screen.getAllByTestId('slider-card')[2]!)).toMatchObject({
       name: 'DetailAnimeFour',
       params: { item: { link: `${b2}/card-3` } },
     });

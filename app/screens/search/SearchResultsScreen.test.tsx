@@ -155,9 +155,10 @@ describe('opening a result and going back', () => {
     const view = open();
     await flush();
     tap(cell);
-    fireEvent.press(screen.getByTestId('film-card'));
-    await flush();
-    expect(view.lastNavigation()).toMatchObject({ name: route, params: { key_name: 'ItemSearch' } });
+    expect(await view.openCard(screen.getByTestId('film-card'))).toMatchObject({
+      name: route,
+      params: { key_name: 'ItemSearch' },
+    });
     const item = (view.lastNavigation()?.params as { item: object }).item;
     expect(JSON.parse((await AsyncStorage.getItem('film')) ?? 'null')).toEqual(item);
   });

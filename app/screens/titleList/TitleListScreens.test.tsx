@@ -208,9 +208,7 @@ describe('opening a title and going back', () => {
     installPagesFetch({ [`${list}1`]: (page as (t: string[]) => string)(['Naruto']) });
     const view = openDiscover(list, tag);
     await flush();
-    fireEvent.press(screen.getByTestId('film-card'));
-    await flush();
-    const opened = view.lastNavigation();
+    const opened = await view.openCard(screen.getByTestId('film-card'));
     expect(opened?.name).toBe(route);
     expect(opened?.params).toMatchObject({ key_name: 'ItemDiscover', item: { name: 'Naruto' } });
     expect(JSON.parse((await AsyncStorage.getItem('film')) ?? 'null')).toMatchObject({ name: 'Naruto' });
@@ -221,8 +219,10 @@ describe('opening a title and going back', () => {
     const view = openGenre();
     await flush();
     expect(screen.getByTestId('bar-title').props.children).toBe('Action');
-    fireEvent.press(screen.getByTestId('film-card'));
-    expect(view.lastNavigation()).toMatchObject({ name: 'Detail', params: { key_name: 'ItemCategory' } });
+    expect(await view.openCard(screen.getByTestId('film-card'))).toMatchObject({
+      name: 'Detail',
+      params: { key_name: 'ItemCategory' },
+    });
   });
 
   test.each([

@@ -68,9 +68,7 @@ test('a made-up source reads its pages through the list screen', async () => {
   expect(shown).toEqual(['Ash', 'Birch', 'Cedar']);
   expect(fetchMock.mock.calls.map(([url]) => String(url))).toEqual([`${BASE}/all/0.txt`, `${BASE}/all/1.txt`]);
   // Its cards open like any other: the detail screen, with this list as the way back.
-  fireEvent.press(screen.getAllByTestId('film-card')[0]!);
-  await flush();
-  expect(view.lastNavigation()).toMatchObject({
+  expect(await view.openCard(screen.getAllByTestId('film-card')[0]!)).toMatchObject({
     name: 'Detail',
     params: { item: { name: 'Ash' }, key_name: 'ItemDiscover' },
   });
