@@ -84,4 +84,22 @@ describe('a title of many episodes', () => {
     expect(seen).toContain('22');
     expect(seen.filter((name) => Number(name) <= 14)).toEqual([]);
   });
+
+  // The opening scroll came before the list's first layout and forced one, even for the first row.
+  test.each([
+    ['1', 0],
+    ['5000', 714],
+  ])('kept in view, chip %p opens on its row %p; the grid scrolls only when the red chip moves', (name, row) => {
+    const scroll = jest.spyOn(FlatList.prototype, 'scrollToIndex').mockImplementation(() => {});
+    const grid = (active: string) => (
+      <EpisodeGrid episodes={episodes} active={active} onPick={onPick} colours={COLOURS} keepActiveInView />
+    );
+    const view = render(grid(name));
+    const list = screen.UNSAFE_getByType(FlatList);
+    expect(list.props.initialScrollIndex ?? 0).toBe(row);
+    expect(scroll).not.toHaveBeenCalled();
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 412, height: 800, x: 0, y: 0 } } });
+    act(() => view.rerender(grid('9000')));
+    expect(scroll).toHaveBeenCalledWith(expect.objectContaining({ index: Math.floor(8999 / 7) }));
+  });
 });

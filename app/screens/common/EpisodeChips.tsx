@@ -366,13 +366,19 @@ export function EpisodeGrid(props: EpisodeGridProps) {
     }),
     [showRow, perRow, flash],
   );
-  // The red chip in view: at once where the list opens with it, and after each change.
+  // The red chip in view: the list opens on its row, and is scrolled to it after each change.
   const keepActive = props.keepActiveInView === true;
   const activeIndex = keepActive ? indexOfName(episodes, active) : -1;
-  const [openingRow] = useState(() => (activeIndex > 0 ? Math.floor(activeIndex / perRow) : undefined));
+  const [openingRow] = useState(() => (activeIndex >= 0 ? Math.floor(activeIndex / perRow) : undefined));
+  const opened = useRef(false);
   useEffect(() => {
-    if (activeIndex >= 0) showRow(Math.floor(activeIndex / perRow), false);
-  }, [activeIndex, perRow, showRow]);
+    if (activeIndex < 0) return;
+    const row = Math.floor(activeIndex / perRow);
+    const first = !opened.current;
+    opened.current = true;
+    // The list opened on this row itself: a scroll before its first layout would only force one.
+    if (!(first && row === openingRow)) showRow(row, false);
+  }, [activeIndex, perRow, showRow, openingRow]);
   const onHeaderLayout = useCallback(
     (event: LayoutChangeEvent) => setHeaderHeight(event.nativeEvent.layout.height),
     [],
@@ -388,7 +394,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       ref={list}
       onScroll={onScroll}
       scrollEventThrottle={100}
-      initialScrollIndex={openingRow}
+      initialScrollIndex={openingRow === 0 ? undefined : openingRow}
       testID={props.testID}
       style={props.style}
       contentContainerStyle={props.contentContainerStyle}
