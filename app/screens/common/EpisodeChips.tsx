@@ -26,7 +26,6 @@ import {
 } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -38,9 +37,9 @@ import {
 
 import type { EpisodeItem } from '../../records/records';
 import { EPISODE_CHIP_WIDTH, spacing } from '../../theme';
-import { holdProps } from './chipHold';
-import { chipLabel, currentChip } from './chipLabel';
+import { chipLabel } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
+import { ChipPress } from './chipPress';
 import { indexOfName, useGridScroll } from './gridScroll';
 
 export type { ChipColours } from './chipLooks';
@@ -167,19 +166,17 @@ const Chip = memo(function Chip(props: ChipProps) {
   const looks = looksOf(colours);
   const text = on ? looks.textOn : looks.textOff;
   return (
-    <Pressable
+    <ChipPress
       style={[
         chipStyles.chip,
         on ? looks.on : looks.off,
         flashed && [styles.flashed, { borderColor: on ? colours.textOn : colours.textOff }],
       ]}
       onPress={() => onPick(episode)}
-      {...(onHold === undefined ? {} : holdProps(() => onHold(episode)))}
+      onHold={onHold === undefined ? undefined : () => onHold(episode)}
       testID="episode-chip"
-      accessibilityRole="button"
-      accessibilityLabel={[chipLabel(episode.name, on, watched, share), downloadLabel].filter(Boolean).join(', ')}
-      accessibilityState={{ selected: on }}
-      {...currentChip(on)}
+      label={[chipLabel(episode.name, on, watched, share), downloadLabel].filter(Boolean).join(', ')}
+      on={on}
     >
       <Text style={[downloadMark === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
         {episode.name}
@@ -195,7 +192,7 @@ const Chip = memo(function Chip(props: ChipProps) {
       {watched === undefined ? null : (
         <Mark watched={watched} share={share} colour={on ? colours.textOn : colours.textOff} />
       )}
-    </Pressable>
+    </ChipPress>
   );
 });
 

@@ -8,9 +8,3 @@ export function chipLabel(name: string, on: boolean, watched: boolean | undefine
   ];
   return [`Episode ${name}`, ...marks.filter((mark) => mark !== null)].join(', ');
 }
-
-/**
- * The chip's own state in the web's terms: the current one of its grid. React
- * Native's types lack `aria-current`, which its views pass on in the browser.
- */
-export const currentChip = (on: boolean): object => (on ? { 'aria-current': 'true' } : {});

@@ -1,0 +1,26 @@
+// On the phone: a pressable, with a long press and the screen reader's long-press action.
+import { Pressable } from 'react-native';
+
+import type * as Api from './chipPress';
+
+export const ChipPress: typeof Api.ChipPress = ({ style, onPress, onHold, label, on, testID, children }) => (
+  <Pressable
+    style={style}
+    onPress={onPress}
+    {...(onHold === undefined
+      ? {}
+      : {
+          onLongPress: onHold,
+          accessibilityActions: [{ name: 'longpress', label: 'Download options' }],
+          onAccessibilityAction: (event) => {
+            if (event.nativeEvent.actionName === 'longpress') onHold();
+          },
+        })}
+    testID={testID}
+    accessibilityRole="button"
+    accessibilityLabel={label}
+    accessibilityState={{ selected: on }}
+  >
+    {children}
+  </Pressable>
+);

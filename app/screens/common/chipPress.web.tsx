@@ -1,0 +1,105 @@
+// In the browser a chip is a plain focusable view with its own few handlers: a grid
+// draws hundreds of chips, and a pressable's hover, focus and press tracking on each
+// of them is paid on every tap and every scroll. It keeps what the pressable gave:
+// the button role and name, a click or tap, Enter and Space, a long touch and the
+// context menu (a right click, the menu key or Shift+F10) in place of the browser's.
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type * as Api from './chipPress';
+
+/** As long as a pressable waits before it calls a touch a long press. */
+export const LONG_PRESS_MS = 450;
+
+interface Key {
+  key: string;
+  repeat: boolean;
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+interface Pointer {
+  pointerType: string;
+}
+interface Cancellable {
+  preventDefault(): void;
+  stopPropagation(): void;
+}
+
+const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
+
+/** The handlers of a chip pressed by `onPress` and, when given, held by `onHold`. */
+function usePressHandlers(onPress: () => void, onHold: (() => void) | undefined) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Set when a long touch called `onHold`, so the click that ends it presses nothing.
+  const held = useRef(false);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const stopHolding = () => clearTimeout(timer.current);
+  const handlers = {
+    onClick(event: Cancellable) {
+      event.stopPropagation();
+      if (held.current) held.current = false;
+      else onPress();
+    },
+    onKeyDown(event: Key) {
+      if (event.key === 'Enter') {
+        event.stopPropagation();
+        if (!event.repeat) onPress();
+      } else if (isSpace(event.key)) {
+        // Space presses as it is let go, as a button does, and never scrolls the page.
+        event.preventDefault();
+        event.stopPropagation();
+      }
+    },
+    onKeyUp(event: Key) {
+      if (!isSpace(event.key)) return;
+      event.stopPropagation();
+      onPress();
+    },
+  };
+  if (onHold === undefined) return handlers;
+  return {
+    ...handlers,
+    onPointerDown(event: Pointer) {
+      held.current = false;
+      stopHolding();
+      if (event.pointerType !== 'touch') return;
+      timer.current = setTimeout(() => {
+        held.current = true;
+        onHold();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: stopHolding,
+    onPointerCancel: stopHolding,
+    onPointerLeave: stopHolding,
+    onContextMenu(event: Cancellable) {
+      event.preventDefault();
+      stopHolding();
+      // A long touch that was already held opens nothing twice.
+      if (held.current) return;
+      onHold();
+    },
+  };
+}
+
+export const ChipPress: typeof Api.ChipPress = ({ style, onPress, onHold, label, on, testID, children }) => {
+  // React Native's types lack the browser's handlers and `aria-current`, which its views pass on.
+  const webProps: object = { ...usePressHandlers(onPress, onHold), ...(on ? { 'aria-current': 'true' } : {}) };
+  return (
+    <View
+      style={[styles.chip, style]}
+      {...webProps}
+      tabIndex={0}
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: on }}
+    >
+      {children}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  // A pressable's own look in the browser: a pointer, and taps without the wait for a double tap.
+  chip: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
