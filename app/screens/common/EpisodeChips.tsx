@@ -177,10 +177,9 @@ const Chip = memo(function Chip(props: ChipProps) {
       testID="episode-chip"
       label={[chipLabel(episode.name, on, watched, share), downloadLabel].filter(Boolean).join(', ')}
       on={on}
+      name={episode.name}
+      nameStyle={[downloadMark === undefined ? chipStyles.label : styles.labelAbove, text]}
     >
-      <Text style={[downloadMark === undefined ? chipStyles.label : styles.labelAbove, text]} numberOfLines={1}>
-        {episode.name}
-      </Text>
       {downloadMark === undefined ? null : (
         // A box of its own size: its text changing lays out nothing around it.
         <View style={styles.downloadBox}>
@@ -409,13 +408,23 @@ export function EpisodeGrid(props: EpisodeGridProps) {
   );
 }
 
+const LABEL_ABOVE_LINE = 15;
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', height: CHIP_ROW_HEIGHT, paddingHorizontal: GRID_INSET },
   watched: { position: 'absolute', top: 2, right: 2, width: 5, height: 5, borderRadius: 2.5 },
   progress: { position: 'absolute', left: 0, bottom: 0, height: 2 },
   flashed: { borderWidth: 2 },
-  // With a download's mark the name moves up to make room for it under it.
-  labelAbove: { fontSize: 12, lineHeight: 15, marginTop: 1, textAlign: 'center' },
+  // With a download's mark the name moves up to make room for it under it. Its line
+  // fills the chip's inner height, as a box that centres what it holds would
+  // otherwise move it back down.
+  labelAbove: {
+    fontSize: 12,
+    lineHeight: LABEL_ABOVE_LINE,
+    paddingTop: 1,
+    paddingBottom: CHIP_HEIGHT - LABEL_ABOVE_LINE - 1,
+    textAlign: 'center',
+  },
   downloadBox: { position: 'absolute', left: 0, right: 0, bottom: 1, height: 9, overflow: 'hidden' },
   download: { fontSize: 8, lineHeight: 9, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
-// A chip's control: pressed by a tap, a click, Enter or Space, with a second action
-// (its downloads): a long press on the phone; a long press, a right click or the
-// context-menu key in the browser, where the browser's own menu then stays shut.
+// A chip's control and its name: pressed by a tap, a click, Enter or Space, with a
+// second action (its downloads): a long press on the phone; a long press, a right
+// click or the context-menu key in the browser, where the browser's own menu then
+// stays shut. Its marks are drawn over it.
 import type { ReactElement, ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 export interface ChipPressProps {
   style: StyleProp<ViewStyle>;
@@ -14,6 +15,10 @@ export interface ChipPressProps {
   /** The red chip: selected, and the current one of its grid. */
   on: boolean;
   testID: string;
+  /** The episode's name, on one line. */
+  name: string;
+  nameStyle: StyleProp<TextStyle>;
+  /** The marks, placed over the chip. */
   children: ReactNode;
 }
 

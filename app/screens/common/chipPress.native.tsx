@@ -1,9 +1,19 @@
 // On the phone: a pressable, with a long press and the screen reader's long-press action.
-import { Pressable } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type * as Api from './chipPress';
 
-export const ChipPress: typeof Api.ChipPress = ({ style, onPress, onHold, label, on, testID, children }) => (
+export const ChipPress: typeof Api.ChipPress = ({
+  style,
+  onPress,
+  onHold,
+  label,
+  on,
+  testID,
+  name,
+  nameStyle,
+  children,
+}) => (
   <Pressable
     style={style}
     onPress={onPress}
@@ -21,6 +31,9 @@ export const ChipPress: typeof Api.ChipPress = ({ style, onPress, onHold, label,
     accessibilityLabel={label}
     accessibilityState={{ selected: on }}
   >
+    <Text style={nameStyle} numberOfLines={1}>
+      {name}
+    </Text>
     {children}
   </Pressable>
 );

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { View } from 'react-native';
 
 import { ChipPress, LONG_PRESS_MS } from './chipPress.web';
 
@@ -8,8 +8,17 @@ const event = (fields: object) => ({ preventDefault: jest.fn(), stopPropagation:
 function renderChip(onHold?: () => void) {
   const onPress = jest.fn();
   render(
-    <ChipPress style={null} onPress={onPress} onHold={onHold} label="Episode 001, playing" on testID="chip">
-      <Text>001</Text>
+    <ChipPress
+      style={null}
+      onPress={onPress}
+      onHold={onHold}
+      label="Episode 001, playing"
+      on
+      testID="chip"
+      name="001"
+      nameStyle={null}
+    >
+      <View testID="mark" />
     </ChipPress>,
   );
   return { onPress, chip: screen.getByTestId('chip') };
@@ -26,6 +35,8 @@ test('the chip is a focusable button with its name and state, pressed by a click
     tabIndex: 0,
     'aria-current': 'true',
   });
+  // The name is the chip's own text.
+  expect(chip).toHaveTextContent('001');
   fireEvent(chip, 'click', event({}));
   fireEvent(chip, 'keyDown', event({ key: 'Enter' }));
   fireEvent(chip, 'keyDown', event({ key: 'Enter', repeat: true }));

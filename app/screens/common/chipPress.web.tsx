@@ -1,10 +1,11 @@
-// In the browser a chip is a plain focusable view with its own few handlers: a grid
-// draws hundreds of chips, and a pressable's hover, focus and press tracking on each
-// of them is paid on every tap and every scroll. It keeps what the pressable gave:
+// In the browser a chip is one focusable element, its name's own text, with its own
+// few handlers: a grid draws hundreds of chips, and a pressable's hover, focus and
+// press tracking and a second element on each of them are paid on every tap and
+// every scroll. It keeps what the pressable gave:
 // the button role and name, a click or tap, Enter and Space, a long touch and the
 // context menu (a right click, the menu key or Shift+F10) in place of the browser's.
 import { useEffect, useRef } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import type * as Api from './chipPress';
 
@@ -81,25 +82,42 @@ function usePressHandlers(onPress: () => void, onHold: (() => void) | undefined)
   };
 }
 
-export const ChipPress: typeof Api.ChipPress = ({ style, onPress, onHold, label, on, testID, children }) => {
-  // React Native's types lack the browser's handlers and `aria-current`, which its views pass on.
-  const webProps: object = { ...usePressHandlers(onPress, onHold), ...(on ? { 'aria-current': 'true' } : {}) };
+export const ChipPress: typeof Api.ChipPress = ({
+  style,
+  onPress,
+  onHold,
+  label,
+  on,
+  testID,
+  name,
+  nameStyle,
+  children,
+}) => {
+  // React Native's types lack the browser's handlers, `tabIndex` and `aria-current` on
+  // a text, which it passes on.
+  const webProps: object = {
+    ...usePressHandlers(onPress, onHold),
+    ...(on ? { 'aria-current': 'true' } : {}),
+    tabIndex: 0,
+  };
   return (
-    <View
-      style={[styles.chip, style]}
+    <Text
+      style={[styles.chip, style as StyleProp<TextStyle>, nameStyle]}
+      numberOfLines={1}
       {...webProps}
-      tabIndex={0}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
     >
+      {name}
       {children}
-    </View>
+    </Text>
   );
 };
 
 const styles = StyleSheet.create({
-  // A pressable's own look in the browser: a pointer, and taps without the wait for a double tap.
-  chip: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+  // A pressable's own look in the browser (a pointer, and taps without the wait for a
+  // double tap), and a box's place in its row.
+  chip: { cursor: 'pointer', touchAction: 'manipulation', flexShrink: 0 } as TextStyle,
 });
