@@ -68,7 +68,7 @@ test('a stored card and its delete control are buttons named by what they show, 
   await page.context().close();
 });
 
-test('an episode chip is a button named "Episode" and its name, the same element with a mark or without, pressed by Space', async () => {
+test('an episode chip is a button named "Episode" and its name, the same element with a mark or without, pressed by Space and Enter', async () => {
   const entry = entryOf(TITLE);
   const progress = [{ title: entry.link, episode: `${entry.link}/episode-003`, position: 1400, duration: 1440, at: 1 }];
   const item = encodeURIComponent(JSON.stringify(entry));
@@ -94,5 +94,12 @@ test('an episode chip is a button named "Episode" and its name, the same element
   await page.keyboard.press('Space');
   await page.waitForURL((address) => address.pathname === '/watch');
   assert.equal(await chips.nth(2).getAttribute('aria-current'), 'true');
+  // In the player its chips are pressed by Enter as well.
+  const playerChips = page.locator('[data-testid="player"] [data-testid="episode-chip"]');
+  const third = new URL(page.url()).search;
+  await playerChips.nth(3).focus();
+  await page.keyboard.press('Enter');
+  await page.waitForURL((address) => address.search !== third);
+  assert.equal(await playerChips.nth(3).getAttribute('aria-current'), 'true');
   await page.context().close();
 });

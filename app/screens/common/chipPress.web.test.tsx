@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { ChipPress, LONG_PRESS_MS } from './chipPress.web';
 
-const event = (fields: object) => ({ preventDefault: jest.fn(), stopPropagation: jest.fn(), repeat: false, ...fields });
+const event = (fields: object) => ({ preventDefault: jest.fn(), stopPropagation: jest.fn(), ...fields });
 
 function renderChip(onHold?: () => void) {
   const onPress = jest.fn();
@@ -27,7 +27,7 @@ function renderChip(onHold?: () => void) {
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('the chip is a focusable button with its name and state, pressed by a click, Enter and Space', () => {
+test('the chip is a focusable button with its name and state, its name its own text, pressed by a click', () => {
   const { onPress, chip } = renderChip();
   expect(chip.props).toMatchObject({
     accessibilityRole: 'button',
@@ -35,19 +35,9 @@ test('the chip is a focusable button with its name and state, pressed by a click
     tabIndex: 0,
     'aria-current': 'true',
   });
-  // The name is the chip's own text.
   expect(chip).toHaveTextContent('001');
   fireEvent(chip, 'click', event({}));
-  fireEvent(chip, 'keyDown', event({ key: 'Enter' }));
-  fireEvent(chip, 'keyDown', event({ key: 'Enter', repeat: true }));
-  const space = event({ key: ' ' });
-  fireEvent(chip, 'keyDown', space);
-  // Space never scrolls the page, and presses as it is let go.
-  expect(space.preventDefault).toHaveBeenCalled();
-  expect(onPress).toHaveBeenCalledTimes(2);
-  fireEvent(chip, 'keyUp', event({ key: ' ' }));
-  fireEvent(chip, 'keyUp', event({ key: 'a' }));
-  expect(onPress).toHaveBeenCalledTimes(3);
+  expect(onPress).toHaveBeenCalledTimes(1);
 });
 
 test.each([

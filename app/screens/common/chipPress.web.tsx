@@ -1,9 +1,10 @@
-// In the browser a chip is one focusable element, its name's own text, with its own
-// few handlers: a grid draws hundreds of chips, and a pressable's hover, focus and
-// press tracking and a second element on each of them are paid on every tap and
-// every scroll. It keeps what the pressable gave:
-// the button role and name, a click or tap, Enter and Space, a long touch and the
-// context menu (a right click, the menu key or Shift+F10) in place of the browser's.
+// In the browser a chip is one element, its name's own text, with its own few
+// handlers: a grid draws hundreds of chips, and a pressable's hover, focus and press
+// tracking and a second element on each of them are paid on every tap and every
+// scroll. It keeps what the pressable gave: the button role and name, a tap, a
+// click, Enter and Space (the button role makes it the browser's own button, which
+// turns those keys into a click), a long touch, and the context menu (a right
+// click, the menu key or Shift+F10) in place of the browser's.
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
@@ -12,12 +13,6 @@ import type * as Api from './chipPress';
 /** As long as a pressable waits before it calls a touch a long press. */
 export const LONG_PRESS_MS = 450;
 
-interface Key {
-  key: string;
-  repeat: boolean;
-  preventDefault(): void;
-  stopPropagation(): void;
-}
 interface Pointer {
   pointerType: string;
 }
@@ -25,8 +20,6 @@ interface Cancellable {
   preventDefault(): void;
   stopPropagation(): void;
 }
-
-const isSpace = (key: string) => key === ' ' || key === 'Spacebar';
 
 /** The handlers of a chip pressed by `onPress` and, when given, held by `onHold`. */
 function usePressHandlers(onPress: () => void, onHold: (() => void) | undefined) {
@@ -40,21 +33,6 @@ function usePressHandlers(onPress: () => void, onHold: (() => void) | undefined)
       event.stopPropagation();
       if (held.current) held.current = false;
       else onPress();
-    },
-    onKeyDown(event: Key) {
-      if (event.key === 'Enter') {
-        event.stopPropagation();
-        if (!event.repeat) onPress();
-      } else if (isSpace(event.key)) {
-        // Space presses as it is let go, as a button does, and never scrolls the page.
-        event.preventDefault();
-        event.stopPropagation();
-      }
-    },
-    onKeyUp(event: Key) {
-      if (!isSpace(event.key)) return;
-      event.stopPropagation();
-      onPress();
     },
   };
   if (onHold === undefined) return handlers;
