@@ -3,20 +3,9 @@ import { Pressable, Text } from 'react-native';
 
 import type * as Api from './chipPress';
 
-export const ChipPress: typeof Api.ChipPress = ({
-  style,
-  onPress,
-  onHold,
-  label,
-  on,
-  testID,
-  name,
-  nameStyle,
-  children,
-}) => (
+export const ChipPress: typeof Api.ChipPress = ({ onHold, label, on, name, nameStyle, children, ...chip }) => (
   <Pressable
-    style={style}
-    onPress={onPress}
+    {...chip}
     {...(onHold === undefined
       ? {}
       : {
@@ -26,7 +15,6 @@ export const ChipPress: typeof Api.ChipPress = ({
             if (event.nativeEvent.actionName === 'longpress') onHold();
           },
         })}
-    testID={testID}
     accessibilityRole="button"
     accessibilityLabel={label}
     accessibilityState={{ selected: on }}

@@ -60,17 +60,7 @@ function usePressHandlers(onPress: () => void, onHold: (() => void) | undefined)
   };
 }
 
-export const ChipPress: typeof Api.ChipPress = ({
-  style,
-  onPress,
-  onHold,
-  label,
-  on,
-  testID,
-  name,
-  nameStyle,
-  children,
-}) => {
+export const ChipPress: typeof Api.ChipPress = ({ onPress, onHold, label, on, name, nameStyle, children, ...chip }) => {
   // React Native's types lack the browser's handlers, `tabIndex` and `aria-current` on
   // a text, which it passes on.
   const webProps: object = {
@@ -80,10 +70,10 @@ export const ChipPress: typeof Api.ChipPress = ({
   };
   return (
     <Text
-      style={[styles.chip, style as StyleProp<TextStyle>, nameStyle]}
+      style={[styles.chip, chip.style as StyleProp<TextStyle>, nameStyle]}
       numberOfLines={1}
       {...webProps}
-      testID={testID}
+      testID={chip.testID}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: on }}
