@@ -12,3 +12,13 @@ test('every module the other screens import is one of the steps', () => {
   expect(imported.length).toBeGreaterThan(0);
   expect(imported.filter((name) => !stepped.includes(name))).toEqual([]);
 });
+
+test('a step asks for the font of every icon set, right after their module', async () => {
+  const icons = jest.requireActual<typeof import('../platform/icons')>('../platform/icons');
+  const asked = Object.values(icons).map((set) => jest.spyOn(set, 'loadFont'));
+  const { ICON_FONT_STEPS, STEPS } = jest.requireActual<typeof import('./lazyScreens')>('./lazyScreens');
+  for (const step of ICON_FONT_STEPS) await step();
+  expect(asked.length).toBeGreaterThan(0);
+  for (const spy of asked) expect(spy).toHaveBeenCalledTimes(1);
+  expect(STEPS.slice(1, 1 + ICON_FONT_STEPS.length)).toEqual(ICON_FONT_STEPS);
+});

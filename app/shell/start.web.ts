@@ -7,13 +7,18 @@
 // the app imports anyway: it decides only when that module is evaluated. React
 // Native has no step: the build turns each named import of it into an import of
 // that one component, and a require of the whole package would add all the others.
+// The safe-area and screen packages come before the navigators that import them:
+// they bring in most of the React Native parts the navigators use, which would
+// otherwise be evaluated in the navigators' own steps.
 import { startTransition } from 'react';
 
 import type * as Api from './start';
 
 const STEPS: (() => unknown)[] = [
   () => require('react-dom/client'),
+  () => require('react-native-safe-area-context'),
   () => require('@react-navigation/native'),
+  () => require('react-native-screens'),
   () => require('@react-navigation/bottom-tabs'),
   () => require('@react-navigation/native-stack'),
   () => require('expo'),
