@@ -1,10 +1,9 @@
 // A History / Like card: the poster, the shortened name, the line under it and a
 // delete control. The part with the poster and the name opens the title; both parts
 // are controls named by what they show, pressed by a tap, a click, Enter or Space.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { MaterialIcons } from '../../platform/icons';
-import { PressArea } from '../../platform/pressArea';
 import type { FilmItem } from '../../records/records';
 import { colours, posters, spacing } from '../../theme';
 import { tidyName } from './names';
@@ -42,7 +41,12 @@ export interface CardAction {
 export function StoredCard({ item, title, line, onOpen, onDelete, action }: StoredCardProps) {
   return (
     <View style={styles.card}>
-      <PressArea style={styles.open} onPress={() => onOpen(item)} testID="history-card">
+      <TouchableOpacity
+        style={styles.open}
+        onPress={() => onOpen(item)}
+        accessibilityRole="button"
+        testID="history-card"
+      >
         <Poster uri={cardPicture(item)} name={item.name} style={styles.poster} />
         <View style={styles.text}>
           <Text style={styles.name} testID="film-name">
@@ -54,20 +58,27 @@ export function StoredCard({ item, title, line, onOpen, onDelete, action }: Stor
             </Text>
           )}
         </View>
-      </PressArea>
+      </TouchableOpacity>
       {action === undefined ? null : (
-        <PressArea style={styles.action} onPress={action.onPress} label={action.name} testID="card-action">
+        <TouchableOpacity
+          style={styles.action}
+          onPress={action.onPress}
+          accessibilityRole="button"
+          accessibilityLabel={action.name}
+          testID="card-action"
+        >
           <Text style={styles.actionLabel}>{action.label}</Text>
-        </PressArea>
+        </TouchableOpacity>
       )}
-      <PressArea
+      <TouchableOpacity
         style={styles.delete}
         onPress={() => onDelete(item)}
-        label={`Delete ${tidyName(item.name)}`}
+        accessibilityRole="button"
+        accessibilityLabel={`Delete ${tidyName(item.name)}`}
         testID="delete-entry"
       >
         <MaterialIcons name="delete" size={26} color={colours.danger} />
-      </PressArea>
+      </TouchableOpacity>
     </View>
   );
 }
