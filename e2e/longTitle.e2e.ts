@@ -71,3 +71,45 @@ test("the player's address names the episode and the title page; a reload plays 
   assert.equal(await playerChips().nth(0).getAttribute('aria-current'), null);
   assert.equal(await playerChips().nth(1).getAttribute('aria-label'), 'Episode 999, playing, started');
 });
+
+test('under the player the detail keeps its drawn chips out of reach of the keyboard, and back shows them again as they were', async () => {
+  const opened = await stack.open(`/results?text=${encodeURIComponent('Thousand')}&router=Search`, { accept: 'true' });
+  const chips = () => opened.getByTestId('detail').getByTestId('episode-chip');
+  await visible(opened, 'film-card').filter({ hasText: TITLE }).first().click();
+  await chips().first().waitFor();
+  // The grid draws its first rows in batches: counted once it stops adding any.
+  let drawn = -1;
+  await until(async () => {
+    const before = drawn;
+    await opened.waitForTimeout(500);
+    drawn = await chips().count();
+    return drawn === before;
+  }, 'the grid drawn');
+
+  await chips().nth(1).click();
+  await opened.getByTestId('player-video').waitFor();
+  await opened.waitForFunction(PLAYING);
+  assert.equal(await chips().count(), drawn, 'the covered detail keeps its chips');
+  const reach = () =>
+    opened.getByTestId('detail').evaluate((detail) => ({
+      inert: detail.closest('[inert]') !== null,
+      hidden: detail.closest('[aria-hidden="true"]') !== null,
+      focused: detail.contains(document.activeElement),
+    }));
+  assert.deepEqual(await reach(), { inert: true, hidden: true, focused: false });
+  for (let i = 0; i < 12; i += 1) {
+    await opened.keyboard.press('Tab');
+    assert.equal((await reach()).focused, false, `Tab ${i + 1} stays out of the covered detail`);
+  }
+
+  await opened.goBack();
+  await chips().first().waitFor();
+  assert.deepEqual(await reach(), { inert: false, hidden: false, focused: false });
+  assert.equal(await chips().count(), drawn, 'back on the detail, its chips are all there');
+  assert.equal(
+    await chips()
+      .nth(1)
+      .evaluate((chip) => getComputedStyle(chip).backgroundColor),
+    RED,
+  );
+});
