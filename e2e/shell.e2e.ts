@@ -62,8 +62,7 @@ test('a tab out of view is left undrawn by the browser and comes back as it was'
   await page.locator('img').first().waitFor();
   const skipped = () =>
     page.evaluate(() =>
-      // The tabs' wrappers, inside the one of the root route that holds them.
-      [...document.querySelectorAll('[data-testid="scene-wrapper"] [data-testid="scene-wrapper"]')].map(
+      [...document.querySelectorAll('[data-testid="scene-wrapper"]')].map(
         (scene) => getComputedStyle(scene).contentVisibility === 'hidden',
       ),
     );

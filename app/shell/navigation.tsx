@@ -17,7 +17,7 @@ import {
   STACK_SCREENS,
 } from './screens';
 import { hidden, singleStack } from './singleStack';
-import { keptBeneath, skippedWhileHidden } from './hiddenScene';
+import { skippedWhileHidden } from './tabScene';
 import { useTabIcons } from './tabIcons';
 
 /**
@@ -114,18 +114,14 @@ function TabScreens() {
   );
 }
 
-const TABS = skippedWhileHidden(TabScreens);
-const STACKS = STACK_ROUTES.map((route) => ({
-  route,
-  component: skippedWhileHidden(singleStack(route, STACK_SCREENS[route])),
-}));
+const STACKS = STACK_ROUTES.map((route) => ({ route, component: singleStack(route, STACK_SCREENS[route]) }));
 
 export function RootNavigator() {
   return (
     <Root.Navigator initialRouteName={ROUTES.Tab} screenOptions={hidden}>
-      <Root.Screen name={ROUTES.Tab} component={TABS} />
+      <Root.Screen name={ROUTES.Tab} component={TabScreens} />
       {STACKS.map(({ route, component }) => (
-        <Root.Screen key={route} name={route} component={component} options={keptBeneath} />
+        <Root.Screen key={route} name={route} component={component} />
       ))}
     </Root.Navigator>
   );
