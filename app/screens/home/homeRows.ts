@@ -11,6 +11,8 @@ export interface PageSource {
   page: PageRead<FilmItem[]>;
   /** At most this many records are shown. */
   limit: number;
+  /** Read before the other parts, so that its cards are drawn first. */
+  readAhead?: boolean;
 }
 
 export interface HomeRowSource extends PageSource {
@@ -42,8 +44,10 @@ function row(
   };
 }
 
+// The first row is read ahead of the slider and the other rows: a start without kept
+// records then draws one row whole as soon as its page is read, not every part at the end.
 export const HOME_ROWS: readonly HomeRowSource[] = [
-  row(source2, 'Subbed', 'strip', source2.front(false), 12, source2.latestLink(false)),
+  { ...row(source2, 'Subbed', 'strip', source2.front(false), 12, source2.latestLink(false)), readAhead: true },
   row(source2, 'Dubbed', 'strip', source2.front(true), 12, source2.latestLink(true)),
   row(source1, 'New & Hot', 'grid', source1.list('new-hot'), 30, source1.pagedListLink('new-hot')),
   row(source1, 'Latest Update', 'grid', source1.list('latest-update'), 30, source1.pagedListLink('latest-update')),

@@ -10,9 +10,9 @@ import { useOneRead } from '../common/useOneRead';
 import type { PageSource } from './homeRows';
 
 /** The row's records, or null while it is still loading. */
-export function useRowRecords({ page, limit }: PageSource): FilmItem[] | null {
+export function useRowRecords({ page, limit, readAhead = false }: PageSource): FilmItem[] | null {
   const firstRecords = useMemo(() => mapRead(page, (records) => records.slice(0, limit)), [page, limit]);
-  const records = useOneRead(firstRecords, KEPT_HOME);
+  const records = useOneRead(firstRecords, KEPT_HOME, readAhead);
   // After the commit that drew the row's first cards: what waits for first content
   // (the other screens' code) then never competes with drawing them.
   useEffect(() => {
