@@ -41,8 +41,7 @@ function publish(entry: HeldRead, state: PageState<unknown>): void {
 /**
  * Reads the page once, when the screen first draws, and again after a failure (on
  * reconnect or focus). `read` must keep its identity across renders: a new one is a
- * new read; undefined reads nothing. A read `ahead` is read before the screens' other
- * reads.
+ * new read; undefined reads nothing. A read `ahead` takes its turns before other reads.
  */
 export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>, ahead = false): PageState<T> {
   const reads = useScreenReads();
