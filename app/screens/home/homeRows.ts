@@ -24,7 +24,7 @@ export interface HomeRowSource extends PageSource {
   more: { link: string; name: string; tag: string };
 }
 
-export const SLIDER: PageSource = { page: source2.popular, limit: 8 };
+export const SLIDER: PageSource = { page: source2.popular, limit: 8, readAhead: true };
 
 function row(
   source: Source,
@@ -44,8 +44,8 @@ function row(
   };
 }
 
-// The first row is read ahead of the slider and the other rows: a start without kept
-// records then draws one row whole as soon as its page is read, not every part at the end.
+// The slider and the first row are read ahead of the other rows: a start without kept
+// records then draws the top of the screen as soon as its pages are read, not every part at the end.
 export const HOME_ROWS: readonly HomeRowSource[] = [
   { ...row(source2, 'Subbed', 'strip', source2.front(false), 12, source2.latestLink(false)), readAhead: true },
   row(source2, 'Dubbed', 'strip', source2.front(true), 12, source2.latestLink(true)),
