@@ -73,3 +73,22 @@ test('a long page arriving at once is read in slices, with other tasks run betwe
   expect(episodes).toHaveLength(50_000);
   expect(between).toBeGreaterThan(1);
 });
+
+test('a read ahead takes its slices before the reads that are not, and they still end', async () => {
+  const page = source1TitlePage({ name: 'T', episodes: paths(5_000) });
+  const [first, second, third] = [heldRequest(), heldRequest(), heldRequest()];
+  const ended: string[] = [];
+  const reading = (name: string, held: ReturnType<typeof heldRequest>, ahead: boolean) =>
+    readAsItArrives(source1.title(`http://s.test/${name}`), () => {}, undefined, held.request, ahead).then(() =>
+      ended.push(name),
+    );
+  // The reads that are not ahead start first and have their pages first.
+  const reads = [reading('first', first, false), reading('second', second, false), reading('ahead', third, true)];
+  for (const held of [first, second, third]) {
+    held.send(page);
+    held.end();
+  }
+  await Promise.all(reads);
+  expect(ended[0]).toBe('ahead');
+  expect(ended).toHaveLength(3);
+});

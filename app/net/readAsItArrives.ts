@@ -1,6 +1,8 @@
 // A page read as it arrives: each piece of the body is written into the page's
 // reader as it comes, in slices short enough that a tap or a frame never waits long
 // for the reading, and the records read so far are handed over between slices.
+// Reads take turns slice by slice; a read ahead takes its turns before the others,
+// so the part of a screen drawn first is whole before the rest have read theirs.
 import type { StreamText } from '../readers/fetchPage';
 import { PageParse, type PageRead } from '../readers/pageReader';
 import { nextTask } from './nextTask';
@@ -13,18 +15,32 @@ const PIECE = 4_096;
 /** How often the records so far are handed over after the first time: each redraws a screen. */
 const HAND_OVER_MS = 500;
 
+/** Reads waiting for their next slice, the reads ahead apart. */
+const waiting = { ahead: [] as (() => void)[], others: [] as (() => void)[] };
+
+/** A task of its own for the read's next slice, once every read ahead waiting has had its own. */
+function nextTurn(ahead: boolean): Promise<void> {
+  return new Promise((resolve) => {
+    (ahead ? waiting.ahead : waiting.others).push(resolve);
+    // One task per waiting read, each giving the turn to whoever comes first then.
+    void nextTask().then(() => (waiting.ahead.shift() ?? waiting.others.shift())?.());
+  });
+}
+
 /**
  * Fetches the page and reads it as it arrives. `onSoFar` hears the records read so far,
  * for a reader that reads as it goes: as soon as there are any, then every
  * HAND_OVER_MS while they grow; the promise gives the
  * whole page's records once it has ended, and rejects when the page could not be
- * read to its end (nothing read so far is then of use) or `signal` aborts.
+ * read to its end (nothing read so far is then of use) or `signal` aborts. A read
+ * `ahead` takes its slices before the reads that are not.
  */
 export async function readAsItArrives<T>(
   read: PageRead<T>,
   onSoFar: (records: T) => void,
   signal?: AbortSignal,
   request: StreamText = pageRequest.stream,
+  ahead = false,
 ): Promise<T> {
   const parse = new PageParse(read.reader());
   const arrived: string[] = [];
@@ -76,7 +92,7 @@ export async function readAsItArrives<T>(
       await new Promise<void>((resolve) => (wake = resolve));
       // The network wakes every read its pieces reached in one task: each reads on
       // in a task of its own, or their slices would add up into one long task.
-      await nextTask();
+      await nextTurn(ahead);
       continue;
     }
     const started = performance.now();
@@ -91,7 +107,7 @@ export async function readAsItArrives<T>(
     }
     if (arrived.length > 0) {
       handOver();
-      await nextTask();
+      await nextTurn(ahead);
     }
   }
 }

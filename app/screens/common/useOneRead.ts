@@ -8,9 +8,9 @@ import { usePageRead } from './usePageRead';
 /**
  * The records the page gave, or null while none came. `read` must keep its identity
  * across renders: a new one is a new read. A kept read (`kept`) shows its kept
- * records until the page comes.
+ * records until the page comes; a read `ahead` takes its turns before other reads.
  */
-export function useOneRead<T>(read: PageRead<T[]>, kept?: KeptAs<T[]>): T[] | null {
-  const { records, whole } = usePageRead(read, kept);
+export function useOneRead<T>(read: PageRead<T[]>, kept?: KeptAs<T[]>, ahead = false): T[] | null {
+  const { records, whole } = usePageRead(read, kept, ahead);
   return whole && records !== undefined && records.length > 0 ? records : null;
 }

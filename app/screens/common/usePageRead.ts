@@ -41,9 +41,9 @@ function publish(entry: HeldRead, state: PageState<unknown>): void {
 /**
  * Reads the page once, when the screen first draws, and again after a failure (on
  * reconnect or focus). `read` must keep its identity across renders: a new one is a
- * new read; undefined reads nothing.
+ * new read; undefined reads nothing. A read `ahead` takes its turns before other reads.
  */
-export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>): PageState<T> {
+export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>, ahead = false): PageState<T> {
   const reads = useScreenReads();
   const [state, setState] = useState<PageState<T>>(() => keptState(read, kept));
 
@@ -84,12 +84,13 @@ export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>):
           fresh = false;
           if (!keptShown) show(NOTHING);
         },
+        ahead,
       },
     );
     return () => {
       if (held.get(read.address) === entry) held.delete(read.address);
     };
-  }, [reads, read, kept]);
+  }, [reads, read, kept, ahead]);
 
   return state;
 }

@@ -25,6 +25,8 @@ export interface PageHandlers {
   failed?: () => void;
   /** How the read is tried again later; by default the same read again. */
   retry?: () => void;
+  /** The read takes its slices before other reads: what its screen draws first. */
+  ahead?: boolean;
 }
 
 export interface ScreenReads {
@@ -92,7 +94,7 @@ export function useScreenReads(): ScreenReads {
         if (wanted()) apply(value, false);
       };
       follow(
-        readAsItArrives(read, soFar, leaving.current.signal),
+        readAsItArrives(read, soFar, leaving.current.signal, undefined, handlers.ahead),
         (value) => apply(value, true),
         handlers.settle,
         () => {

@@ -1,6 +1,6 @@
 // One titled Home row: the header with "More...", and under it the first records of
 // its page, as a horizontal strip (source 2) or a three-column grid (source 1).
-import { memo, useDeferredValue } from 'react';
+import { memo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import type { FilmItem } from '../../records/records';
@@ -103,12 +103,7 @@ function Grid({ records, onPress, title }: { records: FilmItem[]; onPress: (item
 }
 
 function HomeRowView({ row, onOpen, onMore }: HomeRowProps) {
-  const read = useRowRecords(row);
-  // A grid's thirty cards are drawn in a render of their own, after the strips above
-  // them: a start whose rows come from the page cache shows its first cards without
-  // waiting for the grids below the fold.
-  const deferred = useDeferredValue(read, null);
-  const records = row.look === 'grid' ? deferred : read;
+  const records = useRowRecords(row);
   const open = (item: FilmItem) => onOpen(item, row.detail);
   const Cards = row.look === 'strip' ? Strip : Grid;
   return (

@@ -11,6 +11,8 @@ export interface PageSource {
   page: PageRead<FilmItem[]>;
   /** At most this many records are shown. */
   limit: number;
+  /** Read before the other parts, so that its cards are drawn first. */
+  readAhead?: boolean;
 }
 
 export interface HomeRowSource extends PageSource {
@@ -22,7 +24,7 @@ export interface HomeRowSource extends PageSource {
   more: { link: string; name: string; tag: string };
 }
 
-export const SLIDER: PageSource = { page: source2.popular, limit: 8 };
+export const SLIDER: PageSource = { page: source2.popular, limit: 8, readAhead: true };
 
 function row(
   source: Source,
@@ -42,8 +44,10 @@ function row(
   };
 }
 
+// The slider and the first row are read ahead of the other rows: a start without kept
+// records then draws the top of the screen as soon as its pages are read, not every part at the end.
 export const HOME_ROWS: readonly HomeRowSource[] = [
-  row(source2, 'Subbed', 'strip', source2.front(false), 12, source2.latestLink(false)),
+  { ...row(source2, 'Subbed', 'strip', source2.front(false), 12, source2.latestLink(false)), readAhead: true },
   row(source2, 'Dubbed', 'strip', source2.front(true), 12, source2.latestLink(true)),
   row(source1, 'New & Hot', 'grid', source1.list('new-hot'), 30, source1.pagedListLink('new-hot')),
   row(source1, 'Latest Update', 'grid', source1.list('latest-update'), 30, source1.pagedListLink('latest-update')),

@@ -1,6 +1,6 @@
 // One load of one Home row: fetch its page once, read it, keep the first `limit`
 // records. A failed fetch or a page without records leaves the row loading.
-import { useEffect, useMemo } from 'react';
+import { useDeferredValue, useEffect, useMemo } from 'react';
 
 import type { FilmItem } from '../../records/records';
 import { firstContentShown } from '../../shell/afterFirstContent';
@@ -10,9 +10,13 @@ import { useOneRead } from '../common/useOneRead';
 import type { PageSource } from './homeRows';
 
 /** The row's records, or null while it is still loading. */
-export function useRowRecords({ page, limit }: PageSource): FilmItem[] | null {
+export function useRowRecords({ page, limit, readAhead = false }: PageSource): FilmItem[] | null {
   const firstRecords = useMemo(() => mapRead(page, (records) => records.slice(0, limit)), [page, limit]);
-  const records = useOneRead(firstRecords, KEPT_HOME);
+  const read = useOneRead(firstRecords, KEPT_HOME, readAhead);
+  // The parts read ahead draw their cards at once, the others in a deferred render after
+  // them: the first row's cards then never wait for the other rows' drawing.
+  const deferred = useDeferredValue(read, null);
+  const records = readAhead ? read : deferred;
   // After the commit that drew the row's first cards: what waits for first content
   // (the other screens' code) then never competes with drawing them.
   useEffect(() => {
