@@ -3,7 +3,6 @@
 import { useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 
-import { renderListScroll } from '../../platform/listScroll';
 import type { FilmItem } from '../../records/records';
 import { colours, spacing } from '../../theme';
 import { ListCell } from './listCell';
@@ -63,7 +62,6 @@ export function CardList({
       onEndReachedThreshold={END_THRESHOLD}
       refreshControl={onRefresh ? <RefreshControl refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
       removeClippedSubviews
-      renderScrollComponent={renderListScroll}
       // A few screens' worth of cards stay drawn around the view, so a long list
       // does not keep most of its cards alive. Rows placed by number keep fewer: they
       // need no measured rows around the view to be placed.
