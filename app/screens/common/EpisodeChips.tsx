@@ -41,6 +41,7 @@ import { chipLabel } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 import { ChipPress } from './chipPress';
 import { indexOfName, useGridScroll } from './gridScroll';
+import { ListCell } from './listCell';
 
 export type { ChipColours } from './chipLooks';
 
@@ -398,6 +399,7 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       keyExtractor={String}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
+      CellRendererComponent={ListCell}
       onLayout={onLayout}
       ListHeaderComponent={headerView}
       ListFooterComponent={footer ?? null}
