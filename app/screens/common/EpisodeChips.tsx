@@ -405,7 +405,9 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       ListFooterComponent={footer ?? null}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
-      windowSize={3}
+      // Half a screen drawn above and below: rows are placed by number, so none need
+      // measuring ahead, and every row kept drawn is paid for in each frame of a scroll.
+      windowSize={2}
     />
   );
 }
