@@ -41,7 +41,6 @@ import { chipLabel } from './chipLabel';
 import { CHIP_HEIGHT, CHIP_MARGIN, chipStyles, looksOf, type ChipColours } from './chipLooks';
 import { ChipPress } from './chipPress';
 import { indexOfName, useGridScroll } from './gridScroll';
-import { ListCell } from './listCell';
 
 export type { ChipColours } from './chipLooks';
 
@@ -399,15 +398,12 @@ export function EpisodeGrid(props: EpisodeGridProps) {
       keyExtractor={String}
       renderItem={renderItem}
       getItemLayout={getItemLayout}
-      CellRendererComponent={ListCell}
       onLayout={onLayout}
       ListHeaderComponent={headerView}
       ListFooterComponent={footer ?? null}
       initialNumToRender={ROWS_PER_BATCH}
       maxToRenderPerBatch={ROWS_PER_BATCH}
-      // Half a screen drawn above and below: rows are placed by number, so none need
-      // measuring ahead, and every row kept drawn is paid for in each frame of a scroll.
-      windowSize={2}
+      windowSize={3}
     />
   );
 }

@@ -1,12 +1,14 @@
-// The cell around each row of a list whose rows are placed by number: the card
-// lists and the episode grid. The list draws every cell of its window again each
-// time the window moves; this cell is drawn again only when what its row shows
-// would change, so moving the window costs only the rows that enter it. It reports
-// no layout: the list knows where each row lies without measuring it.
+// The cell around each row of a list whose rows are placed by number. The list
+// draws every cell of its window again each time the window moves; this cell is
+// drawn again only when its row's card would change, so moving the window costs
+// only the rows that enter it. It reports no layout: the list knows where each
+// row lies without measuring it.
 import { isValidElement, memo, type ReactNode } from 'react';
 import { View, type CellRendererProps, type ViewProps } from 'react-native';
 
-type ListCellProps = CellRendererProps<unknown>;
+import type { FilmItem } from '../../records/records';
+
+type ListCellProps = CellRendererProps<FilmItem>;
 
 function ListCellView({ children, style, onFocusCapture }: ListCellProps) {
   // The list keeps the cell that holds the focus drawn; View's types leave the handler out.
