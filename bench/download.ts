@@ -58,9 +58,9 @@ interface Walk {
   task: number;
   long: number;
   worst: number;
-  /** Frames of the scroll that showed no chip, and the frames timed. */
+  /** Frames of the scroll that showed no chip, and the frames counted. */
   blank: number;
-  frames: number;
+  count: number;
   /** The download's per cent at the end of the window. */
   percent: number;
 }
@@ -115,7 +115,7 @@ async function walk(browser: Browser, appUrl: string, what: { download: boolean;
     await page.waitForTimeout(1000);
     await browser.startTracing(page, { categories: CATEGORIES });
     let events: TraceEvent[] = [];
-    let frames = { long: NaN, worst: NaN, blank: NaN, frames: NaN };
+    let frames = { long: NaN, worst: NaN, blank: NaN, count: NaN };
     const started = Date.now();
     try {
       await page.evaluate(`performance.mark('window-start')`);
