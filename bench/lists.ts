@@ -4,8 +4,9 @@
 // each of those within 1.5 times its small case. And the frames of a fast scroll
 // through the 10,000 entries with the CPU slowed 4 times (Chrome DevTools Protocol's
 // CPU throttling, standing in for a mid-range phone): aim, at most 2 over 50 ms and
-// none over 100 ms. Each figure is the median of five runs, each in a fresh browser
-// context.
+// none over 100 ms, and no frame that shows no card three quarters down the list
+// (a smooth fling past a list that has not drawn its cards yet is no gain). Each
+// figure is the median of five runs, each in a fresh browser context.
 //
 //   node --import tsx bench/lists.ts             (E2E_PORT_BASE / E2E_DIST as for the browser tests)
 //   node --import tsx bench/lists.ts --scroll    only the scrolls, of History and of Like, each run shown
@@ -21,7 +22,15 @@ import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
 import { HOME_SHOWN } from './homeShown';
 import { median, runAlone, type Row } from './row';
-import { LONG_FRAME_MS, scrollFrames, WORST_FRAME_MS, type Frames, type Scroll } from './scrollFrames';
+import {
+  framesText,
+  LONG_FRAME_MS,
+  PROBE_DOWN,
+  scrollFrames,
+  WORST_FRAME_MS,
+  type Frames,
+  type Scroll,
+} from './scrollFrames';
 
 const AIM = 1.5;
 const RUNS = 5;
@@ -286,6 +295,13 @@ export async function runListsBench(): Promise<Row[]> {
         value: Math.round(frames('worst')),
         unit: 'ms',
       },
+      {
+        name: `History, 10,000 entries: frames with no card ${PROBE_DOWN * 100} % down, CPU ÷${SLOWDOWN}`,
+        value: frames('blank'),
+        unit: 'frames',
+        reference: 0,
+        referenceName: 'aim',
+      },
       { name: 'History, 10,000 entries: cards drawn at the end', value: pick(runs.large, 'drawn'), unit: 'cards' },
       { name: `Chart, ${CHART_PAGES} pages: cards drawn at the end`, value: chart.drawn, unit: 'cards' },
     ];
@@ -327,11 +343,12 @@ async function scrollsOnly(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1)
       for (const tab of ['History', 'Like'] as const) runs[tab].push(await scrollOf(browser, app.url, stored, tab));
     for (const tab of ['History', 'Like'] as const) {
-      const shown = runs[tab].map((f) => `${f.long}/${f.over}/${Math.round(f.worst)}`).join('  ');
+      const shown = runs[tab].map(framesText).join('  ');
       const mid = (field: keyof Frames) => median(runs[tab].map((f) => f[field]));
       console.log(
         `${tab}, 10,000 entries, CPU ÷${SLOWDOWN}, frames over ${LONG_FRAME_MS} ms / over ${WORST_FRAME_MS} ms / ` +
-          `longest ms, runs: ${shown}; medians ${mid('long')} / ${mid('over')} / ${Math.round(mid('worst'))}`,
+          `longest ms, and frames with no card ${PROBE_DOWN * 100} % down, runs: ${shown}; ` +
+          `medians ${mid('long')} / ${mid('over')} / ${Math.round(mid('worst'))}, blank ${mid('blank')} of ${mid('count')}`,
       );
     }
   } finally {
