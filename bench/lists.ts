@@ -16,6 +16,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PROGRESS_KEPT } from '../app/progress/list';
 import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { appPort, dist, ports } from '../e2e/harness';
@@ -59,6 +60,20 @@ function historyEntries(count: number, source1: string, source2: string): string
     });
   }
   return JSON.stringify(entries);
+}
+
+/**
+ * Progress part-way through the episode of each of the first PROGRESS_KEPT entries
+ * (the most the store keeps), so every card a scroll reaches carries "Resume".
+ */
+function resumeProgress(history: string): string {
+  const entries = JSON.parse(history) as { link: string; item: { link: string } }[];
+  const at = Date.now();
+  return JSON.stringify(
+    entries
+      .slice(0, PROGRESS_KEPT)
+      .map((entry) => ({ title: entry.link, episode: entry.item.link, position: 600, duration: 1440, at })),
+  );
 }
 
 /** The JS heap in use after a full garbage collection, in MB. */
@@ -139,16 +154,23 @@ async function slowed<T>(page: Page, measure: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A page whose store holds `stored` as both History and Like, opened on Home once it has shown its rows. */
-async function homeWithLists(browser: Browser, appUrl: string, stored: string): Promise<Page> {
+/**
+ * A page whose store holds `stored` as both History and Like, and `progress` as the
+ * watch progress when given, opened on Home once it has shown its rows.
+ */
+async function homeWithLists(browser: Browser, appUrl: string, stored: string, progress?: string): Promise<Page> {
   const page = await newPage(browser);
-  await page.addInitScript((value: string) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('listSee', value);
-      localStorage.setItem('listLike', value);
-    }
-  }, stored);
+  await page.addInitScript(
+    ({ value, watched }: { value: string; watched?: string }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('listSee', value);
+        localStorage.setItem('listLike', value);
+        if (watched !== undefined) localStorage.setItem('progress', watched);
+      }
+    },
+    { value: stored, watched: progress },
+  );
   await page.goto(appUrl);
   await page.waitForFunction(HOME_SHOWN_NOW, undefined, { timeout: 60_000, polling: 100 });
   await page.waitForLoadState('networkidle');
@@ -175,9 +197,16 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
   }
 }
 
+/** The lists a scroll goes through: History's cards carry "Resume" in the last. */
+const RESUMED = 'History, every card with "Resume"';
+const SCROLLED = ['History', 'Like', RESUMED] as const;
+type Scrolled = (typeof SCROLLED)[number];
+
 /** The frames of a scroll at CPU ÷SLOWDOWN through the History or the Like tab. */
-async function scrollOf(browser: Browser, appUrl: string, stored: string, tab: 'History' | 'Like'): Promise<Frames> {
-  const page = await homeWithLists(browser, appUrl, stored);
+async function scrollOf(browser: Browser, appUrl: string, stored: string, list: Scrolled): Promise<Frames> {
+  const tab = list === 'Like' ? 'Like' : 'History';
+  const progress = list === RESUMED ? resumeProgress(stored) : undefined;
+  const page = await homeWithLists(browser, appUrl, stored, progress);
   try {
     await page.evaluate(TAP_TO_PAINTED_CARD);
     if (tab === 'Like') {
@@ -332,21 +361,21 @@ function print(rows: Row[]): void {
   }
 }
 
-/** The scrolls alone, of History and of Like, RUNS each in turns, every run printed with the medians. */
+/** The scrolls alone, of History, Like and History with "Resume", RUNS each in turns, every run printed with the medians. */
 async function scrollsOnly(): Promise<void> {
   const catalogue = await startCatalogue({ ports });
   const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   try {
     const stored = historyEntries(10_000, catalogue.source1, catalogue.source2);
-    const runs: Record<'History' | 'Like', Frames[]> = { History: [], Like: [] };
+    const runs = new Map<Scrolled, Frames[]>(SCROLLED.map((list) => [list, []]));
     for (let run = 0; run < RUNS; run += 1)
-      for (const tab of ['History', 'Like'] as const) runs[tab].push(await scrollOf(browser, app.url, stored, tab));
-    for (const tab of ['History', 'Like'] as const) {
-      const shown = runs[tab].map(framesText).join('  ');
-      const mid = (field: keyof Frames) => median(runs[tab].map((f) => f[field]));
+      for (const list of SCROLLED) runs.get(list)?.push(await scrollOf(browser, app.url, stored, list));
+    for (const [list, frames] of runs) {
+      const shown = frames.map(framesText).join('  ');
+      const mid = (field: keyof Frames) => median(frames.map((f) => f[field]));
       console.log(
-        `${tab}, 10,000 entries, CPU ÷${SLOWDOWN}, frames over ${LONG_FRAME_MS} ms / over ${WORST_FRAME_MS} ms / ` +
+        `${list}, 10,000 entries, CPU ÷${SLOWDOWN}, frames over ${LONG_FRAME_MS} ms / over ${WORST_FRAME_MS} ms / ` +
           `longest ms, and frames with no card ${PROBE_DOWN * 100} % down, runs: ${shown}; ` +
           `medians ${mid('long')} / ${mid('over')} / ${Math.round(mid('worst'))}, blank ${mid('blank')} of ${mid('count')}`,
       );
