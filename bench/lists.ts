@@ -17,6 +17,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { PROGRESS_KEPT } from '../app/progress/list';
+import { makeCatalogueData, type CatalogueData } from '../catalogue/data';
 import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { appPort, dist, ports } from '../e2e/harness';
@@ -42,14 +43,20 @@ const SCROLL_PX_PER_S = 4000;
 const SCROLL_MS = 3000;
 const CHART_PAGES = 50;
 
-/** `count` history entries as the player screens store them, both sources taking turns. */
-function historyEntries(count: number, source1: string, source2: string): string {
+/**
+ * `count` history entries as the player screens store them, both sources taking
+ * turns. Their pages are made up, or with `titles` the catalogue's own titles in
+ * turn (pages the app can read).
+ */
+function historyEntries(count: number, source1: string, source2: string, titles?: CatalogueData): string {
   const entries = [];
   for (let i = 0; i < count; i += 1) {
     const one = i % 2 === 0;
     const base = one ? source1 : source2;
     const key = `${one ? 'k' : 'a'}${String(i % 1500).padStart(4, '0')}`;
-    const link = one ? `${base}/anime/title-${i}` : `${base}/title-${i}`;
+    const real = titles?.[one ? 'source1' : 'source2'].titles;
+    const slug = real ? real[Math.floor(i / 2) % real.length]?.slug : `title-${i}`;
+    const link = one ? `${base}/anime/${slug}` : `${base}/${slug}`;
     entries.push({
       link,
       name: `Stored title number ${i}`,
@@ -154,22 +161,27 @@ async function slowed<T>(page: Page, measure: () => Promise<T>): Promise<T> {
   }
 }
 
-/**
- * A page whose store holds `stored` as both History and Like, and `progress` as the
- * watch progress when given, opened on Home once it has shown its rows.
- */
-async function homeWithLists(browser: Browser, appUrl: string, stored: string, progress?: string): Promise<Page> {
+interface Stored {
+  history: string;
+  /** The favourites; the history's entries when not given. */
+  liked?: string;
+  progress?: string;
+}
+
+/** A page whose store holds the lists given, opened on Home once it has shown its rows. */
+async function homeWithLists(browser: Browser, appUrl: string, stored: string | Stored): Promise<Page> {
   const page = await newPage(browser);
+  const { history, liked = history, progress } = typeof stored === 'string' ? { history: stored } : stored;
   await page.addInitScript(
-    ({ value, watched }: { value: string; watched?: string }) => {
+    (values: { history: string; liked: string; progress?: string }) => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
-        localStorage.setItem('listSee', value);
-        localStorage.setItem('listLike', value);
-        if (watched !== undefined) localStorage.setItem('progress', watched);
+        localStorage.setItem('listSee', values.history);
+        localStorage.setItem('listLike', values.liked);
+        if (values.progress !== undefined) localStorage.setItem('progress', values.progress);
       }
     },
-    { value: stored, watched: progress },
+    { history, liked, progress },
   );
   await page.goto(appUrl);
   await page.waitForFunction(HOME_SHOWN_NOW, undefined, { timeout: 60_000, polling: 100 });
@@ -199,14 +211,23 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
 
 /** The lists a scroll goes through: History's cards carry "Resume" in the last. */
 const RESUMED = 'History, every card with "Resume"';
-const SCROLLED = ['History', 'Like', RESUMED] as const;
+const READ_LIKES = 'Like, every favourite a title page';
+const SCROLLED = ['History', 'Like', RESUMED, READ_LIKES] as const;
+/** 10,000 entries of made-up pages, and as many of the catalogue's titles. */
+interface Lists {
+  made: string;
+  read: string;
+}
 type Scrolled = (typeof SCROLLED)[number];
 
 /** The frames of a scroll at CPU ÷SLOWDOWN through the History or the Like tab. */
-async function scrollOf(browser: Browser, appUrl: string, stored: string, list: Scrolled): Promise<Frames> {
-  const tab = list === 'Like' ? 'Like' : 'History';
-  const progress = list === RESUMED ? resumeProgress(stored) : undefined;
-  const page = await homeWithLists(browser, appUrl, stored, progress);
+async function scrollOf(browser: Browser, appUrl: string, lists: Lists, list: Scrolled): Promise<Frames> {
+  const tab = list === 'Like' || list === READ_LIKES ? 'Like' : 'History';
+  const page = await homeWithLists(browser, appUrl, {
+    history: lists.made,
+    liked: list === READ_LIKES ? lists.read : lists.made,
+    progress: list === RESUMED ? resumeProgress(lists.made) : undefined,
+  });
   try {
     await page.evaluate(TAP_TO_PAINTED_CARD);
     if (tab === 'Like') {
@@ -367,10 +388,13 @@ async function scrollsOnly(): Promise<void> {
   const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   try {
-    const stored = historyEntries(10_000, catalogue.source1, catalogue.source2);
+    const lists = {
+      made: historyEntries(10_000, catalogue.source1, catalogue.source2),
+      read: historyEntries(10_000, catalogue.source1, catalogue.source2, makeCatalogueData()),
+    };
     const runs = new Map<Scrolled, Frames[]>(SCROLLED.map((list) => [list, []]));
     for (let run = 0; run < RUNS; run += 1)
-      for (const list of SCROLLED) runs.get(list)?.push(await scrollOf(browser, app.url, stored, list));
+      for (const list of SCROLLED) runs.get(list)?.push(await scrollOf(browser, app.url, lists, list));
     for (const [list, frames] of runs) {
       const shown = frames.map(framesText).join('  ');
       const mid = (field: keyof Frames) => median(frames.map((f) => f[field]));
