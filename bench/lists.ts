@@ -213,10 +213,11 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
 const RESUMED = 'History, every card with "Resume"';
 const READ_LIKES = 'Like, every favourite a title page';
 const SCROLLED = ['History', 'Like', RESUMED, READ_LIKES] as const;
-/** 10,000 entries of made-up pages, and as many of the catalogue's titles. */
+/** 10,000 entries of made-up pages, as many of the catalogue's titles, and 10 made-up ones. */
 interface Lists {
   made: string;
   read: string;
+  few: string;
 }
 type Scrolled = (typeof SCROLLED)[number];
 
@@ -224,7 +225,8 @@ type Scrolled = (typeof SCROLLED)[number];
 async function scrollOf(browser: Browser, appUrl: string, lists: Lists, list: Scrolled): Promise<Frames> {
   const tab = list === 'Like' || list === READ_LIKES ? 'Like' : 'History';
   const page = await homeWithLists(browser, appUrl, {
-    history: lists.made,
+    // Two lists of 10,000 catalogue titles' addresses would not fit the browser's store together.
+    history: list === READ_LIKES ? lists.few : lists.made,
     liked: list === READ_LIKES ? lists.read : lists.made,
     progress: list === RESUMED ? resumeProgress(lists.made) : undefined,
   });
@@ -391,6 +393,7 @@ async function scrollsOnly(): Promise<void> {
     const lists = {
       made: historyEntries(10_000, catalogue.source1, catalogue.source2),
       read: historyEntries(10_000, catalogue.source1, catalogue.source2, makeCatalogueData()),
+      few: historyEntries(10, catalogue.source1, catalogue.source2),
     };
     const runs = new Map<Scrolled, Frames[]>(SCROLLED.map((list) => [list, []]));
     for (let run = 0; run < RUNS; run += 1)
