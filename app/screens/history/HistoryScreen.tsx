@@ -29,7 +29,6 @@ import { playPastGate } from '../detail/playStep';
 import { CardList } from '../common/CardList';
 import { EmptyLine } from '../common/EmptyLine';
 import { FilmCard } from '../common/FilmCard';
-import type { CardAction } from '../common/storedCard';
 import { tidyName } from '../common/names';
 import { gotoDetailFilm, type Navigation } from '../common/openTitle';
 import { STORED_ROW_HEIGHT } from '../common/storedCardLooks';
@@ -59,15 +58,6 @@ export const removedText = (name: string) => `Removed ${tidyName(name)}`;
 
 export const HISTORY_EMPTY_TEXT = 'Nothing watched yet: the titles you play show up here.';
 export const LIKE_EMPTY_TEXT = 'No favorites yet: tap the heart on a title to keep it here.';
-
-/** `make` called once per entry: the same entry gets the same answer back. */
-function oncePerEntry<T>(make: (item: FilmItem) => T): (item: FilmItem) => T {
-  const made = new WeakMap<FilmItem, T>();
-  return (item) => {
-    if (!made.has(item)) made.set(item, make(item));
-    return made.get(item) as T;
-  };
-}
 
 function StoredListScreen({
   storeKey,
@@ -148,19 +138,16 @@ function StoredListScreen({
     [navigation, reads],
   );
   const resumeOf = useResumes(withWatchLine);
-  // One action per entry until the progress changes: a card drawn again with the same
-  // action is skipped by its cell as the list's window moves.
-  const actionOf = useMemo(
-    () =>
-      oncePerEntry((item): CardAction | undefined => {
-        const found = resumeOf(item);
-        if (found === undefined) return undefined;
-        return {
-          label: found.label,
-          name: `${found.label}: ${item.name}, ${found.episode.name}`,
-          onPress: () => resume(item, found.episode),
-        };
-      }),
+  const actionOf = useCallback(
+    (item: FilmItem) => {
+      const found = resumeOf(item);
+      if (found === undefined) return undefined;
+      return {
+        label: found.label,
+        name: `${found.label}: ${item.name}, ${found.episode.name}`,
+        onPress: () => resume(item, found.episode),
+      };
+    },
     [resumeOf, resume],
   );
   const renderCard = useCallback(
