@@ -1,8 +1,6 @@
-// The fling pictures and later work wait for: a list scrolled fast holds back the
-// pictures drawn meanwhile until it has rested, however unevenly a busy page hears
-// its scroll.
+// The fling a picture waits for: a list scrolled fast holds back the pictures drawn
+// meanwhile until it has rested, however unevenly a busy page hears its scroll.
 import { afterFastScroll, FAST_PX_PER_S, REST_MS, scrollIsFast } from './fastScroll.web';
-import { afterFling } from './flingRest.web';
 
 class FakeElement {
   scrollTop = 0;
@@ -57,16 +55,4 @@ test('a fling holds pictures while it moves, through far-apart events, and lets 
   expect(go).toHaveBeenCalledTimes(1);
   expect(cancelled).not.toHaveBeenCalled();
   expect(scrollIsFast()).toBe(false);
-});
-
-test('work waiting out a fling goes on once the fling rests, and at once when there is none', async () => {
-  await expect(afterFling()).resolves.toBeUndefined();
-  scroll(FAST_PX_PER_S * 2, 300);
-  const go = jest.fn();
-  void afterFling().then(go);
-  await Promise.resolve();
-  expect(go).not.toHaveBeenCalled();
-  jest.advanceTimersByTime(REST_MS + 50);
-  await Promise.resolve();
-  expect(go).toHaveBeenCalledTimes(1);
 });

@@ -4,7 +4,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { notify, turnOnEpisodeAlerts } from '../platform/episodeAlerts';
-import { afterFling } from '../platform/flingRest';
 import type { FilmItem } from '../records/records';
 import { newMark } from './newEpisodeRules';
 import { alertsOn, backgroundCheck, checkFavourites, switchAlerts, titleOpened } from './newEpisodes';
@@ -16,8 +15,6 @@ jest.mock('../platform/episodeAlerts', () => ({
   turnOffEpisodeAlerts: jest.fn(() => Promise.resolve()),
   defineEpisodeCheck: jest.fn(),
 }));
-
-jest.mock('../platform/flingRest', () => ({ afterFling: jest.fn(() => Promise.resolve()) }));
 
 const HOUR = 60 * 60 * 1000;
 const NOW = Date.UTC(2026, 11, 25, 12);
@@ -91,23 +88,6 @@ describe('reading the favourites', () => {
     await checkFavourites(site.count, () => NOW + 7 * HOUR + 1);
     expect(site.reads).toHaveLength(6);
     expect([await markOf('a'), await markOf('b')]).toEqual([undefined, undefined]);
-  });
-
-  test('no page is read while a list is flung: the reads go on once it rests', async () => {
-    await AsyncStorage.setItem(KEYS.favourites, JSON.stringify([favourite('a'), favourite('b')]));
-    let rest = () => {};
-    const flung = new Promise<void>((resolve) => {
-      rest = resolve;
-    });
-    jest.mocked(afterFling).mockImplementation(() => flung);
-    const site = pages({ a: 12, b: 5 });
-    const check = checkFavourites(site.count, () => NOW);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(site.reads).toEqual([]);
-    rest();
-    await check;
-    expect(site.reads.sort()).toEqual(['a', 'b']);
-    jest.mocked(afterFling).mockImplementation(() => Promise.resolve());
   });
 
   test('two checks asked for at once read each page once', async () => {

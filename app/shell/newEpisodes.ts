@@ -2,7 +2,6 @@
 // time and each at most every 6 hours, what the detail screen's opening clears, and
 // the background check that notifies. The decisions are in newEpisodeRules.ts.
 import { defineEpisodeCheck, notify, turnOffEpisodeAlerts, turnOnEpisodeAlerts } from '../platform/episodeAlerts';
-import { afterFling } from '../platform/flingRest';
 import type { EpisodeCount } from '../records/librarySchema';
 import type { FilmItem } from '../records/records';
 import { sourceOfTag } from '../sources';
@@ -53,8 +52,6 @@ async function runCheck(count: EpisodeCounter, now: () => number): Promise<Episo
   const due = favouritesDue(favourites, counts, now());
   let stored: EpisodeCount[] | null = null;
   await eachAtMost(due, READS_AT_ONCE, async (favourite) => {
-    // The Like list is shown while its favourites are read: each read waits out a fling.
-    await afterFling();
     const episodes = await count(favourite);
     if (episodes === undefined) return;
     // Each read is written as it comes, inside the key's turn, so none overwrites another.
