@@ -9,7 +9,8 @@
 // figure is the median of five runs, each in a fresh browser context.
 //
 //   node --import tsx bench/lists.ts             (E2E_PORT_BASE / E2E_DIST as for the browser tests)
-//   node --import tsx bench/lists.ts --scroll    only the scrolls, of History and of Like, each run shown
+//   node --import tsx bench/lists.ts --scroll    only the scrolls, each run shown: History, Like, History
+//                                                with "Resume" on every card, Like of pages that read
 //
 // The catalogue runs at scale 5 here so the chart has more than 50 pages.
 import path from 'node:path';
@@ -209,17 +210,19 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
   }
 }
 
-/** The lists a scroll goes through: History's cards carry "Resume" in the last. */
+// The lists a scroll goes through. Made-up pages answer 404, so the favourites'
+// check the Like tab starts reads nothing; the last case reads and parses real pages.
 const RESUMED = 'History, every card with "Resume"';
 const READ_LIKES = 'Like, every favourite a title page';
 const SCROLLED = ['History', 'Like', RESUMED, READ_LIKES] as const;
+type Scrolled = (typeof SCROLLED)[number];
+
 /** 10,000 entries of made-up pages, as many of the catalogue's titles, and 10 made-up ones. */
 interface Lists {
   made: string;
   read: string;
   few: string;
 }
-type Scrolled = (typeof SCROLLED)[number];
 
 /** The frames of a scroll at CPU ÷SLOWDOWN through the History or the Like tab. */
 async function scrollOf(browser: Browser, appUrl: string, lists: Lists, list: Scrolled): Promise<Frames> {
