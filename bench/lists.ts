@@ -4,24 +4,36 @@
 // each of those within 1.5 times its small case. And the frames of a fast scroll
 // through the 10,000 entries with the CPU slowed 4 times (Chrome DevTools Protocol's
 // CPU throttling, standing in for a mid-range phone): aim, at most 2 over 50 ms and
-// none over 100 ms. Each figure is the median of five runs, each in a fresh browser
-// context.
+// none over 100 ms, and no frame that shows no card three quarters down the list
+// (a smooth fling past a list that has not drawn its cards yet is no gain). Each
+// figure is the median of five runs, each in a fresh browser context.
 //
 //   node --import tsx bench/lists.ts             (E2E_PORT_BASE / E2E_DIST as for the browser tests)
-//   node --import tsx bench/lists.ts --scroll    only the scrolls, of History and of Like, each run shown
+//   node --import tsx bench/lists.ts --scroll    only the scrolls, each run shown: History, Like, History
+//                                                with "Resume" on every card, Like of pages that read
 //
 // The catalogue runs at scale 5 here so the chart has more than 50 pages.
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { PROGRESS_KEPT } from '../app/progress/list';
+import { makeCatalogueData, type CatalogueData } from '../catalogue/data';
 import { startCatalogue } from '../catalogue/server';
 import { launchBrowser, newPage } from '../e2e/browser';
 import { appPort, dist, ports } from '../e2e/harness';
 import { serveBuild } from '../e2e/staticServer';
 import { HOME_SHOWN } from './homeShown';
 import { median, runAlone, type Row } from './row';
-import { LONG_FRAME_MS, scrollFrames, WORST_FRAME_MS, type Frames, type Scroll } from './scrollFrames';
+import {
+  framesText,
+  LONG_FRAME_MS,
+  PROBE_DOWN,
+  scrollFrames,
+  WORST_FRAME_MS,
+  type Frames,
+  type Scroll,
+} from './scrollFrames';
 
 const AIM = 1.5;
 const RUNS = 5;
@@ -32,14 +44,20 @@ const SCROLL_PX_PER_S = 4000;
 const SCROLL_MS = 3000;
 const CHART_PAGES = 50;
 
-/** `count` history entries as the player screens store them, both sources taking turns. */
-function historyEntries(count: number, source1: string, source2: string): string {
+/**
+ * `count` history entries as the player screens store them, both sources taking
+ * turns. Their pages are made up, or with `titles` the catalogue's own titles in
+ * turn (pages the app can read).
+ */
+function historyEntries(count: number, source1: string, source2: string, titles?: CatalogueData): string {
   const entries = [];
   for (let i = 0; i < count; i += 1) {
     const one = i % 2 === 0;
     const base = one ? source1 : source2;
     const key = `${one ? 'k' : 'a'}${String(i % 1500).padStart(4, '0')}`;
-    const link = one ? `${base}/anime/title-${i}` : `${base}/title-${i}`;
+    const real = titles?.[one ? 'source1' : 'source2'].titles;
+    const slug = real ? real[Math.floor(i / 2) % real.length]?.slug : `title-${i}`;
+    const link = one ? `${base}/anime/${slug}` : `${base}/${slug}`;
     entries.push({
       link,
       name: `Stored title number ${i}`,
@@ -50,6 +68,20 @@ function historyEntries(count: number, source1: string, source2: string): string
     });
   }
   return JSON.stringify(entries);
+}
+
+/**
+ * Progress part-way through the episode of each of the first PROGRESS_KEPT entries
+ * (the most the store keeps), so every card a scroll reaches carries "Resume".
+ */
+function resumeProgress(history: string): string {
+  const entries = JSON.parse(history) as { link: string; item: { link: string } }[];
+  const at = Date.now();
+  return JSON.stringify(
+    entries
+      .slice(0, PROGRESS_KEPT)
+      .map((entry) => ({ title: entry.link, episode: entry.item.link, position: 600, duration: 1440, at })),
+  );
 }
 
 /** The JS heap in use after a full garbage collection, in MB. */
@@ -130,16 +162,28 @@ async function slowed<T>(page: Page, measure: () => Promise<T>): Promise<T> {
   }
 }
 
-/** A page whose store holds `stored` as both History and Like, opened on Home once it has shown its rows. */
-async function homeWithLists(browser: Browser, appUrl: string, stored: string): Promise<Page> {
+interface Stored {
+  history: string;
+  /** The favourites; the history's entries when not given. */
+  liked?: string;
+  progress?: string;
+}
+
+/** A page whose store holds the lists given, opened on Home once it has shown its rows. */
+async function homeWithLists(browser: Browser, appUrl: string, stored: string | Stored): Promise<Page> {
   const page = await newPage(browser);
-  await page.addInitScript((value: string) => {
-    if (!sessionStorage.getItem('seeded')) {
-      sessionStorage.setItem('seeded', '1');
-      localStorage.setItem('listSee', value);
-      localStorage.setItem('listLike', value);
-    }
-  }, stored);
+  const { history, liked = history, progress } = typeof stored === 'string' ? { history: stored } : stored;
+  await page.addInitScript(
+    (values: { history: string; liked: string; progress?: string }) => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('listSee', values.history);
+        localStorage.setItem('listLike', values.liked);
+        if (values.progress !== undefined) localStorage.setItem('progress', values.progress);
+      }
+    },
+    { history, liked, progress },
+  );
   await page.goto(appUrl);
   await page.waitForFunction(HOME_SHOWN_NOW, undefined, { timeout: 60_000, polling: 100 });
   await page.waitForLoadState('networkidle');
@@ -166,9 +210,29 @@ async function openHistory(browser: Browser, appUrl: string, stored: string, wit
   }
 }
 
+// The lists a scroll goes through. Made-up pages answer 404, so the favourites'
+// check the Like tab starts reads nothing; the last case reads and parses real pages.
+const RESUMED = 'History, every card with "Resume"';
+const READ_LIKES = 'Like, every favourite a title page';
+const SCROLLED = ['History', 'Like', RESUMED, READ_LIKES] as const;
+type Scrolled = (typeof SCROLLED)[number];
+
+/** 10,000 entries of made-up pages, as many of the catalogue's titles, and 10 made-up ones. */
+interface Lists {
+  made: string;
+  read: string;
+  few: string;
+}
+
 /** The frames of a scroll at CPU ÷SLOWDOWN through the History or the Like tab. */
-async function scrollOf(browser: Browser, appUrl: string, stored: string, tab: 'History' | 'Like'): Promise<Frames> {
-  const page = await homeWithLists(browser, appUrl, stored);
+async function scrollOf(browser: Browser, appUrl: string, lists: Lists, list: Scrolled): Promise<Frames> {
+  const tab = list === 'Like' || list === READ_LIKES ? 'Like' : 'History';
+  const page = await homeWithLists(browser, appUrl, {
+    // Two lists of 10,000 catalogue titles' addresses would not fit the browser's store together.
+    history: list === READ_LIKES ? lists.few : lists.made,
+    liked: list === READ_LIKES ? lists.read : lists.made,
+    progress: list === RESUMED ? resumeProgress(lists.made) : undefined,
+  });
   try {
     await page.evaluate(TAP_TO_PAINTED_CARD);
     if (tab === 'Like') {
@@ -286,6 +350,13 @@ export async function runListsBench(): Promise<Row[]> {
         value: Math.round(frames('worst')),
         unit: 'ms',
       },
+      {
+        name: `History, 10,000 entries: frames with no card ${PROBE_DOWN * 100} % down, CPU ÷${SLOWDOWN}`,
+        value: frames('blank'),
+        unit: 'frames',
+        reference: 0,
+        referenceName: 'aim',
+      },
       { name: 'History, 10,000 entries: cards drawn at the end', value: pick(runs.large, 'drawn'), unit: 'cards' },
       { name: `Chart, ${CHART_PAGES} pages: cards drawn at the end`, value: chart.drawn, unit: 'cards' },
     ];
@@ -316,22 +387,27 @@ function print(rows: Row[]): void {
   }
 }
 
-/** The scrolls alone, of History and of Like, RUNS each in turns, every run printed with the medians. */
+/** The scrolls alone, of History, Like and History with "Resume", RUNS each in turns, every run printed with the medians. */
 async function scrollsOnly(): Promise<void> {
   const catalogue = await startCatalogue({ ports });
   const app = await serveBuild(dist, appPort);
   const browser = await launchBrowser();
   try {
-    const stored = historyEntries(10_000, catalogue.source1, catalogue.source2);
-    const runs: Record<'History' | 'Like', Frames[]> = { History: [], Like: [] };
+    const lists = {
+      made: historyEntries(10_000, catalogue.source1, catalogue.source2),
+      read: historyEntries(10_000, catalogue.source1, catalogue.source2, makeCatalogueData()),
+      few: historyEntries(10, catalogue.source1, catalogue.source2),
+    };
+    const runs = new Map<Scrolled, Frames[]>(SCROLLED.map((list) => [list, []]));
     for (let run = 0; run < RUNS; run += 1)
-      for (const tab of ['History', 'Like'] as const) runs[tab].push(await scrollOf(browser, app.url, stored, tab));
-    for (const tab of ['History', 'Like'] as const) {
-      const shown = runs[tab].map((f) => `${f.long}/${f.over}/${Math.round(f.worst)}`).join('  ');
-      const mid = (field: keyof Frames) => median(runs[tab].map((f) => f[field]));
+      for (const list of SCROLLED) runs.get(list)?.push(await scrollOf(browser, app.url, lists, list));
+    for (const [list, frames] of runs) {
+      const shown = frames.map(framesText).join('  ');
+      const mid = (field: keyof Frames) => median(frames.map((f) => f[field]));
       console.log(
-        `${tab}, 10,000 entries, CPU ÷${SLOWDOWN}, frames over ${LONG_FRAME_MS} ms / over ${WORST_FRAME_MS} ms / ` +
-          `longest ms, runs: ${shown}; medians ${mid('long')} / ${mid('over')} / ${Math.round(mid('worst'))}`,
+        `${list}, 10,000 entries, CPU ÷${SLOWDOWN}, frames over ${LONG_FRAME_MS} ms / over ${WORST_FRAME_MS} ms / ` +
+          `longest ms, and frames with no card ${PROBE_DOWN * 100} % down, runs: ${shown}; ` +
+          `medians ${mid('long')} / ${mid('over')} / ${Math.round(mid('worst'))}, blank ${mid('blank')} of ${mid('count')}`,
       );
     }
   } finally {

@@ -50,7 +50,3 @@ export const pageTransport: typeof Api.pageTransport = (url, headers, signal, ma
     if (signal.aborted) cancel();
     else request.send();
   });
-
-// The phone's start draws its first screen from one bundle already evaluated, so its
-// pages are asked for as that screen draws.
-export const requestAtStart: typeof Api.requestAtStart = () => {};

@@ -1,8 +1,10 @@
 // A page read as it arrives: the records so far are handed over while the rest still
 // comes, the reading runs in slices that hand the thread back, and a page that fails
-// before its end gives no records.
+// before its end gives no records. A read begun at the start is taken over by the
+// first read of the same page.
 import type { StreamText } from '../readers/fetchPage';
-import { readAsItArrives } from './readAsItArrives';
+import { begunWhole, readAsItArrives, readAtStart } from './readAsItArrives';
+import { settings } from './settings';
 import { source1 } from '../sources';
 import { source1TitlePage } from '../../test/screens/pages';
 
@@ -91,4 +93,86 @@ test('a read ahead takes its slices before the reads that are not, and they stil
   await Promise.all(reads);
   expect(ended[0]).toBe('ahead');
   expect(ended).toHaveLength(3);
+});
+
+describe('a read begun at the start', () => {
+  const page = source1TitlePage({ name: 'T', episodes: paths(2_000) });
+  const unused: StreamText = () => Promise.reject(new Error('asked again'));
+
+  test('ahead, is taken over by the first read of it: one request, its records so far, then its end', async () => {
+    const read = source1.title('http://s.test/begun');
+    const held = heldRequest();
+    readAtStart(read, true, held.request);
+    held.send(page.slice(0, 20_000));
+    await settled();
+    const soFar: number[] = [];
+    const taking = readAsItArrives(read, (records) => soFar.push(records.episodes.length), undefined, unused);
+    expect(soFar.length).toBe(1);
+    held.send(page.slice(20_000));
+    held.end();
+    expect((await taking).episodes).toHaveLength(2_000);
+    expect(begunWhole(read)).toBeUndefined();
+  });
+
+  test.each([
+    ['ahead, is read at once', true],
+    ['not ahead, is kept and read only once it is taken over', false],
+  ])('a page that came whole before it was taken over: %s, for the first read only', async (_case, ahead) => {
+    const read = source1.title(`http://s.test/ended-${String(ahead)}`);
+    const held = heldRequest();
+    readAtStart(read, ahead, held.request);
+    held.send(page);
+    held.end();
+    await settled();
+    const whole = begunWhole(read);
+    expect(whole?.episodes.length).toBe(ahead ? 2_000 : undefined);
+    const taken = await readAsItArrives(read, () => {}, undefined, unused);
+    expect(taken.episodes).toHaveLength(2_000);
+    if (whole !== undefined) expect(taken).toBe(whole);
+    await expect(readAsItArrives(read, () => {}, undefined, unused)).rejects.toThrow('asked again');
+  });
+
+  test('that failed before it was taken leaves the first read to fetch the page again', async () => {
+    const read = source1.title('http://s.test/failed');
+    const held = heldRequest();
+    readAtStart(read, false, held.request);
+    held.fail();
+    await settled();
+    const again = heldRequest();
+    const taking = readAsItArrives(read, () => {}, undefined, again.request);
+    again.send(page);
+    again.end();
+    expect((await taking).episodes).toHaveLength(2_000);
+  });
+
+  /** Begins a read whose answer never comes; gives the signal its request was made with. */
+  function begunForever(read: ReturnType<typeof source1.title>) {
+    const made: { signal?: AbortSignal } = {};
+    readAtStart(read, false, (_url, _onText, _headers, signal) => {
+      made.signal = signal;
+      return new Promise(() => {});
+    });
+    return made;
+  }
+
+  test('is cancelled with the read that took it over', async () => {
+    const read = source1.title('http://s.test/left');
+    const request = begunForever(read);
+    const leaving = new AbortController();
+    const taking = readAsItArrives(read, () => {}, leaving.signal, unused);
+    leaving.abort();
+    await expect(taking).rejects.toThrow('cancelled');
+    expect(request.signal?.aborted).toBe(true);
+  });
+
+  test('that no read takes is let go after the page time limit', async () => {
+    jest.useFakeTimers();
+    try {
+      const request = begunForever(source1.title('http://s.test/untaken'));
+      jest.advanceTimersByTime(settings.pageTimeoutMs);
+      expect(request.signal?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

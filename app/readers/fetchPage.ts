@@ -54,15 +54,11 @@ export const fetchTransport: PageTransport = (url, headers, signal, maxBytes, on
   readAnswer(fetchPageAnswer(url, headers, signal), maxBytes, onText);
 
 /** The fetch a page transport makes: GET, redirects followed. */
-export const fetchPageAnswer = (url: string, headers: Headers | undefined, signal: AbortSignal): Promise<Response> =>
+const fetchPageAnswer = (url: string, headers: Headers | undefined, signal: AbortSignal): Promise<Response> =>
   fetch(url, { method: 'GET', headers, redirect: 'follow', signal });
 
 /** Hands over a fetch's answer as a transport does: "" for its head, then its body as it arrives. */
-export async function readAnswer(
-  answer: Promise<Response>,
-  maxBytes: number,
-  onText: (text: string) => void,
-): Promise<void> {
+async function readAnswer(answer: Promise<Response>, maxBytes: number, onText: (text: string) => void): Promise<void> {
   const response = await answer;
   onText('');
   await streamBody(response, maxBytes, onText);

@@ -1,6 +1,7 @@
 // Kept reads as the screens draw them: at once, before the network answers, and
 // offline; replaced once the network gives the page whole, and never by a part of it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { waitFor } from '@testing-library/react-native';
 
 import { cardsPage, episodeBoxesPage, source1ListPage, source1TitlePage } from '../../../test/screens/pages';
 import {
@@ -11,6 +12,7 @@ import {
   restoreFetch,
   screen,
 } from '../../../test/screens/renderScreen';
+import { begunWhole, readAtStart } from '../../net/readAsItArrives';
 import { settings } from '../../net/settings';
 import type { PageCacheStore } from '../../platform/pageCacheStore';
 import type { FilmItem } from '../../records/records';
@@ -18,6 +20,7 @@ import { clock } from '../../shell/clock';
 import { GATE_INSTANT } from '../detail/detailRules';
 import { Detail } from '../detail/DetailScreen';
 import { HomeScreen } from '../home/HomeScreen';
+import { HOME_ROWS, SLIDER } from '../home/homeRows';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/orientation', () => ({ lockPortrait: jest.fn(), unlockAll: jest.fn() }));
@@ -71,6 +74,26 @@ test("Home's rows draw their kept reads when the network cannot answer, and keep
   await flush();
   expect(cardNames()).toEqual(shown);
   expect(screen.queryAllByTestId('row-loading')).toHaveLength(0);
+});
+
+test("Home's pages read before its first draw show in that draw, are fetched once and are kept", async () => {
+  const fetchMock = installPagesFetch(HOME_PAGES);
+  const parts = [SLIDER, ...HOME_ROWS];
+  for (const part of parts) readAtStart(part.page, part.readAhead);
+  // The parts read ahead are read at once; the others wait for their rows.
+  const ahead = parts.filter((part) => part.readAhead === true);
+  expect(ahead.map((part) => part.page)).toEqual([SLIDER.page, HOME_ROWS[0]!.page]);
+  await waitFor(() => expect(ahead.every((part) => begunWhole(part.page) !== undefined)).toBe(true));
+  renderScreen(HomeScreen, { routeName: 'Discover' });
+  // The slider's and the first row's cards are in the screen's first draw, with no indicator before them.
+  expect(screen.queryByTestId('indicator-slider')).toBeNull();
+  expect(screen.queryByTestId('indicator-Subbed')).toBeNull();
+  expect(screen.getAllByTestId('card-name').length).toBeGreaterThanOrEqual(12);
+  await flush();
+  expect(cardNames()).toContain('Kept 1');
+  const fetched = fetchMock.mock.calls.map(([url]) => url as string).filter((url) => url in HOME_PAGES);
+  expect(fetched.sort()).toEqual(Object.keys(HOME_PAGES).sort());
+  expect([...entries.keys()].filter((key) => key.startsWith('home '))).toHaveLength(5);
 });
 
 const TITLE: FilmItem = { link: `${b1}/anime/kept`, name: 'Kept Title', status: 'Ongoing', img: '' };

@@ -11,6 +11,7 @@
 // records shown; offline, they are what the screen has.
 import { startTransition, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 
+import { begunWhole } from '../../net/readAsItArrives';
 import { appPageCache, type KeptAs } from '../../offline/keptRecords';
 import type { PageRead } from '../../readers/pageReader';
 import { useScreenReads } from './useScreenReads';
@@ -45,21 +46,25 @@ function publish(entry: HeldRead, state: PageState<unknown>): void {
  */
 export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>, ahead = false): PageState<T> {
   const reads = useScreenReads();
-  const [state, setState] = useState<PageState<T>>(() => keptState(read, kept));
+  const [state, setState] = useState<PageState<T>>(() => begunState(read) ?? keptState(read, kept));
 
   useEffect(() => {
     if (read === undefined) return;
-    const entry: HeldRead = { state: keptState(read, kept), listeners: new Set() };
+    const begun = begunState(read);
+    const entry: HeldRead = { state: begun ?? keptState(read, kept), listeners: new Set() };
     held.set(read.address, entry);
     // Whether what is shown is a kept read, not yet replaced by the network's.
-    let keptShown = entry.state.records !== undefined;
+    let keptShown = begun === undefined && entry.state.records !== undefined;
     let fresh = false;
     // The first records are drawn at once; what follows them is drawn in a render that
     // gives way to taps and to the reading itself, as a long list's grid grows.
-    let drawn = keptShown;
+    let drawn = entry.state.records !== undefined;
+    // A begun read's records drawn in the first render come again as the read ends: no redraw then.
+    const update = (next: PageState<T>) =>
+      setState((shown) => (next.whole && shown.whole && next.records === shown.records ? shown : next));
     const show = (next: PageState<T>) => {
-      if (drawn && next.records !== undefined) startTransition(() => setState(next));
-      else setState(next);
+      if (drawn && next.records !== undefined) startTransition(() => update(next));
+      else update(next);
       drawn = next.records !== undefined;
       publish(entry, next);
     };
@@ -93,6 +98,12 @@ export function usePageRead<T>(read: PageRead<T> | undefined, kept?: KeptAs<T>, 
   }, [reads, read, kept, ahead]);
 
   return state;
+}
+
+/** The records of a read begun at the start and read to its end, as a whole read; undefined before. */
+function begunState<T>(read: PageRead<T> | undefined): PageState<T> | undefined {
+  const records = read === undefined ? undefined : begunWhole(read);
+  return records === undefined ? undefined : { records, whole: true };
 }
 
 /** The kept records of a read, as a whole read; nothing when none is in memory. */

@@ -1,7 +1,7 @@
 // The Discover tab: the popular-titles slider and four rows of recent titles of
 // both sources. The screen's frame draws at once and the slider and rows in the
-// draw after it, with an indicator in each place still loading; everything they
-// read starts once they are laid out.
+// draw after it, with an indicator in each place still loading. Their reads start
+// once they are laid out, or take over the reads a web start began (homeRows.ts).
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { startTransition, useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';

@@ -1,16 +1,16 @@
 // What the Home screen shows: the slider and its four rows, each with the page it
 // reads, how many records it shows, where its cards and its "More..." link lead.
-import { requestAtStart } from '../../net/pageTransport';
+import { readAtStart } from '../../net/readAsItArrives';
+import { startedAt } from '../../net/startAddress';
 import { appPageCache } from '../../offline/keptRecords';
 import type { FilmItem } from '../../records/records';
 import { source1, source2 } from '../../sources';
-import type { PageRead } from '../../readers/pageReader';
+import { mapRead, type PageRead } from '../../readers/pageReader';
 import type { DetailRoute, Source } from '../../sources/source';
 
 export interface PageSource {
+  /** The page's read, cut to the records shown. */
   page: PageRead<FilmItem[]>;
-  /** At most this many records are shown. */
-  limit: number;
   /** Read before the other parts, so that its cards are drawn first. */
   readAhead?: boolean;
 }
@@ -24,7 +24,10 @@ export interface HomeRowSource extends PageSource {
   more: { link: string; name: string; tag: string };
 }
 
-export const SLIDER: PageSource = { page: source2.popular, limit: 8, readAhead: true };
+/** The page's first `limit` records: as many as its part shows. */
+const firstOf = (page: PageRead<FilmItem[]>, limit: number) => mapRead(page, (records) => records.slice(0, limit));
+
+export const SLIDER: PageSource = { page: firstOf(source2.popular, 8), readAhead: true };
 
 function row(
   source: Source,
@@ -37,8 +40,7 @@ function row(
   return {
     title,
     look,
-    page,
-    limit,
+    page: firstOf(page, limit),
     detail: source.detailRoute,
     more: { link: moreLink, name: title, tag: source.tag },
   };
@@ -53,6 +55,8 @@ export const HOME_ROWS: readonly HomeRowSource[] = [
   row(source1, 'Latest Update', 'grid', source1.list('latest-update'), 30, source1.pagedListLink('latest-update')),
 ];
 
+const HOME_PARTS: readonly PageSource[] = [SLIDER, ...HOME_ROWS];
+
 /**
  * The kept reads of the slider and the rows, read into memory as soon as this module
  * is loaded, long before the first draw of a start: with a cache, Home's first
@@ -60,12 +64,11 @@ export const HOME_ROWS: readonly HomeRowSource[] = [
  */
 export const homeKeptReady = appPageCache.preload(
   'home',
-  [SLIDER, ...HOME_ROWS].map((part) => part.page.address),
+  HOME_PARTS.map((part) => part.page.address),
 );
 
-// A start at Home (the app's root address) asks for its pages now too, while the
-// rest of the code is evaluated and drawn.
-requestAtStart(
-  '/',
-  [SLIDER, ...HOME_ROWS].map((part) => part.page),
-);
+// A start at Home (the app's root address) asks for its pages now too and reads them
+// as they arrive, while the rest of the code is evaluated and drawn.
+if (startedAt('/')) {
+  for (const part of HOME_PARTS) readAtStart(part.page, part.readAhead);
+}
