@@ -8,7 +8,8 @@
 //   trace from a second after the player was left; aim: under 50 ms), and how far
 //   the download came in it, so one that stalls shows;
 // - downloading while the grid scrolls, beside the same scroll with no download:
-//   the frames over 50 ms and the longest frame (aim: none over 50 ms), and the
+//   the frames over 50 ms and the longest frame (aim: none over 50 ms), the frames
+//   that showed no chip three quarters down the grid (see scrollFrames), and the
 //   longest task.
 //
 //   E2E_PORT_BASE=N E2E_DIST=dist-e2e-N node --import tsx bench/download.ts [--runs N]
@@ -57,6 +58,9 @@ interface Walk {
   task: number;
   long: number;
   worst: number;
+  /** Frames of the scroll that showed no chip, and the frames counted. */
+  blank: number;
+  count: number;
   /** The download's per cent at the end of the window. */
   percent: number;
 }
@@ -111,7 +115,7 @@ async function walk(browser: Browser, appUrl: string, what: { download: boolean;
     await page.waitForTimeout(1000);
     await browser.startTracing(page, { categories: CATEGORIES });
     let events: TraceEvent[] = [];
-    let frames = { long: NaN, worst: NaN };
+    let frames = { long: NaN, worst: NaN, blank: NaN, count: NaN };
     const started = Date.now();
     try {
       await page.evaluate(`performance.mark('window-start')`);
@@ -170,6 +174,13 @@ export async function runDownloadBench(): Promise<Row[]> {
         value: of(runs.both, 'worst'),
         unit: 'ms',
         reference: of(runs.scroll, 'worst'),
+        referenceName: alone,
+      },
+      {
+        name: `${scrolled}: frames that showed no chip`,
+        value: of(runs.both, 'blank'),
+        unit: 'frames',
+        reference: of(runs.scroll, 'blank'),
         referenceName: alone,
       },
       {
