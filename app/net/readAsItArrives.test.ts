@@ -28,6 +28,10 @@ function heldRequest() {
 }
 
 const settled = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Waits, a bounded while, for a begun read to be read to its end. */
+async function readEnded(read: Parameters<typeof begunWhole>[0]): Promise<void> {
+  for (let waited = 0; begunWhole(read) === undefined && waited < 5_000; waited += 20) await settled();
+}
 const paths = (count: number) => Array.from({ length: count }, (_, n) => `/anime/t/episode-${count - n}`);
 
 test('hands over the records so far as pieces come, then the whole page', async () => {
@@ -123,7 +127,9 @@ describe('a read begun at the start', () => {
     readAtStart(read, ahead, held.request);
     held.send(page);
     held.end();
-    await settled();
+    // A read ahead ends once its slices have run, which under load takes more than one wait.
+    if (ahead) await readEnded(read);
+    else await settled();
     const whole = begunWhole(read);
     expect(whole?.episodes.length).toBe(ahead ? 2_000 : undefined);
     const taken = await readAsItArrives(read, () => {}, undefined, unused);
