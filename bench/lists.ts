@@ -387,7 +387,7 @@ function print(rows: Row[]): void {
   }
 }
 
-/** The scrolls alone, of History, Like and History with "Resume", RUNS each in turns, every run printed with the medians. */
+/** The scrolls alone, each list of SCROLLED RUNS times in turns, every run printed with the medians. */
 async function scrollsOnly(): Promise<void> {
   const catalogue = await startCatalogue({ ports });
   const app = await serveBuild(dist, appPort);
