@@ -14,6 +14,8 @@
 // - tap to playing: that same tap until the player's video time moves;
 // - player chip and switch: a tap on the player's second chip until that chip is red,
 //   and until the new episode's video plays.
+// A chip is tapped as a plain pointer would, at its centre, so that only the page's
+// own work on the tap is timed.
 // A 100,000-episode title is opened on a catalogue of its own, as a robustness row:
 // it opens, nothing crashes, and its longest task is read as above; an open that
 // takes longer than HUGE_LIMIT_MS is stopped and reported as the limit.
@@ -162,6 +164,23 @@ async function chipRed(page: Page, name: string, signs: ChipSigns): Promise<numb
   return Math.max(selected, red);
 }
 
+/**
+ * A plain tap at the chip's centre. A locator's click checks its target with listeners
+ * of its own on the tapped page's pointer events, which hit-test the page inside the
+ * timed window and cost more the more the page holds: the chip is checked before the
+ * tap instead.
+ */
+async function tapChip(page: Page, chip: Locator): Promise<void> {
+  await chip.scrollIntoViewIfNeeded({ timeout: WAIT_MS });
+  const box = await chip.boundingBox();
+  if (box === null) throw new Error('the chip to tap is not shown');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const hit = await chip.evaluate((element, [px, py]) => element.contains(document.elementFromPoint(px!, py!)), [x, y]);
+  if (!hit) throw new Error('something covers the chip to tap');
+  await page.mouse.click(x, y);
+}
+
 const watchChip = async (page: Page, name: string) => {
   await watch(page, `${name}-selected`, TAPPED_SELECTED);
   await watch(page, `${name}-red`, TAPPED_RED);
@@ -265,7 +284,7 @@ function episodeWalk(stack: Stack, title: Opening, signs: ChipSigns): Promise<Ep
     const first = page.getByTestId('detail').getByTestId('episode-chip').first();
     await watchChip(page, 'detail');
     await watch(page, 'playing', PLAYING);
-    await first.click();
+    await tapChip(page, first);
     const detailChip = await chipRed(page, 'detail', signs);
     const playing = await mark(page, 'playing');
     // Let the first episode settle into playing before the switch.
@@ -275,7 +294,7 @@ function episodeWalk(stack: Stack, title: Opening, signs: ChipSigns): Promise<Ep
     await second.waitFor({ timeout: WAIT_MS });
     await watchChip(page, 'player');
     await watch(page, 'switched', NEW_VIDEO_PLAYING);
-    await second.click();
+    await tapChip(page, second);
     const playerChip = await chipRed(page, 'player', signs);
     const switched = await mark(page, 'switched');
     return { ...opened, detailChip, playing, playerChip, switched };
