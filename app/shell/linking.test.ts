@@ -1,4 +1,8 @@
-import { type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  getStateFromPath as libraryStateFromPath,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 
 import { linking } from './linking';
 
@@ -96,4 +100,11 @@ describe('a screen opened by its address has the tabs beneath it, on the tab its
     const state = getStateFromPath('/chart', linking.config) as unknown as { routes: { name: string }[] };
     expect(state.routes.map((route) => route.name)).toEqual(['Tab']);
   });
+});
+
+// The root address's state is written out in linking.ts rather than matched by the library at each start.
+test.each(['/', ''])('the root address %j opens the state the route tree gives it', (path) => {
+  const fromTree = libraryStateFromPath(path, linking.config as Parameters<typeof libraryStateFromPath>[1]);
+  expect(getStateFromPath(path, linking.config)).toEqual(fromTree);
+  expect(fromTree).toBeDefined();
 });

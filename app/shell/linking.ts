@@ -134,10 +134,25 @@ function withTabsBeneath(state: StateOfAddress): StateOfAddress {
   return { ...state, routes: [{ name: ROUTES.Tab, state: tabsShowing(backTargetOf(top)) }, top] } as StateOfAddress;
 }
 
+// The root address's state, as the route tree gives it. Every start at the root reads
+// it, and the library's matching of a nested route sets up the browser's string
+// collation on its first comparison, in the task that draws the first screen.
+const rootState = (): StateOfAddress => ({
+  routes: [
+    {
+      name: ROUTES.Tab,
+      state: { routes: [{ name: ROUTES.Discover, state: { routes: [{ name: ROUTES.Discover, path: '' }] } }] },
+    },
+  ],
+});
+
+const ROOT_PATHS = ['/', ''];
+
 export const linking: LinkingOptions<ParamListBase> = {
   prefixes: [],
   config: routeTree as LinkingOptions<ParamListBase>['config'],
-  getStateFromPath: (path, options) => withTabsBeneath(getStateFromPath(path, options)),
+  getStateFromPath: (path, options) =>
+    ROOT_PATHS.includes(path) ? rootState() : withTabsBeneath(getStateFromPath(path, options)),
   getPathFromState: (state, options) =>
     getPathFromState(withoutMemoryParams(state as StateTree) as StateOfPath, options),
 };

@@ -1,6 +1,6 @@
 // The route map: a root stack whose first route holds the five bottom tabs, and the
 // routes above it, each route in a one-route stack of its own name.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
@@ -87,6 +87,15 @@ const TAB_TABLE: { route: string; label: string; glyph: Glyph; component: Compon
   },
 ];
 
+const TAB_OPTIONS = {
+  ...hidden,
+  tabBarActiveTintColor: colours.accent,
+  tabBarInactiveTintColor: colours.text,
+  // The tab bar is never hidden, so the show animation its mount starts only animates
+  // from shown to shown; the browser would run it frame by frame while the first screen draws.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
+} satisfies BottomTabNavigationOptions;
+
 function TabScreens() {
   return (
     <Tabs.Navigator
@@ -94,7 +103,7 @@ function TabScreens() {
       // The back key from any tab returns to Discover, and on the web a tab switch
       // away from Discover is a history entry the browser's back button undoes.
       backBehavior="initialRoute"
-      screenOptions={{ ...hidden, tabBarActiveTintColor: colours.accent, tabBarInactiveTintColor: colours.text }}
+      screenOptions={TAB_OPTIONS}
     >
       {TAB_TABLE.map((tab) => (
         <Tabs.Screen
