@@ -12,7 +12,7 @@ export interface WorkerAnswer {
 }
 
 // The worker's own scope: typed here, as the app's types are the page's.
-const scope = self as unknown as {
+const scope = globalThis as unknown as {
   onmessage: ((event: MessageEvent<WorkerAsk>) => void) | null;
   postMessage(answer: WorkerAnswer): void;
 };
