@@ -75,6 +75,16 @@ test('each fetch is asked of one worker and resolves with its own answer', async
   await expect(second).resolves.toEqual({ ok: false, status: 404 });
 });
 
+test('a download stopped after its fetches have ended asks the worker nothing more', async () => {
+  const controller = new AbortController();
+  const fetching = fetchOne('s00000.ts', controller.signal);
+  const [worker] = FakeWorker.made;
+  worker!.answer(callOf(worker!.asks[0]), { ok: true, bytes: 10 });
+  await fetching;
+  controller.abort();
+  expect(worker!.asks).toHaveLength(1);
+});
+
 test('an aborted fetch is stopped in the worker and ends only when the worker answers', async () => {
   const controller = new AbortController();
   let ended = false;

@@ -94,9 +94,13 @@ export const downloadFiles: typeof Api.downloadFiles = {
     const running = downloadWorker();
     const ask = (message: WorkerAsk) => running.postMessage(message);
     return new Promise<Api.Fetched>((resolve) => {
-      answers.set(call, resolve);
       // The worker answers an aborted fetch once it has stopped, so nothing of it lands after.
-      signal.addEventListener('abort', () => ask({ call, abort: true }), { once: true });
+      const stop = () => ask({ call, abort: true });
+      signal.addEventListener('abort', stop, { once: true });
+      answers.set(call, (fetched) => {
+        signal.removeEventListener('abort', stop);
+        resolve(fetched);
+      });
       ask({ call, fetch: { url, headers, folder, name, maxBytes } });
     });
   },
