@@ -168,6 +168,11 @@ test('a download cut off by a lost network goes on when it is back, and stores w
       undefined,
       { timeout: 60_000, polling: 100 },
     );
+    // The files are fetched by the download worker, off the page's thread.
+    assert.ok(
+      page.workers().some((worker) => /downloadWorker/.test(worker.url())),
+      'the download worker runs',
+    );
     await page.context().setOffline(true);
     await page
       .getByTestId('download-status')

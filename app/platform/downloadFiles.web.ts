@@ -1,21 +1,25 @@
 // Downloads in the browser: the origin private file system, a folder per download
-// under "downloads". A body streams from the network into its file; the file is
-// only there once all of it has come (a writable commits on close). Free space is
-// the browser's own estimate of what this site may still store.
+// under "downloads". A body streams from the network into its file in the download
+// worker (downloadWorker.web.ts), off the page's thread; the file is only there
+// once all of it has come. Free space is the browser's own estimate of what this
+// site may still store.
 import type * as Api from './downloadFiles';
+import type { WorkerAnswer, WorkerAsk } from './downloadWorker.web';
+import { DOWNLOADS_ROOT } from './fetchIntoFile.web';
 
-const ROOT = 'downloads';
 export const STORED_SCHEME: typeof Api.STORED_SCHEME = 'tavio-offline:';
 /** Left for the app's own files and its page cache, which share the site's quota. */
 const WEB_RESERVE = 16 * 1024 * 1024;
 
-// Handles are kept: a download asks for its folder once per segment, and each ask
-// crosses into the browser.
+// Handles are kept: a download writes its entry again and again, and each ask for
+// a folder crosses into the browser.
 let downloadsHandle: Promise<FileSystemDirectoryHandle> | undefined;
 const folderHandles = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
 function downloadsDir(): Promise<FileSystemDirectoryHandle> {
-  downloadsHandle ??= navigator.storage.getDirectory().then((root) => root.getDirectoryHandle(ROOT, { create: true }));
+  downloadsHandle ??= navigator.storage
+    .getDirectory()
+    .then((root) => root.getDirectoryHandle(DOWNLOADS_ROOT, { create: true }));
   downloadsHandle.catch(() => (downloadsHandle = undefined));
   return downloadsHandle;
 }
@@ -51,15 +55,28 @@ async function writeBlob(folder: string, name: string, parts: (Blob | string)[])
   await writable.close();
 }
 
-/** Passes the body on, failing once more than `maxBytes` have come. */
-function counted(maxBytes: number, count: { bytes: number }): TransformStream<Uint8Array, Uint8Array> {
-  return new TransformStream({
-    transform(chunk, controller) {
-      count.bytes += chunk.byteLength;
-      if (count.bytes > maxBytes) controller.error(new Error('too large'));
-      else controller.enqueue(chunk);
-    },
-  });
+// The download worker, started with the first fetch: each call waits for its answer by number.
+let worker: Worker | undefined;
+let calls = 0;
+const answers = new Map<number, (fetched: Api.Fetched) => void>();
+
+function downloadWorker(): Worker {
+  if (worker !== undefined) return worker;
+  const started = new Worker(new URL('./downloadWorker', import.meta.url));
+  started.onmessage = ({ data }: MessageEvent<WorkerAnswer>) => {
+    answers.get(data.call)?.(data.fetched);
+    answers.delete(data.call);
+  };
+  // A worker that could not start fails the fetches it holds, as a lost network
+  // does; the next fetch starts another.
+  started.onerror = () => {
+    if (worker === started) worker = undefined;
+    started.terminate();
+    for (const answer of answers.values()) answer({ ok: false });
+    answers.clear();
+  };
+  worker = started;
+  return started;
 }
 
 export const downloadFiles: typeof Api.downloadFiles = {
@@ -71,35 +88,21 @@ export const downloadFiles: typeof Api.downloadFiles = {
     return names;
   },
 
-  async fetchInto(url, headers, folder, name, signal, maxBytes) {
-    let response: Response;
-    try {
-      response = await fetch(url, { headers, signal, redirect: 'follow' });
-    } catch {
-      return { ok: false };
-    }
-    if (!response.ok) {
-      void response.body?.cancel().catch(() => {});
-      return { ok: false, status: response.status };
-    }
-    if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
-      void response.body?.cancel().catch(() => {});
-      return { ok: false, tooLarge: true };
-    }
-    const dir = await folderDir(folder, true);
-    if (dir === undefined) return { ok: false };
-    const count = { bytes: 0 };
-    try {
-      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
-      // An error on the way aborts the writable, which leaves the file as it was.
-      await (response.body ?? new Blob([]).stream()).pipeThrough(counted(maxBytes, count)).pipeTo(writable);
-      return { ok: true, bytes: count.bytes };
-    } catch (reason) {
-      if (count.bytes > maxBytes) return { ok: false, tooLarge: true };
-      return reason instanceof DOMException && reason.name === 'QuotaExceededError'
-        ? { ok: false, full: true }
-        : { ok: false };
-    }
+  fetchInto(url, headers, folder, name, signal, maxBytes) {
+    if (signal.aborted) return Promise.resolve({ ok: false });
+    const call = (calls += 1);
+    const running = downloadWorker();
+    const ask = (message: WorkerAsk) => running.postMessage(message);
+    return new Promise<Api.Fetched>((resolve) => {
+      // The worker answers an aborted fetch once it has stopped, so nothing of it lands after.
+      const stop = () => ask({ call, abort: true });
+      signal.addEventListener('abort', stop, { once: true });
+      answers.set(call, (fetched) => {
+        signal.removeEventListener('abort', stop);
+        resolve(fetched);
+      });
+      ask({ call, fetch: { url, headers, folder, name, maxBytes } });
+    });
   },
 
   writeText: (folder, name, text) => writeBlob(folder, name, [text]),
